@@ -1,0 +1,101 @@
+import fs from 'fs';
+import path from 'path';
+import type { ExpoConfig } from 'expo/config';
+
+/**
+ * Build settings. Every value can be overridden from the environment at build time; the push
+ * project values have placeholders of the right form only, so no real key is ever committed.
+ */
+const env = process.env;
+
+const versionName = env.KORVANE_VERSION_NAME ?? '1.0.0';
+const buildNumber = Number(env.KORVANE_BUILD_NUMBER ?? '1');
+const packageName = env.KORVANE_PACKAGE ?? 'de.korvane.app';
+// The native build talks to "https://" + homepageHost. The browser build takes its own origin
+// unless KORVANE_WEB_HOMEPAGE names one (e.g. http://localhost:8787 for a separate dev server).
+const homepageHost = env.KORVANE_HOMEPAGE_HOST ?? 'korvane.de';
+const webHomepage = env.KORVANE_WEB_HOMEPAGE ?? '';
+
+const push = {
+  apiKey: env.KORVANE_PUSH_API_KEY ?? 'AIzaSyA-placeholder-not-a-real-key-00000',
+  appId: env.KORVANE_PUSH_APP_ID ?? '1:000000000000:android:0000000000000000000000',
+  messagingSenderId: env.KORVANE_PUSH_SENDER_ID ?? '000000000000',
+  projectId: env.KORVANE_PUSH_PROJECT_ID ?? 'korvane-app-placeholder',
+  storageBucket: env.KORVANE_PUSH_STORAGE_BUCKET ?? 'korvane-app-placeholder.firebasestorage.app',
+};
+
+// The push plugin refuses to prebuild without google-services.json: write it from the settings.
+const googleServicesFile = path.join(__dirname, 'google-services.json');
+fs.writeFileSync(
+  googleServicesFile,
+  JSON.stringify(
+    {
+      project_info: {
+        project_number: push.messagingSenderId,
+        project_id: push.projectId,
+        storage_bucket: push.storageBucket,
+      },
+      client: [
+        {
+          client_info: {
+            mobilesdk_app_id: push.appId,
+            android_client_info: { package_name: packageName },
+          },
+          oauth_client: [],
+          api_key: [{ current_key: push.apiKey }],
+          services: { appinvite_service: { other_platform_oauth_client: [] } },
+        },
+      ],
+      configuration_version: '1',
+    },
+    null,
+    2,
+  ),
+);
+
+const config: ExpoConfig = {
+  name: 'Korvane',
+  slug: 'korvane',
+  scheme: 'korvane',
+  version: versionName,
+  orientation: 'portrait',
+  userInterfaceStyle: 'dark',
+  icon: './assets/images/korvane_logo.png',
+  backgroundColor: '#080A0D',
+  platforms: ['android', 'web'],
+  android: {
+    package: packageName,
+    versionCode: buildNumber,
+    googleServicesFile: './google-services.json',
+    allowBackup: false,
+    adaptiveIcon: { foregroundImage: './assets/images/korvane_logo.png', backgroundColor: '#080A0D' },
+    permissions: [
+      'android.permission.INTERNET',
+      'android.permission.POST_NOTIFICATIONS',
+      'android.permission.REQUEST_INSTALL_PACKAGES',
+    ],
+    blockedPermissions: [
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.READ_CALENDAR',
+      'android.permission.WRITE_CALENDAR',
+      'android.permission.VIBRATE',
+      'android.permission.READ_MEDIA_IMAGES',
+      'android.permission.READ_MEDIA_VIDEO',
+      'android.permission.READ_MEDIA_AUDIO',
+    ],
+  },
+  web: { bundler: 'metro', output: 'single', favicon: './assets/images/korvane_logo.png' },
+  plugins: ['@react-native-firebase/app', './plugins/withKorvaneAndroidManifest'],
+  extra: {
+    homepageHost,
+    webHomepage,
+    versionName,
+    buildNumber: String(buildNumber),
+    packageName,
+    push,
+  },
+};
+
+export default config;

@@ -1,0 +1,59 @@
+import tseslint from 'typescript-eslint';
+import reactHooks from 'eslint-plugin-react-hooks';
+
+const nativeModules = [
+  'expo-secure-store',
+  'expo-crypto',
+  'expo-file-system',
+  'expo-file-system/*',
+  'expo-intent-launcher',
+  'expo-application',
+  'expo-calendar',
+  'expo-calendar/*',
+  'expo-clipboard',
+  'expo-device',
+  'react-native-webview',
+  'react-native-share',
+  'react-native-view-shot',
+  '@react-native-firebase/*',
+  '@preeternal/react-native-cookie-manager',
+];
+
+export default tseslint.config(
+  { ignores: ['node_modules/**', 'dist/**', 'dist-*/**', 'android/**', '.expo/**', 'coverage/**', '**/*.js', '**/*.mjs'] },
+  ...tseslint.configs.recommended,
+  {
+    plugins: { 'react-hooks': reactHooks },
+    rules: {
+      'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': 'error',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}', 'index.ts'],
+    ignores: ['src/platform/**'],
+    rules: {
+      'no-console': 'error',
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: nativeModules, message: 'Native libraries are reached through src/platform only.' },
+          ],
+          paths: [
+            {
+              name: 'react-native',
+              importNames: ['Linking', 'Share', 'PermissionsAndroid', 'AppState'],
+              message: 'Use the facility in src/platform instead.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/platform/**/*.{ts,tsx}'],
+    rules: { 'no-console': 'error' },
+  },
+);

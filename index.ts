@@ -1,0 +1,10 @@
+import { registerRootComponent } from 'expo';
+import { KorvaneApp } from './src/app/KorvaneApp';
+import { startUp } from './src/app/startup';
+import { registerBackgroundHandler } from './src/core/push/backgroundHandler';
+
+// Messages that arrive while the app is not in the foreground go to the background handler,
+// which must be registered before the root component.
+registerBackgroundHandler();
+
+void startUp(() => registerRootComponent(KorvaneApp));

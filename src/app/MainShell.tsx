@@ -1,0 +1,174 @@
+import { useCallback, useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { BottomNavigation } from 'react-native-paper';
+import { UpdateService } from '@/core/api/UpdateService';
+import { AppAnalytics } from '@/core/analytics/AppAnalytics';
+import { PushService, type PushData } from '@/core/push/PushService';
+import { AppTheme } from '@/core/theme/AppTheme';
+import { HomeScreen } from '@/features/home/HomeScreen';
+import { MatchesScreen } from '@/features/matches/MatchesScreen';
+import { MoreScreen } from '@/features/more/MoreScreen';
+import { NewsScreen } from '@/features/news/NewsScreen';
+import { TeamScreen } from '@/features/team/TeamScreen';
+import { lifecycle } from '@/platform/lifecycle';
+import { appContext } from './appContext';
+import { korvaneMainShellKey } from './navigation';
+
+export interface MainShellHandle {
+  readonly selectedTab: number;
+  selectTab(index: number): void;
+}
+
+interface Tab {
+  key: string;
+  title: string;
+  focusedIcon: string;
+  unfocusedIcon: string;
+  screenName: string;
+  Page: ComponentType;
+}
+
+export const tabs: readonly Tab[] = [
+  { key: 'home', title: 'Home', focusedIcon: 'home', unfocusedIcon: 'home-outline', screenName: 'home', Page: HomeScreen },
+  {
+    key: 'news',
+    title: 'News',
+    focusedIcon: 'newspaper-variant',
+    unfocusedIcon: 'newspaper-variant-outline',
+    screenName: 'news',
+    Page: NewsScreen,
+  },
+  {
+    key: 'matches',
+    title: 'Spiele',
+    focusedIcon: 'scoreboard',
+    unfocusedIcon: 'scoreboard-outline',
+    screenName: 'matches',
+    Page: MatchesScreen,
+  },
+  {
+    key: 'team',
+    title: 'Team',
+    focusedIcon: 'account-group',
+    unfocusedIcon: 'account-group-outline',
+    screenName: 'team',
+    Page: TeamScreen,
+  },
+  {
+    key: 'more',
+    title: 'Mehr',
+    focusedIcon: 'dots-horizontal',
+    unfocusedIcon: 'dots-horizontal',
+    screenName: 'more',
+    Page: MoreScreen,
+  },
+];
+
+/** Tab for the "type" of an opened notification; the comparison is exact. */
+export function tabForPushType(type: string): number {
+  switch (type) {
+    case 'news':
+      return 1;
+    case 'chat':
+    case 'team_info':
+    case 'event':
+    case 'update':
+      return 4;
+    default:
+      return 0;
+  }
+}
+
+export function MainShell() {
+  const [selected, setSelected] = useState(0);
+  const mounted = useRef(false);
+  const selectedRef = useRef(0);
+  selectedRef.current = selected;
+
+  const select = useCallback((index: number) => {
+    if (mounted.current) setSelected(index);
+  }, []);
+
+  const handlePushOpen = useCallback(
+    (data: PushData) => {
+      const raw = data.type;
+      const type = raw === undefined || raw === null ? 'general' : String(raw);
+      void AppAnalytics.instance.track('push_open', { screen: type });
+      select(tabForPushType(type));
+    },
+    [select],
+  );
+
+  // Creation: lifecycle observer, heartbeat, push-open handler, then the post-first-frame task.
+  useEffect(() => {
+    mounted.current = true;
+    const stopObserving = lifecycle.onForeground(() => {
+      void AppAnalytics.instance.heartbeat();
+    });
+    void AppAnalytics.instance.heartbeat();
+    PushService.instance.onOpen = handlePushOpen;
+    const cancelFrameTask = lifecycle.afterFirstFrame(() => {
+      if (!mounted.current) return;
+      void AppAnalytics.instance.track('update_check', { screen: 'update' });
+      void UpdateService.check(appContext(() => mounted.current));
+    });
+    korvaneMainShellKey.current = {
+      get selectedTab() {
+        return selectedRef.current;
+      },
+      selectTab: select,
+    };
+    return () => {
+      mounted.current = false;
+      stopObserving();
+      cancelFrameTask();
+      korvaneMainShellKey.current = null;
+    };
+  }, [handlePushOpen, select]);
+
+  const navigationState = useMemo(() => ({ index: selected, routes: tabs.map(({ Page: _p, ...route }) => route) }), [selected]);
+  const bar = AppTheme.components.navigationBar;
+
+  return (
+    <View style={styles.shell} testID="main_shell">
+      <View style={styles.pages}>
+        {tabs.map(({ key, Page }, index) => (
+          // All pages stay mounted; only the selected one is shown, so each keeps its state.
+          <View
+            key={key}
+            testID={`main_shell.page.${key}`}
+            style={[StyleSheet.absoluteFill, index === selected ? styles.visible : styles.hidden]}
+            pointerEvents={index === selected ? 'auto' : 'none'}
+            accessibilityElementsHidden={index !== selected}
+            importantForAccessibility={index === selected ? 'auto' : 'no-hide-descendants'}
+          >
+            <Page />
+          </View>
+        ))}
+      </View>
+      <BottomNavigation.Bar
+        navigationState={navigationState}
+        onTabPress={({ route }) => {
+          const index = tabs.findIndex((t) => t.key === route.key);
+          const tab = tabs[index];
+          if (!tab) return;
+          void AppAnalytics.instance.screen(tab.screenName);
+          select(index);
+        }}
+        getTestID={({ route }) => `main_shell.tab.${route.key}`}
+        getAccessibilityLabel={({ route }) => route.title}
+        style={{ backgroundColor: bar.backgroundColor }}
+        activeColor={bar.activeLabel}
+        inactiveColor={bar.inactiveLabel}
+        activeIndicatorStyle={{ backgroundColor: bar.indicator }}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  shell: { flex: 1 },
+  pages: { flex: 1 },
+  visible: { display: 'flex' },
+  hidden: { display: 'none' },
+});

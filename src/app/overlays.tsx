@@ -1,0 +1,180 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Dialog, Portal, Snackbar } from 'react-native-paper';
+
+/** A transient message at the bottom of the screen (the app-wide message area). */
+export interface SnackMessage {
+  text: string;
+  /** Milliseconds; 4 seconds unless a caller says otherwise. */
+  durationMs?: number;
+  /** Stays until the user acts on it or dismisses it. */
+  persistent?: boolean;
+  action?: { label: string; onPress: () => void };
+  /** Extra content shown above the text (e.g. a title line). */
+  title?: string;
+  testID?: string;
+}
+
+type SnackEntry = SnackMessage & { id: number };
+
+type OverlayRender<T> = (close: (result?: T) => void) => ReactNode;
+
+interface OverlayEntry {
+  id: number;
+  kind: 'dialog' | 'sheet';
+  dismissible: boolean;
+  render: OverlayRender<unknown>;
+  resolve: (value: unknown) => void;
+}
+
+type Listener = () => void;
+
+let nextId = 1;
+let hostMounted = 0;
+let snack: SnackEntry | null = null;
+let overlays: OverlayEntry[] = [];
+const listeners = new Set<Listener>();
+
+function notify(): void {
+  for (const listener of [...listeners]) listener();
+}
+
+export const messenger = {
+  /** False when no message area is on screen (before the app's first build). */
+  get available(): boolean {
+    return hostMounted > 0;
+  },
+  show(message: SnackMessage): void {
+    snack = { ...message, id: nextId++ };
+    notify();
+  },
+  hide(): void {
+    snack = null;
+    notify();
+  },
+  get current(): SnackMessage | null {
+    return snack;
+  },
+};
+
+function open<T>(kind: OverlayEntry['kind'], render: OverlayRender<T>, dismissible: boolean): Promise<T | undefined> {
+  return new Promise<T | undefined>((resolve) => {
+    const entry: OverlayEntry = {
+      id: nextId++,
+      kind,
+      dismissible,
+      render: render as OverlayRender<unknown>,
+      resolve: resolve as (value: unknown) => void,
+    };
+    overlays = [...overlays, entry];
+    notify();
+  });
+}
+
+function close(id: number, result: unknown): void {
+  const entry = overlays.find((o) => o.id === id);
+  if (!entry) return;
+  overlays = overlays.filter((o) => o.id !== id);
+  notify();
+  entry.resolve(result);
+}
+
+/** Dialogs and bottom sheets that return a result (undefined when dismissed). */
+export const dialogs = {
+  show<T>(render: OverlayRender<T>, options: { dismissible?: boolean } = {}): Promise<T | undefined> {
+    return open('dialog', render, options.dismissible ?? true);
+  },
+  sheet<T>(render: OverlayRender<T>): Promise<T | undefined> {
+    return open('sheet', render, true);
+  },
+  get openCount(): number {
+    return overlays.length;
+  },
+  closeAll(): void {
+    for (const entry of [...overlays]) close(entry.id, undefined);
+  },
+};
+
+function useOverlayState(): void {
+  const [, setTick] = useState(0);
+  useEffect(() => {
+    const listener = () => setTick((t) => t + 1);
+    listeners.add(listener);
+    hostMounted += 1;
+    return () => {
+      listeners.delete(listener);
+      hostMounted -= 1;
+    };
+  }, []);
+}
+
+/** Renders the message area, dialogs and sheets; mounted once under the theme provider. */
+export function OverlayHost() {
+  useOverlayState();
+  const current = snack;
+  return (
+    <Portal>
+      {overlays.map((entry) =>
+        entry.kind === 'dialog' ? (
+          <Dialog
+            key={entry.id}
+            visible
+            dismissable={entry.dismissible}
+            dismissableBackButton={entry.dismissible}
+            onDismiss={() => close(entry.id, undefined)}
+          >
+            {entry.render((result) => close(entry.id, result))}
+          </Dialog>
+        ) : (
+          <View key={entry.id} style={StyleSheet.absoluteFill}>
+            <Pressable
+              style={styles.scrim}
+              accessibilityLabel="Schließen"
+              onPress={() => close(entry.id, undefined)}
+            />
+            <View style={styles.sheet}>{entry.render((result) => close(entry.id, result))}</View>
+          </View>
+        ),
+      )}
+      {current ? (
+        <Snackbar
+          key={current.id}
+          testID={current.testID ?? 'app.snackbar'}
+          visible
+          onDismiss={() => {
+            if (snack?.id === current.id) messenger.hide();
+          }}
+          duration={current.persistent ? Number.POSITIVE_INFINITY : (current.durationMs ?? 4000)}
+          action={
+            current.action
+              ? {
+                  label: current.action.label,
+                  onPress: () => {
+                    messenger.hide();
+                    current.action?.onPress();
+                  },
+                }
+              : undefined
+          }
+        >
+          {current.title ? `${current.title}\n${current.text}` : current.text}
+        </Snackbar>
+      ) : null}
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  scrim: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.5)' },
+  sheet: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: '#12161C',
+    borderTopLeftRadius: 28,
+    borderTopRightRadius: 28,
+    paddingTop: 12,
+    paddingBottom: 24,
+  },
+});

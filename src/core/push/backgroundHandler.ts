@@ -1,0 +1,2 @@
+/** Registers the push client's background handler; filled in with the push service. */
+export function registerBackgroundHandler(): void {}

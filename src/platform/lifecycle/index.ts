@@ -1,0 +1,28 @@
+import { AppState } from 'react-native';
+import type { AppLifecycle } from './types';
+
+export const lifecycle: AppLifecycle = {
+  onForeground(listener) {
+    let last = AppState.currentState;
+    const subscription = AppState.addEventListener('change', (next) => {
+      if (next === 'active' && last !== 'active') listener();
+      last = next;
+    });
+    return () => subscription.remove();
+  },
+  afterFirstFrame(task) {
+    // InteractionManager is a stub in this React Native; two frames mean the first one is drawn.
+    let cancelled = false;
+    let inner = 0;
+    const outer = requestAnimationFrame(() => {
+      inner = requestAnimationFrame(() => {
+        if (!cancelled) task();
+      });
+    });
+    return () => {
+      cancelled = true;
+      cancelAnimationFrame(outer);
+      cancelAnimationFrame(inner);
+    };
+  },
+};

@@ -1,0 +1,6 @@
+/** Secure key-value storage for the two values the app persists. Keys match /^[\w.-]+$/. */
+export interface SecureStore {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  deleteItem(key: string): Promise<void>;
+}

@@ -1,0 +1,37 @@
+import type { CaptureOptions, ShareFileRequest, ShareSheet, ShareTextRequest } from './types';
+
+class MemoryShareSheet implements ShareSheet {
+  texts: ShareTextRequest[] = [];
+  files: ShareFileRequest[] = [];
+  clipboard: string[] = [];
+  captures: CaptureOptions[] = [];
+  captureResult: () => Promise<string> = async () => 'file:///tmp/cache/capture.png';
+
+  async shareText(request: ShareTextRequest): Promise<void> {
+    this.texts.push(request);
+  }
+
+  async shareFile(request: ShareFileRequest): Promise<void> {
+    this.files.push(request);
+  }
+
+  async copyToClipboard(text: string): Promise<void> {
+    this.clipboard.push(text);
+  }
+
+  async captureToPng(_view: unknown, options: CaptureOptions): Promise<string> {
+    this.captures.push(options);
+    return this.captureResult();
+  }
+
+  reset(): void {
+    this.texts = [];
+    this.files = [];
+    this.clipboard = [];
+    this.captures = [];
+    this.captureResult = async () => 'file:///tmp/cache/capture.png';
+  }
+}
+
+export const memoryShareSheet = new MemoryShareSheet();
+export const shareSheet: ShareSheet = memoryShareSheet;
