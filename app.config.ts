@@ -56,10 +56,8 @@ fs.writeFileSync(
 const config: ExpoConfig = {
   name: 'Korvane',
   slug: 'korvane',
-  scheme: 'korvane',
   version: versionName,
   orientation: 'portrait',
-  userInterfaceStyle: 'dark',
   icon: './assets/images/korvane_logo.png',
   backgroundColor: '#080A0D',
   platforms: ['android', 'web'],

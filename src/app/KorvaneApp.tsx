@@ -2,7 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 import { PushService } from '@/core/push/PushService';
 import { AppTheme, navigationTheme } from '@/core/theme/AppTheme';
 import { MainShell } from './MainShell';
@@ -12,13 +12,18 @@ import { rootRoutes } from './routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const titleBar = AppTheme.components.titleBar;
+// Until the native side reports the real insets, lay out without any (they follow on first layout).
+const startMetrics = initialWindowMetrics ?? {
+  frame: { x: 0, y: 0, width: 0, height: 0 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
 
 /** The application root: theme, root navigator with the main shell as its home page, overlays. */
 export function KorvaneApp() {
   // Every build hands the one navigator key to the push service again.
   PushService.instance.navigatorKey = korvaneNavigatorKey as never;
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={startMetrics}>
       <PaperProvider theme={AppTheme.dark}>
         <NavigationContainer
           ref={korvaneNavigatorKey}

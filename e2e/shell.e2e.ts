@@ -1,0 +1,57 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import { launchApp, type E2eApp } from './harness';
+
+let app: E2eApp;
+
+before(async () => {
+  app = await launchApp();
+});
+
+after(async () => {
+  await app?.close();
+});
+
+test('the bottom bar shows the five tabs in order', async () => {
+  const { page } = app;
+  const labels = await page.locator('[data-testid^="main_shell.tab."]').allInnerTexts();
+  assert.deepEqual(
+    labels.map((l) => l.trim()),
+    ['Home', 'News', 'Spiele', 'Team', 'Mehr'],
+  );
+});
+
+test('switching tabs shows the chosen page and keeps the others as they were', async () => {
+  const { page } = app;
+  await page.setViewportSize({ width: 412, height: 520 });
+  const newsPage = page.getByTestId('main_shell.page.news');
+
+  await page.getByTestId('main_shell.tab.news').click();
+  await assert.doesNotReject(newsPage.waitFor({ state: 'visible' }));
+  // The news list has loaded when its first card is there; then scroll it down.
+  await newsPage.getByText('Weiterlesen').first().waitFor();
+  const scrolled = await newsPage.evaluate((root) => {
+    const scrollers = [...root.querySelectorAll<HTMLElement>('*')].filter(
+      (el) => el.scrollHeight > el.clientHeight + 50 && getComputedStyle(el).overflowY !== 'visible',
+    );
+    const list = scrollers[0];
+    if (!list) return -1;
+    list.scrollTop = 240;
+    return list.scrollTop;
+  });
+  assert.ok(scrolled > 0, 'the news list is scrollable at this window size');
+
+  await page.getByTestId('main_shell.tab.team').click();
+  await page.getByTestId('main_shell.page.team').waitFor({ state: 'visible' });
+  assert.equal(await newsPage.isVisible(), false);
+
+  await page.getByTestId('main_shell.tab.news').click();
+  await newsPage.waitFor({ state: 'visible' });
+  const after = await newsPage.evaluate((root) => {
+    const scrollers = [...root.querySelectorAll<HTMLElement>('*')].filter(
+      (el) => el.scrollHeight > el.clientHeight + 50 && getComputedStyle(el).overflowY !== 'visible',
+    );
+    return scrollers[0]?.scrollTop ?? -1;
+  });
+  assert.equal(after, scrolled);
+});

@@ -1,0 +1,138 @@
+// Checks what can be checked of the Android build without an Android SDK: the prebuilt project's
+// manifest merged with the manifests of every autolinked library, and the Hermes bundle export.
+// Prints one line per violation and exits non-zero when there is any.
+import { execFileSync } from 'child_process';
+import fs from 'fs';
+import path from 'path';
+import { fileURLToPath } from 'url';
+import xml2js from 'xml2js';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
+const skipExport = process.argv.includes('--manifest-only');
+
+function run(args) {
+  execFileSync('npx', args, { cwd: root, env, stdio: ['ignore', 'inherit', 'inherit'] });
+}
+
+const A = 'android:name';
+const allowedPermissions = new Set([
+  'android.permission.INTERNET',
+  'android.permission.POST_NOTIFICATIONS',
+  'android.permission.REQUEST_INSTALL_PACKAGES',
+  // Push delivery (the messaging library) needs these two.
+  'android.permission.WAKE_LOCK',
+  'android.permission.ACCESS_NETWORK_STATE',
+  'com.google.android.c2dm.permission.RECEIVE',
+]);
+
+async function readManifest(file) {
+  return (await xml2js.parseStringPromise(fs.readFileSync(file, 'utf8'))).manifest;
+}
+
+function libraryManifests() {
+  const expoModules = JSON.parse(
+    execFileSync('npx', ['expo-modules-autolinking', 'resolve', '-p', 'android', '--json'], { cwd: root, env }).toString(),
+  ).modules.flatMap((m) => (m.projects ?? []).map((p) => p.sourceDir));
+  const community = Object.values(
+    JSON.parse(
+      execFileSync('npx', ['expo-modules-autolinking', 'react-native-config', '--platform', 'android', '--json'], {
+        cwd: root,
+        env,
+      }).toString(),
+    ).dependencies,
+  )
+    .map((d) => d.platforms?.android?.sourceDir)
+    .filter(Boolean);
+  return [...new Set([...expoModules, ...community])]
+    .map((dir) => path.join(dir, 'src', 'main', 'AndroidManifest.xml'))
+    .filter((file) => fs.existsSync(file));
+}
+
+export async function checkManifest() {
+  const violations = [];
+  const appFile = path.join(root, 'android', 'app', 'src', 'main', 'AndroidManifest.xml');
+  const app = await readManifest(appFile);
+  const libs = await Promise.all(libraryManifests().map(async (file) => ({ file, manifest: await readManifest(file) })));
+
+  // Permissions after the merge: every declared one, less those the app removes.
+  const removed = new Set(
+    (app['uses-permission'] ?? []).filter((p) => p.$['tools:node'] === 'remove').map((p) => p.$[A]),
+  );
+  const declared = new Map();
+  for (const { file, manifest } of [{ file: appFile, manifest: app }, ...libs]) {
+    for (const p of [...(manifest['uses-permission'] ?? []), ...(manifest['uses-permission-sdk-23'] ?? [])]) {
+      if (p.$['tools:node'] === 'remove') continue;
+      if (!declared.has(p.$[A])) declared.set(p.$[A], path.relative(root, file));
+    }
+  }
+  for (const [name, source] of declared) {
+    if (removed.has(name)) continue;
+    if (!allowedPermissions.has(name)) violations.push(`permission ${name} is requested (from ${source})`);
+  }
+  for (const needed of ['android.permission.INTERNET', 'android.permission.POST_NOTIFICATIONS', 'android.permission.REQUEST_INSTALL_PACKAGES']) {
+    if (!declared.has(needed) || removed.has(needed)) violations.push(`permission ${needed} is missing`);
+  }
+
+  const application = app.application?.[0]?.$ ?? {};
+  if (application['android:allowBackup'] !== 'false') violations.push('application allows backup (android:allowBackup is not "false")');
+  if (!application['android:dataExtractionRules']) violations.push('application has no data extraction rules (device transfer of app data)');
+  if (application['android:usesCleartextTraffic'] !== 'false') violations.push('application allows cleartext traffic (android:usesCleartextTraffic is not "false")');
+  if (application['android:networkSecurityConfig']) violations.push('application sets a network security config; cleartext rules must stay in the manifest');
+
+  // Exported components: only the launcher activity; other exported components need a permission.
+  const components = [{ file: appFile, manifest: app }, ...libs].flatMap(({ file, manifest }) =>
+    ['activity', 'activity-alias', 'service', 'receiver', 'provider'].flatMap((kind) =>
+      (manifest.application?.[0]?.[kind] ?? []).map((c) => ({ kind, c, file })),
+    ),
+  );
+  for (const { kind, c, file } of components) {
+    const exported = c.$['android:exported'] === 'true' || (c.$['android:exported'] === undefined && (c['intent-filter'] ?? []).length > 0);
+    if (!exported) continue;
+    const isLauncher = (c['intent-filter'] ?? []).some((f) =>
+      (f.category ?? []).some((cat) => cat.$[A] === 'android.intent.category.LAUNCHER'),
+    );
+    if (kind === 'activity' && isLauncher && file === appFile) {
+      const extraFilters = (c['intent-filter'] ?? []).filter(
+        (f) => !(f.category ?? []).some((cat) => cat.$[A] === 'android.intent.category.LAUNCHER'),
+      );
+      if (extraFilters.length) violations.push(`launcher activity ${c.$[A]} accepts other intents (${extraFilters.length} extra intent filter(s))`);
+      continue;
+    }
+    if (kind !== 'activity' && c.$['android:permission']) continue;
+    violations.push(`${kind} ${c.$[A]} is exported (from ${path.relative(root, file)})`);
+  }
+
+  // Package visibility for canOpenURL / openURL targets.
+  const queries = app.queries?.[0] ?? {};
+  const schemes = new Set(
+    (queries.intent ?? []).flatMap((i) => (i.data ?? []).map((d) => d.$['android:scheme'])).filter(Boolean),
+  );
+  for (const scheme of ['https', 'mailto', 'tel', 'geo', 'google.navigation']) {
+    if (!schemes.has(scheme)) violations.push(`<queries> lacks an intent for the "${scheme}" scheme`);
+  }
+  const packages = new Set((queries.package ?? []).map((p) => p.$[A]));
+  if (!packages.has('com.whatsapp') && !schemes.has('whatsapp')) violations.push('<queries> lacks WhatsApp');
+  return { violations, permissions: [...declared.keys()].filter((p) => !removed.has(p)).sort() };
+}
+
+async function main() {
+  run(['expo', 'prebuild', '--platform', 'android', '--no-install', '--clean']);
+  const { violations, permissions } = await checkManifest();
+  console.log(`merged permissions: ${permissions.join(', ')}`);
+  if (!skipExport) {
+    const out = path.join(root, 'dist-android');
+    fs.rmSync(out, { recursive: true, force: true });
+    run(['expo', 'export', '--platform', 'android', '--output-dir', 'dist-android']);
+    const bundles = fs.existsSync(path.join(out, '_expo')) ? fs.readdirSync(path.join(out, '_expo', 'static', 'js', 'android')) : [];
+    if (!bundles.some((f) => f.endsWith('.hbc'))) violations.push('expo export --platform android produced no Hermes bytecode bundle');
+    else console.log(`android bundle: ${bundles.filter((f) => f.endsWith('.hbc')).join(', ')}`);
+  }
+  for (const v of violations) console.error(`ANDROID CHECK FAILED: ${v}`);
+  if (violations.length) process.exit(1);
+  console.log('android checks passed');
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  await main();
+}

@@ -1,0 +1,110 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { PushService } from '@/core/push/PushService';
+import { AppTheme } from '@/core/theme/AppTheme';
+import { memoryHttp, jsonResponse } from '@/platform/http/memory';
+import { memoryLifecycle } from '@/platform/lifecycle/memory';
+import { MainShell, tabs } from './MainShell';
+
+type Report = { event: string; screen?: string };
+
+function analyticsReports(): Report[] {
+  return memoryHttp.requests
+    .filter((r) => r.url.endsWith('/analytics.php'))
+    .map((r) => JSON.parse(new TextDecoder().decode(r.body)) as Report);
+}
+
+async function settle(): Promise<void> {
+  // Analytics reports wait for storage and random bytes before they post.
+  for (let i = 0; i < 10; i++) await act(async () => {});
+}
+
+function visibleTab(): string | undefined {
+  return tabs.find(({ key }) => {
+    const style = [screen.getByTestId(`main_shell.page.${key}`, { includeHiddenElements: true }).props.style].flat(4);
+    return style.some((s) => s && (s as { display?: string }).display === 'flex');
+  })?.key;
+}
+
+function renderShell() {
+  memoryHttp.respondWith(() => jsonResponse({ ok: true, data: {} }));
+  return render(
+    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
+      <PaperProvider theme={AppTheme.dark}>
+        <MainShell />
+      </PaperProvider>
+    </SafeAreaProvider>,
+  );
+}
+
+describe('MainShell', () => {
+  test('shows the five tabs in order and keeps every page mounted', () => {
+    renderShell();
+    expect(tabs.map((t) => t.title)).toEqual(['Home', 'News', 'Spiele', 'Team', 'Mehr']);
+    for (const { key } of tabs) expect(screen.getByTestId(`main_shell.page.${key}`, { includeHiddenElements: true })).toBeTruthy();
+    expect(visibleTab()).toBe('home');
+  });
+
+  test('a tap reports the tab screen, also when the tab is already selected', async () => {
+    renderShell();
+    await settle();
+    const before = analyticsReports().length;
+    fireEvent.press(screen.getByTestId('main_shell.tab.matches'));
+    fireEvent.press(screen.getByTestId('main_shell.tab.matches'));
+    fireEvent.press(screen.getByTestId('main_shell.tab.home'));
+    await settle();
+    expect(visibleTab()).toBe('home');
+    expect(analyticsReports().slice(before)).toEqual([
+      expect.objectContaining({ event: 'screen_view', screen: 'matches' }),
+      expect.objectContaining({ event: 'screen_view', screen: 'matches' }),
+      expect.objectContaining({ event: 'screen_view', screen: 'home' }),
+    ]);
+  });
+
+  test.each([
+    [{ type: 'news' }, 'news', 'news'],
+    [{ type: 'chat' }, 'more', 'chat'],
+    [{ type: 'team_info' }, 'more', 'team_info'],
+    [{ type: 'event' }, 'more', 'event'],
+    [{ type: 'update' }, 'more', 'update'],
+    [{ type: 'live' }, 'home', 'live'],
+    [{ type: 'News' }, 'home', 'News'],
+    [{}, 'home', 'general'],
+    [{ type: null }, 'home', 'general'],
+  ])('an opened notification %j shows the %s tab and reports push_open with %s', async (data, tab, reported) => {
+    renderShell();
+    await settle();
+    // Start elsewhere so that a switch to Home is visible too.
+    fireEvent.press(screen.getByTestId('main_shell.tab.team'));
+    await settle();
+    const before = analyticsReports().length;
+    act(() => PushService.instance.onOpen?.({ ...data }));
+    await settle();
+    expect(visibleTab()).toBe(tab);
+    expect(analyticsReports().slice(before)).toEqual([expect.objectContaining({ event: 'push_open', screen: reported })]);
+  });
+
+  test('creation sends a heartbeat; the update check waits for the first frame', async () => {
+    renderShell();
+    await settle();
+    const events = () => analyticsReports().map((r) => r.event);
+    expect(events().filter((e) => e === 'heartbeat')).toHaveLength(1);
+    expect(events()).not.toContain('update_check');
+    expect(memoryHttp.requests.some((r) => r.url.includes('app_update.php'))).toBe(false);
+
+    act(() => memoryLifecycle.drawFrame());
+    await settle();
+    expect(analyticsReports()).toContainEqual(expect.objectContaining({ event: 'update_check', screen: 'update' }));
+    expect(memoryHttp.requests.some((r) => r.url.includes('app_update.php'))).toBe(true);
+  });
+
+  test('a shell gone before the first frame neither reports nor checks', async () => {
+    const view = renderShell();
+    view.unmount();
+    act(() => memoryLifecycle.drawFrame());
+    await settle();
+    expect(analyticsReports().map((r) => r.event)).not.toContain('update_check');
+    expect(memoryHttp.requests.some((r) => r.url.includes('app_update.php'))).toBe(false);
+  });
+});
