@@ -14,11 +14,14 @@ after(async () => {
 
 test('the bottom bar shows the five tabs in order', async () => {
   const { page } = app;
-  const labels = await page.locator('[data-testid^="main_shell.tab."]').allInnerTexts();
-  assert.deepEqual(
-    labels.map((l) => l.trim()),
-    ['Home', 'News', 'Spiele', 'Team', 'Mehr'],
-  );
+  const tabs = page.locator('[data-testid^="main_shell.tab."]');
+  await tabs.first().waitFor();
+  const labels = await tabs.evaluateAll((els) => els.map((el) => el.getAttribute('aria-label')));
+  assert.deepEqual(labels, ['Home', 'News', 'Spiele', 'Team', 'Mehr']);
+  // Each tab also shows its label as visible text.
+  for (const [i, label] of labels.entries()) {
+    assert.ok(await tabs.nth(i).getByText(label as string, { exact: true }).first().isVisible(), `${label} is shown`);
+  }
 });
 
 test('switching tabs shows the chosen page and keeps the others as they were', async () => {
@@ -31,7 +34,7 @@ test('switching tabs shows the chosen page and keeps the others as they were', a
   // The news list has loaded when its first card is there; then scroll it down.
   await newsPage.getByText('Weiterlesen').first().waitFor();
   const scrolled = await newsPage.evaluate((root) => {
-    const scrollers = [...root.querySelectorAll<HTMLElement>('*')].filter(
+    const scrollers = Array.from(root.querySelectorAll<HTMLElement>('*')).filter(
       (el) => el.scrollHeight > el.clientHeight + 50 && getComputedStyle(el).overflowY !== 'visible',
     );
     const list = scrollers[0];
@@ -48,7 +51,7 @@ test('switching tabs shows the chosen page and keeps the others as they were', a
   await page.getByTestId('main_shell.tab.news').click();
   await newsPage.waitFor({ state: 'visible' });
   const after = await newsPage.evaluate((root) => {
-    const scrollers = [...root.querySelectorAll<HTMLElement>('*')].filter(
+    const scrollers = Array.from(root.querySelectorAll<HTMLElement>('*')).filter(
       (el) => el.scrollHeight > el.clientHeight + 50 && getComputedStyle(el).overflowY !== 'visible',
     );
     return scrollers[0]?.scrollTop ?? -1;
