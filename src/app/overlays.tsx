@@ -1,6 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Dialog, Portal, Snackbar } from 'react-native-paper';
+import { Dialog, Portal, Snackbar, Text, useTheme } from 'react-native-paper';
 
 /** A transient message at the bottom of the screen (the app-wide message area). */
 export interface SnackMessage {
@@ -111,6 +111,7 @@ function useOverlayState(): void {
 /** Renders the message area, dialogs and sheets; mounted once under the theme provider. */
 export function OverlayHost() {
   useOverlayState();
+  const snackText = useTheme().colors.inverseOnSurface;
   const current = snack;
   return (
     <Portal>
@@ -145,6 +146,9 @@ export function OverlayHost() {
             if (snack?.id === current.id) messenger.hide();
           }}
           duration={current.persistent ? Number.POSITIVE_INFINITY : (current.durationMs ?? 4000)}
+          // A persistent message stays until acted on, so it needs its own way to be dismissed.
+          onIconPress={current.persistent ? () => messenger.hide() : undefined}
+          iconAccessibilityLabel="Schließen"
           action={
             current.action
               ? {
@@ -157,7 +161,20 @@ export function OverlayHost() {
               : undefined
           }
         >
-          {current.title ? `${current.title}\n${current.text}` : current.text}
+          {current.title ? (
+            <View>
+              <Text variant="bodyMedium" style={[styles.snackTitle, { color: snackText }]}>
+                {current.title}
+              </Text>
+              {current.text !== '' ? (
+                <Text variant="bodyMedium" style={{ color: snackText }}>
+                  {current.text}
+                </Text>
+              ) : null}
+            </View>
+          ) : (
+            current.text
+          )}
         </Snackbar>
       ) : null}
     </Portal>
@@ -165,6 +182,7 @@ export function OverlayHost() {
 }
 
 const styles = StyleSheet.create({
+  snackTitle: { fontWeight: 'bold' },
   scrim: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.5)' },
   sheet: {
     position: 'absolute',

@@ -1,8 +1,46 @@
 import type { NavigationContainerRefWithCurrent, ParamListBase } from '@react-navigation/native';
+import { messenger as appMessenger, type SnackMessage } from '@/app/overlays';
+import { ApiClient, type JsonApi } from '@/core/api/ApiClient';
+import { ApiException } from '@/core/api/ApiException';
+import { installedBuild } from '@/core/api/AppRelease';
+import { isJsonObject } from '@/core/api/json';
+import { pushProjectConfig } from '@/core/config/pushProject';
+import { appInfo as defaultAppInfo } from '@/platform/appInfo';
+import type { AppInfo } from '@/platform/appInfo/types';
+import { lifecycle as defaultLifecycle } from '@/platform/lifecycle';
+import type { AppLifecycle } from '@/platform/lifecycle/types';
+import { pushClient } from '@/platform/push';
+import type { PushClient, PushMessage, PushProjectConfig } from '@/platform/push/types';
+import { firebaseMessagingBackgroundHandler } from './backgroundHandler';
+import { PushPreferences } from './PushPreferences';
 
 export type PushData = Record<string, unknown>;
 
-/** Push messaging. Minimal until the push client is wired; fields and calls are final. */
+/** The app-wide message area as the banner needs it. */
+export interface BannerHost {
+  readonly available: boolean;
+  show(message: SnackMessage): void;
+}
+
+export interface PushServiceDeps {
+  client?: PushClient;
+  api?: JsonApi;
+  appInfo?: AppInfo;
+  config?: PushProjectConfig;
+  banners?: BannerHost;
+  lifecycle?: AppLifecycle;
+}
+
+/** Gives the shell time to install its open handler after the first frame. */
+const launchOpenDelayMs = 350;
+const bannerDurationMs = 6000;
+
+function textOf(value: unknown): string | null {
+  if (value === undefined || value === null) return null;
+  return typeof value === 'string' ? value : String(value);
+}
+
+/** Device registration, topic preferences, foreground banners and routing of opened messages. */
 export class PushService {
   private static _instance: PushService | null = null;
 
@@ -13,7 +51,142 @@ export class PushService {
 
   fcmToken: string | null = null;
   onOpen: ((data: PushData) => void) | null = null;
-  navigatorKey: NavigationContainerRefWithCurrent<ParamListBase> | null = null;
+  navigatorKey: Pick<NavigationContainerRefWithCurrent<ParamListBase>, 'isReady'> | null = null;
 
-  async initialize(): Promise<void> {}
+  private readonly client: PushClient;
+  private readonly api: JsonApi;
+  private readonly appInfo: AppInfo;
+  private readonly config: PushProjectConfig;
+  private readonly banners: BannerHost;
+  private readonly lifecycle: AppLifecycle;
+
+  constructor(deps: PushServiceDeps = {}) {
+    this.client = deps.client ?? pushClient;
+    this.api = deps.api ?? ApiClient;
+    this.appInfo = deps.appInfo ?? defaultAppInfo;
+    this.config = deps.config ?? pushProjectConfig;
+    this.banners = deps.banners ?? appMessenger;
+    this.lifecycle = deps.lifecycle ?? defaultLifecycle;
+  }
+
+  private get tokenAvailable(): boolean {
+    return !!this.fcmToken;
+  }
+
+  /**
+   * Sets up the client, registers the device and subscribes to the message streams. Never fails:
+   * the first failing step ends it, and the app runs without pushes until the next start.
+   */
+  async initialize(): Promise<void> {
+    const client = this.client;
+    try {
+      await client.initializeApp(this.config);
+      client.setBackgroundMessageHandler((message) =>
+        firebaseMessagingBackgroundHandler(message, client, this.config),
+      );
+      // A refusal is not a failure: the device is registered all the same.
+      await client.requestPermission();
+      this.fcmToken = await client.getToken();
+      if (this.fcmToken) await this.register();
+      client.onTokenRefresh((token) => {
+        this.fcmToken = token;
+        this.register().catch(() => undefined);
+      });
+      client.onMessage((message) => this._foreground(message));
+      client.onNotificationOpenedApp((message) => this._open(message.data));
+      const launch = await client.getInitialNotification();
+      if (launch) {
+        this.lifecycle.afterFirstFrame(() => {
+          setTimeout(() => this._open(launch.data), launchOpenDelayMs);
+        });
+      }
+    } catch {
+      // Pushes are an extra; start-up goes on without them.
+    }
+  }
+
+  /** Registers the device token with the server, under the member's session when one is given. */
+  async register(appToken?: string | null): Promise<void> {
+    const fcmToken = this.fcmToken;
+    if (!fcmToken) return;
+    const body = {
+      fcm_token: fcmToken,
+      platform: 'android',
+      app_version: this.appInfo.versionName(),
+      build_number: installedBuild(this.appInfo.buildNumber()),
+    };
+    await this.api.postJson('push_register.php', { body, token: appToken || null });
+  }
+
+  /** Asks for permission and a token and registers; false when that did not work out. */
+  async requestAndRegister(appToken: string | null): Promise<boolean> {
+    try {
+      if (this.client.initializedApps().length === 0) await this.client.initializeApp(this.config);
+      await this.client.requestPermission();
+      this.fcmToken = await this.client.getToken();
+      if (!this.tokenAvailable) return false;
+      await this.register(appToken);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  async loadPreferences(appToken: string | null): Promise<PushPreferences> {
+    if (!this.tokenAvailable && !(await this.requestAndRegister(appToken))) return new PushPreferences();
+    const envelope = await this.api.getJson('push_preferences.php', {
+      query: { fcm_token: this.fcmToken ?? '' },
+      token: appToken || null,
+    });
+    const data = envelope.data ?? {};
+    if (!isJsonObject(data)) throw new ApiException('Ungültige Serverantwort.', null);
+    const preferences = data.preferences;
+    return isJsonObject(preferences) ? PushPreferences.fromJson(preferences) : new PushPreferences();
+  }
+
+  async savePreferences(preferences: PushPreferences, appToken: string | null): Promise<void> {
+    if (!this.tokenAvailable && !(await this.requestAndRegister(appToken))) {
+      throw new ApiException('Push konnte auf diesem Gerät nicht aktiviert werden.', null);
+    }
+    const fcmToken = this.fcmToken;
+    if (!fcmToken) throw new ApiException('FCM-Token ist nicht verfügbar.', null);
+    await this.api.postJson('push_preferences.php', {
+      body: { fcm_token: fcmToken, preferences: preferences.toJson() },
+      token: appToken || null,
+    });
+  }
+
+  /** Tells the server the device no longer belongs to the member; never fails, so sign-out always proceeds. */
+  async detachFromUser(appToken: string): Promise<void> {
+    const fcmToken = this.fcmToken;
+    if (!fcmToken) return;
+    try {
+      await this.api.postJson('push_detach.php', { body: { fcm_token: fcmToken }, token: appToken || null });
+    } catch {
+      // Best effort.
+    }
+  }
+
+  /** Shows a message that arrived while the app is open as a banner with "Öffnen". */
+  _foreground(message: PushMessage): void {
+    const navigator = this.navigatorKey;
+    if (!navigator || !navigator.isReady()) return;
+    const data = message.data ?? {};
+    const title = textOf(message.notification?.title) ?? textOf(data.title) ?? 'Korvane';
+    const text = textOf(message.notification?.body) ?? textOf(data.body) ?? 'Neue Benachrichtigung';
+    if (!this.banners.available) return;
+    this.banners.show({
+      title,
+      text,
+      durationMs: bannerDurationMs,
+      persistent: true,
+      action: { label: 'Öffnen', onPress: () => this._open(data) },
+      testID: 'push.banner',
+    });
+  }
+
+  /** Hands a copy of an opened message's data to the shell. */
+  _open(data: PushData): void {
+    this.onOpen?.({ ...data });
+  }
 }

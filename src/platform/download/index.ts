@@ -1,6 +1,6 @@
 import { File, Paths } from 'expo-file-system';
 import { startActivityAsync } from 'expo-intent-launcher';
-import { DownloadTimeoutError, type PackageInstaller } from './types';
+import { DownloadStatusError, DownloadTimeoutError, type PackageInstaller } from './types';
 
 const FLAG_GRANT_READ_URI_PERMISSION = 1;
 
@@ -20,6 +20,11 @@ export const installer: PackageInstaller = {
       return file.uri;
     } catch (error) {
       if (timedOut) throw new DownloadTimeoutError();
+      // The module reports a failed status only inside its message text.
+      const status = /response has status: (\d{3})/.exec(
+        error instanceof Error ? error.message : String(error),
+      );
+      if (status?.[1]) throw new DownloadStatusError(Number(status[1]));
       throw error;
     } finally {
       clearTimeout(timer);

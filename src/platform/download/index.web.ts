@@ -1,4 +1,4 @@
-import { DownloadTimeoutError, type PackageInstaller } from './types';
+import { DownloadStatusError, DownloadTimeoutError, type PackageInstaller } from './types';
 
 // A browser cannot install a package: the download is offered as a file instead.
 export const installer: PackageInstaller = {
@@ -12,7 +12,7 @@ export const installer: PackageInstaller = {
     try {
       const response = await fetch(url, { signal: controller.signal });
       if (response.status < 200 || response.status > 299) {
-        throw new Error(`response has status: ${response.status}`);
+        throw new DownloadStatusError(response.status);
       }
       return URL.createObjectURL(await response.blob());
     } catch (error) {

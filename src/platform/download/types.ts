@@ -13,8 +13,16 @@ export class DownloadTimeoutError extends Error {
   }
 }
 
+/** Raised when the server answered the download with a status outside 200–299. */
+export class DownloadStatusError extends Error {
+  constructor(readonly status: number) {
+    super(`response has status: ${status}`);
+    this.name = 'DownloadStatusError';
+  }
+}
+
 export interface PackageInstaller {
-  /** Downloads to the temporary directory and returns the file's address; rejects on non-2xx. */
+  /** Downloads to the temporary directory and returns the file's address; rejects on non-2xx with DownloadStatusError. */
   download(request: DownloadRequest): Promise<string>;
   /** Hands the package file to the system installer; rejects when no app can open it. */
   install(fileUri: string): Promise<void>;

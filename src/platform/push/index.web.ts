@@ -1,18 +1,84 @@
-import type { PushClient } from './types';
+import { homepageOrigin } from '@/core/config/homepage';
+import type { PushClient, PushMessage } from './types';
 
-// Placeholder until the stand-in homepage's push stream is wired: no permission, no token.
+// The browser build has no FCM: the stand-in homepage delivers pushes as a server-sent event
+// stream, keyed by a token that this browser makes once and keeps.
+const tokenKey = 'korvane.push.token';
+
+const messageListeners = new Set<(message: PushMessage) => void>();
+const apps: string[] = [];
+let stream: EventSource | null = null;
+
+function browserToken(): string {
+  const stored = window.localStorage.getItem(tokenKey);
+  if (stored && /^web-[0-9a-f]{32}$/.test(stored)) return stored;
+  const bytes = window.crypto.getRandomValues(new Uint8Array(16));
+  const token = 'web-' + Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+  window.localStorage.setItem(tokenKey, token);
+  return token;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function optionalText(value: unknown): string | null {
+  return typeof value === 'string' ? value : null;
+}
+
+/** One event of the stream as a message; anything malformed is no message. */
+export function parsePushEvent(text: string): PushMessage | null {
+  let payload: unknown;
+  try {
+    payload = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (!isRecord(payload)) return null;
+  const notification = isRecord(payload.notification)
+    ? { title: optionalText(payload.notification.title), body: optionalText(payload.notification.body) }
+    : null;
+  const data: Record<string, unknown> = {};
+  if (isRecord(payload.data)) {
+    // The provider delivers text values; keep it so here.
+    for (const [key, value] of Object.entries(payload.data)) {
+      if (typeof value === 'string') data[key] = value;
+      else if (typeof value === 'number' || typeof value === 'boolean') data[key] = String(value);
+    }
+  }
+  return { notification, data };
+}
+
+function openStream(token: string): void {
+  if (stream || typeof EventSource === 'undefined') return;
+  stream = new EventSource(`${homepageOrigin}/dev/push/stream?token=${encodeURIComponent(token)}`);
+  stream.onmessage = (event: MessageEvent<string>) => {
+    const message = parsePushEvent(event.data);
+    if (!message) return;
+    for (const listener of [...messageListeners]) listener(message);
+  };
+}
+
 export const pushClient: PushClient = {
-  initializedApps: () => ['[DEFAULT]'],
-  async initializeApp() {},
+  initializedApps: () => [...apps],
+  async initializeApp() {
+    if (apps.length === 0) apps.push('[DEFAULT]');
+  },
+  // Nothing runs while the page is closed.
   setBackgroundMessageHandler() {},
   async requestPermission() {
-    return false;
+    return true;
   },
   async getToken() {
-    return null;
+    const token = browserToken();
+    openStream(token);
+    return token;
   },
   onTokenRefresh: () => () => {},
-  onMessage: () => () => {},
+  onMessage(listener) {
+    messageListeners.add(listener);
+    return () => messageListeners.delete(listener);
+  },
   onNotificationOpenedApp: () => () => {},
   async getInitialNotification() {
     return null;

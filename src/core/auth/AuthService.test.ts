@@ -1,0 +1,197 @@
+import { ApiException } from '@/core/api/ApiException';
+import type { JsonObject } from '@/core/api/json';
+import { AppUser } from '@/core/models/teamModels';
+import { memorySecureStore } from '@/platform/secureStore/memory';
+import { memoryWebView } from '@/platform/webView/memory';
+import { AuthService } from './AuthService';
+import { ScriptedApi } from './testing/scriptedApi';
+
+const key = 'kv_community_team_token';
+const member: JsonObject = { username: 'anna', role: 'captain', name: 'Anna Pfeil' };
+
+function setup(stored?: string) {
+  if (stored !== undefined) memorySecureStore.values.set(key, stored);
+  const api = new ScriptedApi().data('logout.php', {}).data('me.php', { user: member });
+  const pushCalls: string[] = [];
+  const push = {
+    register: async (token?: string | null) => void pushCalls.push(`register ${token}`),
+    detachFromUser: async (token: string) => void pushCalls.push(`detach ${token}`),
+  };
+  const auth = new AuthService({ api, push: () => push });
+  return { api, auth, push, pushCalls };
+}
+
+describe('token and restoreSession', () => {
+  test.each([
+    ['nothing stored', undefined],
+    ['an empty text stored', ''],
+  ])('with %s there is no token and no request', async (_label, stored) => {
+    const { api, auth } = setup(stored);
+    expect(await auth.token()).toBeNull();
+    expect(await auth.restoreSession()).toBeNull();
+    expect(api.calls).toEqual([]);
+  });
+
+  test('a confirmed token signs the member in and registers the device under it, once', async () => {
+    const { api, auth, pushCalls } = setup('tok-1');
+    const user = await auth.restoreSession();
+    expect(user).toEqual(AppUser.fromJson(member));
+    expect(auth.currentUser).toBe(user);
+    expect(api.calls).toEqual([expect.objectContaining({ method: 'GET', path: 'me.php', token: 'tok-1' })]);
+    expect(pushCalls).toEqual(['register tok-1']);
+  });
+
+  test('a 401 forgets the token: it is deleted and the next token() is none', async () => {
+    const { api, auth, pushCalls } = setup('tok-1');
+    api.answer('me.php', new ApiException('Nicht angemeldet', 401));
+    expect(await auth.restoreSession()).toBeNull();
+    expect(memorySecureStore.values.has(key)).toBe(false);
+    expect(await auth.token()).toBeNull();
+    expect(pushCalls).toEqual([]);
+  });
+
+  test.each<[string, ApiException | JsonObject]>([
+    ['no network', new ApiException('Keine Verbindung zu korvane.de.')],
+    ['a server error', new ApiException('Serverfehler', 500)],
+    ['a 403', new ApiException('Kein Zugriff', 403)],
+    ['an answer without "user"', { ok: true, data: { user: 'anna' } }],
+  ])('with %s the token stays for the team area and a later try', async (_label, answer) => {
+    const { api, auth, pushCalls } = setup('tok-1');
+    api.answer('me.php', answer);
+    expect(await auth.restoreSession()).toBeNull();
+    expect(auth.currentUser).toBeNull();
+    expect(memorySecureStore.values.get(key)).toBe('tok-1');
+    expect(await auth.token()).toBe('tok-1');
+    expect(pushCalls).toEqual([]);
+  });
+
+  test('a failing registration does not fail the restore', async () => {
+    const { auth, push } = setup('tok-1');
+    push.register = async () => {
+      throw new ApiException('Serverfehler', 500);
+    };
+    expect(await auth.restoreSession()).toEqual(AppUser.fromJson(member));
+  });
+});
+
+describe('completeCommunityLogin', () => {
+  test('stores the new session after ending the earlier one, and registers under the new token', async () => {
+    const { api, auth, pushCalls } = setup('old');
+    api.data('community_session.php', { team_access: true, token: 'new', user: member });
+    await auth.completeCommunityLogin('code-1', 'verifier-1');
+
+    expect(api.calls.map((c) => [c.path, c.token, c.body])).toEqual([
+      ['community_session.php', null, { code: 'code-1', verifier: 'verifier-1' }],
+      ['logout.php', 'old', {}],
+    ]);
+    expect(pushCalls).toEqual(['detach old', 'register new']);
+    expect(memorySecureStore.values.get(key)).toBe('new');
+    expect(await auth.token()).toBe('new');
+    expect(auth.currentUser).toEqual(AppUser.fromJson(member));
+    // The homepage sign-in in the web view belongs to the new session.
+    expect(memoryWebView.cookieClears).toBe(0);
+  });
+
+  test('a numeric token is stored as its decimal text', async () => {
+    const { api, auth } = setup();
+    api.data('community_session.php', { token: 123456789, user: member });
+    await auth.completeCommunityLogin('c', 'v');
+    expect(memorySecureStore.values.get(key)).toBe('123456789');
+  });
+
+  test('without team access it ends the earlier session and stores nothing', async () => {
+    const { api, auth, pushCalls } = setup('old');
+    api.data('community_session.php', { team_access: false, token: 'ignored', user: member });
+    await expect(auth.completeCommunityLogin('c', 'v')).resolves.toBeUndefined();
+    expect(api.callsTo('logout.php')).toEqual([expect.objectContaining({ token: 'old' })]);
+    expect(pushCalls).toEqual(['detach old']);
+    expect(memorySecureStore.values.has(key)).toBe(false);
+    expect(auth.currentUser).toBeNull();
+    expect(memoryWebView.cookieClears).toBe(0);
+  });
+
+  test.each<[string, JsonObject['data'], string]>([
+    ['an empty token', { token: '', user: member }, 'Anmeldung konnte nicht abgeschlossen werden.'],
+    ['a missing token', { team_access: true, user: member }, 'Anmeldung konnte nicht abgeschlossen werden.'],
+    [
+      'a token that is an object',
+      { token: { value: 'x' }, user: member },
+      'Anmeldung konnte nicht abgeschlossen werden.',
+    ],
+    [
+      'a member that is not an object',
+      { token: 'new', user: 'anna' },
+      'Anmeldung konnte nicht abgeschlossen werden.',
+    ],
+    ['"data" that is not an object', ['new'], 'Ungültige Serverantwort.'],
+  ])('%s fails and leaves the earlier session intact', async (_label, data, message) => {
+    const { api, auth, pushCalls } = setup('old');
+    await auth.restoreSession();
+    pushCalls.length = 0;
+    api.data('community_session.php', data);
+
+    const failure = auth.completeCommunityLogin('c', 'v');
+    await expect(failure).rejects.toBeInstanceOf(ApiException);
+    await expect(failure).rejects.toMatchObject({ message, statusCode: null });
+    expect(api.callsTo('logout.php')).toEqual([]);
+    expect(pushCalls).toEqual([]);
+    expect(memorySecureStore.values.get(key)).toBe('old');
+    expect(await auth.token()).toBe('old');
+    expect(auth.currentUser).toEqual(AppUser.fromJson(member));
+  });
+
+  test('a failed request passes through unchanged', async () => {
+    const { api, auth } = setup('old');
+    const failure = new ApiException('Code abgelaufen', 400);
+    api.answer('community_session.php', failure);
+    await expect(auth.completeCommunityLogin('c', 'v')).rejects.toBe(failure);
+    expect(memorySecureStore.values.get(key)).toBe('old');
+  });
+});
+
+describe('logout', () => {
+  test('without a token it sends nothing, deletes the key and clears the cookies', async () => {
+    const { api, auth, pushCalls } = setup();
+    await auth.logout();
+    expect(api.calls).toEqual([]);
+    expect(pushCalls).toEqual([]);
+    expect(memorySecureStore.calls).toContain(`delete ${key}`);
+    expect(memoryWebView.cookieClears).toBe(1);
+  });
+
+  test('detaches the device first, then ends the session on the server; clearCommunity false keeps the cookies', async () => {
+    const { api, auth, pushCalls } = setup('tok-1');
+    await auth.restoreSession();
+    pushCalls.length = 0;
+    await auth.logout({ clearCommunity: false });
+    expect(pushCalls).toEqual(['detach tok-1']);
+    expect(api.callsTo('logout.php')).toEqual([
+      expect.objectContaining({ method: 'POST', token: 'tok-1', body: {} }),
+    ]);
+    expect(memorySecureStore.values.has(key)).toBe(false);
+    expect(auth.currentUser).toBeNull();
+    expect(await auth.token()).toBeNull();
+    expect(memoryWebView.cookieClears).toBe(0);
+  });
+
+  test('an unreachable server and a failing detachment still sign out on the device', async () => {
+    const { api, auth, push } = setup('tok-1');
+    push.detachFromUser = async () => {
+      throw new Error('detach failed');
+    };
+    api.answer('logout.php', new ApiException('Keine Verbindung zu korvane.de.'));
+    await auth.logout();
+    expect(memorySecureStore.values.has(key)).toBe(false);
+    expect(await auth.token()).toBeNull();
+    expect(memoryWebView.cookieClears).toBe(1);
+  });
+});
+
+test('storage failures reach the caller', async () => {
+  const { auth } = setup('tok-1');
+  const broken = new Error('keystore unavailable');
+  memorySecureStore.failure = broken;
+  await expect(auth.token()).rejects.toBe(broken);
+  await expect(auth.restoreSession()).rejects.toBe(broken);
+  await expect(auth.logout()).rejects.toBe(broken);
+});
