@@ -22,27 +22,68 @@ async function settle(): Promise<void> {
 
 function visibleTab(): string | undefined {
   return tabs.find(({ key }) => {
-    const style = [screen.getByTestId(`main_shell.page.${key}`, { includeHiddenElements: true }).props.style].flat(4);
+    const style = [
+      screen.getByTestId(`main_shell.page.${key}`, { includeHiddenElements: true }).props.style,
+    ].flat(4);
     return style.some((s) => s && (s as { display?: string }).display === 'flex');
   })?.key;
 }
 
 function renderShell() {
   memoryHttp.respondWith(() => jsonResponse({ ok: true, data: {} }));
-  return render(
-    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
+  const view = render(
+    <SafeAreaProvider
+      initialMetrics={{
+        frame: { x: 0, y: 0, width: 400, height: 800 },
+        insets: { top: 0, left: 0, right: 0, bottom: 0 },
+      }}
+    >
       <PaperProvider theme={AppTheme.dark}>
         <MainShell />
       </PaperProvider>
     </SafeAreaProvider>,
   );
+  // The bar takes touches only once it has been laid out.
+  fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 720, width: 400, height: 80 } },
+  });
+  return view;
 }
+
+// Analytics allows one heartbeat per ten minutes: each test starts well after the last one.
+let clock = Date.parse('2026-03-07T18:00:00Z');
+beforeEach(() => {
+  clock += 60 * 60_000;
+  jest.useFakeTimers({
+    now: clock,
+    doNotFake: [
+      'nextTick',
+      'setImmediate',
+      'clearImmediate',
+      'setInterval',
+      'clearInterval',
+      'setTimeout',
+      'clearTimeout',
+      'queueMicrotask',
+      'requestAnimationFrame',
+      'cancelAnimationFrame',
+      'requestIdleCallback',
+      'cancelIdleCallback',
+      'hrtime',
+      'performance',
+    ],
+  });
+});
+afterEach(() => {
+  jest.useRealTimers();
+});
 
 describe('MainShell', () => {
   test('shows the five tabs in order and keeps every page mounted', () => {
     renderShell();
     expect(tabs.map((t) => t.title)).toEqual(['Home', 'News', 'Spiele', 'Team', 'Mehr']);
-    for (const { key } of tabs) expect(screen.getByTestId(`main_shell.page.${key}`, { includeHiddenElements: true })).toBeTruthy();
+    for (const { key } of tabs)
+      expect(screen.getByTestId(`main_shell.page.${key}`, { includeHiddenElements: true })).toBeTruthy();
     expect(visibleTab()).toBe('home');
   });
 
@@ -72,18 +113,23 @@ describe('MainShell', () => {
     [{ type: 'News' }, 'home', 'News'],
     [{}, 'home', 'general'],
     [{ type: null }, 'home', 'general'],
-  ])('an opened notification %j shows the %s tab and reports push_open with %s', async (data, tab, reported) => {
-    renderShell();
-    await settle();
-    // Start elsewhere so that a switch to Home is visible too.
-    fireEvent.press(screen.getByTestId('main_shell.tab.team'));
-    await settle();
-    const before = analyticsReports().length;
-    act(() => PushService.instance.onOpen?.({ ...data }));
-    await settle();
-    expect(visibleTab()).toBe(tab);
-    expect(analyticsReports().slice(before)).toEqual([expect.objectContaining({ event: 'push_open', screen: reported })]);
-  });
+  ])(
+    'an opened notification %j shows the %s tab and reports push_open with %s',
+    async (data, tab, reported) => {
+      renderShell();
+      await settle();
+      // Start elsewhere so that a switch to Home is visible too.
+      fireEvent.press(screen.getByTestId('main_shell.tab.team'));
+      await settle();
+      const before = analyticsReports().length;
+      act(() => PushService.instance.onOpen?.({ ...data }));
+      await settle();
+      expect(visibleTab()).toBe(tab);
+      expect(analyticsReports().slice(before)).toEqual([
+        expect.objectContaining({ event: 'push_open', screen: reported }),
+      ]);
+    },
+  );
 
   test('creation sends a heartbeat; the update check waits for the first frame', async () => {
     renderShell();
@@ -95,8 +141,25 @@ describe('MainShell', () => {
 
     act(() => memoryLifecycle.drawFrame());
     await settle();
-    expect(analyticsReports()).toContainEqual(expect.objectContaining({ event: 'update_check', screen: 'update' }));
+    expect(analyticsReports()).toContainEqual(
+      expect.objectContaining({ event: 'update_check', screen: 'update' }),
+    );
     expect(memoryHttp.requests.some((r) => r.url.includes('app_update.php'))).toBe(true);
+  });
+
+  test('coming back to the foreground sends a heartbeat only when ten minutes have passed', async () => {
+    renderShell();
+    await settle();
+    const heartbeats = () => analyticsReports().filter((r) => r.event === 'heartbeat').length;
+    expect(heartbeats()).toBe(1);
+    jest.setSystemTime(clock + 9 * 60_000);
+    act(() => memoryLifecycle.comeToForeground());
+    await settle();
+    expect(heartbeats()).toBe(1);
+    jest.setSystemTime(clock + 10 * 60_000);
+    act(() => memoryLifecycle.comeToForeground());
+    await settle();
+    expect(heartbeats()).toBe(2);
   });
 
   test('a shell gone before the first frame neither reports nor checks', async () => {
