@@ -1,0 +1,255 @@
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { createFetchHttp } from '@/platform/http/fetchHttp';
+import { nodeFetch } from '@/platform/http/testing/nodeFetch';
+import { memoryHttp } from '@/platform/http/memory';
+import { ApiClient, createApiClient, type JsonApi } from './ApiClient';
+import { ApiException } from './ApiException';
+import { JsonReal } from './json';
+
+interface Received {
+  method: string;
+  url: string;
+  /** Header names as sent, in order, lower case. */
+  headerNames: string[];
+  headers: IncomingMessage['headers'];
+  body: Buffer;
+}
+
+type Handler = (req: IncomingMessage, res: ServerResponse) => void;
+
+let server: Server;
+let api: JsonApi;
+let handler: Handler;
+let received: Received[];
+
+beforeAll(async () => {
+  server = createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (chunk: Buffer) => chunks.push(chunk));
+    req.on('end', () => {
+      received.push({
+        method: req.method ?? '',
+        url: req.url ?? '',
+        headerNames: req.rawHeaders.filter((_, i) => i % 2 === 0).map((n) => n.toLowerCase()),
+        headers: req.headers,
+        body: Buffer.concat(chunks),
+      });
+      handler(req, res);
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  api = createApiClient({
+    http: createFetchHttp(nodeFetch as never),
+    baseUrl: `http://127.0.0.1:${port}/api/v2`,
+    host: 'club.test',
+  });
+});
+
+afterAll(async () => {
+  server.closeAllConnections();
+  await new Promise((resolve) => server.close(resolve));
+});
+
+beforeEach(() => {
+  received = [];
+  handler = answer(200, '{"ok": true}');
+});
+
+function answer(status: number, body: string | Buffer, contentType = 'application/json'): Handler {
+  return (_req, res) => {
+    res.writeHead(status, { 'Content-Type': contentType });
+    res.end(body);
+  };
+}
+
+async function failure(call: Promise<unknown>): Promise<ApiException> {
+  const error = await call.then(
+    () => null,
+    (e: unknown) => e,
+  );
+  expect(error).toBeInstanceOf(ApiException);
+  return error as ApiException;
+}
+
+const noConnection = { message: 'Keine Verbindung zu club.test.', statusCode: null };
+
+describe('envelope', () => {
+  test('a 200 with ok true gives the whole envelope, reals kept apart from integers', async () => {
+    handler = answer(200, '{"ok": true, "data": {"id": 25.0, "n": 3}, "extra": "x"}');
+    await expect(api.getJson('news.php')).resolves.toEqual({
+      ok: true,
+      data: { id: new JsonReal(25), n: 3 },
+      extra: 'x',
+    });
+  });
+
+  test.each([
+    ['ok 1', 200, '{"ok": 1}', 'Serverfehler'],
+    ['ok "true"', 200, '{"ok": "true"}', 'Serverfehler'],
+    ['ok missing', 200, '{"data": {}}', 'Serverfehler'],
+    [
+      'ok false with a message',
+      200,
+      '{"ok": false, "error": {"message": "Nicht erlaubt."}}',
+      'Nicht erlaubt.',
+    ],
+    ['status range before ok', 500, '{"ok": true}', 'Serverfehler'],
+    ['error as text', 200, '{"ok": false, "error": "text"}', 'Serverfehler'],
+    ['numeric message', 200, '{"ok": false, "error": {"message": 42}}', '42'],
+    ['null message', 401, '{"ok": false, "error": {"message": null}}', 'Serverfehler'],
+    [
+      'server message on 401',
+      401,
+      '{"ok": false, "error": {"message": "Sitzung abgelaufen."}}',
+      'Sitzung abgelaufen.',
+    ],
+    ['a JSON array', 200, '[]', 'Ungültige Serverantwort.'],
+    ['a JSON string', 200, '"ok"', 'Ungültige Serverantwort.'],
+    ['empty body', 200, '', 'Ungültige Serverantwort.'],
+    ['not JSON', 200, '{"ok": true', 'Ungültige Serverantwort.'],
+    ['absurdly deep nesting', 200, '['.repeat(200_000) + ']'.repeat(200_000), 'Ungültige Serverantwort.'],
+  ])('%s: status %i', async (_name, status, body, message) => {
+    handler = answer(status, body);
+    await expect(failure(api.getJson('x.php'))).resolves.toMatchObject({ message, statusCode: status });
+  });
+
+  test('a 404 HTML page is an invalid answer with its status', async () => {
+    handler = answer(404, '<!doctype html><h1>Nicht gefunden</h1>', 'text/html; charset=utf-8');
+    await expect(failure(api.getJson('missing.php'))).resolves.toMatchObject({
+      message: 'Ungültige Serverantwort.',
+      statusCode: 404,
+    });
+  });
+});
+
+describe('character sets', () => {
+  const latin1Body = Buffer.from('{"ok": true, "data": "Bär"}', 'latin1');
+  const utf8Body = Buffer.from('{"ok": true, "data": "Bär"}', 'utf8');
+
+  test.each([
+    ['declared Latin-1', 'application/json; charset=ISO-8859-1', latin1Body],
+    ['quoted charset', 'application/json; charset="iso-8859-1"', latin1Body],
+    ['other type without charset is Latin-1', 'text/plain', latin1Body],
+    ['JSON without charset is UTF-8', 'application/json', utf8Body],
+    ['declared UTF-8', 'text/html; charset=UTF-8', utf8Body],
+  ])('%s', async (_name, type, body) => {
+    handler = answer(200, body, type);
+    await expect(api.getJson('x.php')).resolves.toEqual({ ok: true, data: 'Bär' });
+  });
+
+  test.each([
+    ['Latin-1 bytes declared as UTF-8', 'application/json; charset=utf-8', latin1Body],
+    ['a character set the app cannot read', 'application/json; charset=utf-16', utf8Body],
+  ])('%s is an invalid answer', async (_name, type, body) => {
+    handler = answer(200, body, type);
+    await expect(failure(api.getJson('x.php'))).resolves.toMatchObject({
+      message: 'Ungültige Serverantwort.',
+      statusCode: 200,
+    });
+  });
+});
+
+describe('transport failures', () => {
+  test('a connection reset before any answer', async () => {
+    handler = (req) => req.socket.destroy();
+    await expect(failure(api.getJson('x.php'))).resolves.toMatchObject(noConnection);
+  });
+
+  test('a body cut short', async () => {
+    handler = (req, res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '100' });
+      res.write('{"ok": true, "da');
+      setTimeout(() => req.socket.destroy(), 20);
+    };
+    await expect(failure(api.getJson('x.php'))).resolves.toMatchObject(noConnection);
+  });
+
+  test('a refused connection', async () => {
+    const closed = createServer();
+    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+    const { port } = closed.address() as AddressInfo;
+    await new Promise((resolve) => closed.close(resolve));
+    const unreachable = createApiClient({
+      http: createFetchHttp(nodeFetch as never),
+      baseUrl: `http://127.0.0.1:${port}/api/v2`,
+      host: 'club.test',
+    });
+    await expect(failure(unreachable.postJson('x.php'))).resolves.toMatchObject(noConnection);
+  });
+
+  test('an answer after 13 seconds is no connection', async () => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    handler = (_req, res) => {
+      timer = setTimeout(() => answer(200, '{"ok": true}')(_req, res), 13_000);
+    };
+    const started = Date.now();
+    const error = await failure(api.getJson('slow.php'));
+    clearTimeout(timer);
+    expect(error).toMatchObject(noConnection);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(11_900);
+    expect(Date.now() - started).toBeLessThan(13_000);
+  }, 20_000);
+});
+
+describe('requests', () => {
+  const ours = ['accept', 'content-type', 'authorization', 'x-kv-app-token'];
+
+  test.each([
+    ['no token', undefined],
+    ['null token', null],
+    ['empty token', ''],
+  ])('GET with %s sends Accept only, and no query gives no "?"', async (_name, token) => {
+    await api.getJson('news.php', { token });
+    const [request] = received;
+    expect(request?.method).toBe('GET');
+    expect(request?.url).toBe('/api/v2/news.php');
+    expect(request?.headerNames.filter((n) => ours.includes(n))).toEqual(['accept']);
+    expect(request?.headers.accept).toBe('application/json');
+  });
+
+  test('GET with a token sends both token headers after Accept, query form-encoded in map order', async () => {
+    await api.getJson('news.php', { query: { z: 'a b&c=d', a: 'Bär/+', limit: '3' }, token: 'tok-1' });
+    const [request] = received;
+    expect(request?.url).toBe('/api/v2/news.php?z=a+b%26c%3Dd&a=B%C3%A4r%2F%2B&limit=3');
+    expect(request?.headerNames.filter((n) => ours.includes(n))).toEqual([
+      'accept',
+      'authorization',
+      'x-kv-app-token',
+    ]);
+    expect(request?.headers.authorization).toBe('Bearer tok-1');
+    expect(request?.headers['x-kv-app-token']).toBe('tok-1');
+  });
+
+  test('POST sends the JSON body as UTF-8 with Content-Type, keys in order, reals as reals, no query', async () => {
+    await api.postJson('internal_chat.php', {
+      body: { action: 'send', message: 'Grüße', id: 7, fee: new JsonReal(12) },
+      token: 't',
+    });
+    const [request] = received;
+    expect(request?.method).toBe('POST');
+    expect(request?.url).toBe('/api/v2/internal_chat.php');
+    expect(request?.headerNames.filter((n) => ours.includes(n))).toEqual(ours);
+    expect(request?.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(request?.body.toString('utf8')).toBe('{"action":"send","message":"Grüße","id":7,"fee":12.0}');
+  });
+
+  test('POST without a body sends an empty object', async () => {
+    await api.postJson('logout.php', { body: null });
+    expect(received[0]?.body.toString('utf8')).toBe('{}');
+  });
+});
+
+test('the app client talks to the homepage API with the 12-second limit', async () => {
+  memoryHttp.respondJson({ ok: true });
+  await ApiClient.getJson('news.php', { query: { limit: '3' } });
+  expect(ApiClient.apiBaseUrl).toBe('https://korvane.de/api/v2');
+  expect(memoryHttp.requests).toEqual([
+    expect.objectContaining({
+      method: 'GET',
+      url: 'https://korvane.de/api/v2/news.php?limit=3',
+      timeoutMs: 12_000,
+    }),
+  ]);
+});
