@@ -1,11 +1,13 @@
 import { createNavigationContainerRef, type NavigationContainerRefWithCurrent } from '@react-navigation/native';
+import type { MatchItem } from '@/core/models/publicModels';
 import type { MainShellHandle } from './MainShell';
 
 /** Routes of the root navigator; every page above the shell is one of these. */
 export type RootStackParamList = {
   MainShell: undefined;
   NewsDetail: { id: number };
-  MatchDetail: { matchId: number };
+  /** The detail shows the record it was given and loads nothing. */
+  MatchDetail: { match: MatchItem };
   AvgCalculator: undefined;
   [route: string]: object | undefined;
 };

@@ -1,10 +1,108 @@
-import { View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+import { Divider, Text } from 'react-native-paper';
+import type { RootStackParamList } from '@/app/navigation';
+import { AppAnalytics } from '@/core/analytics/AppAnalytics';
+import { KorvaneRepository } from '@/core/api/KorvaneRepository';
+import type { NewsItem } from '@/core/models/publicModels';
+import { mutedWhite } from '@/core/theme/AppTheme';
+import { AppErrorView } from '@/core/widgets/AppErrorView';
+import { BbCodeView } from '@/core/widgets/bbcode/BbCodeView';
+import { formatDate } from '@/core/widgets/formats';
+import { LoadingView } from '@/core/widgets/LoadingView';
+import { RefreshableScrollView } from '@/core/widgets/RefreshableScrollView';
+import { useContentLoad, usePullToRefresh } from '@/core/widgets/useContentLoad';
+import { TopChip } from './TopChip';
 
 export function NewsDetailScreen() {
+  const { params } = useRoute<RouteProp<RootStackParamList, 'NewsDetail'>>();
+  const id = params.id;
+  const [repository] = useState(() => new KorvaneRepository());
+  const load = useContentLoad<NewsItem | null | undefined>(() => repository.newsDetail(id));
+  const pull = usePullToRefresh(load.reload);
+
+  // Once per opening; a reload is not a new opening.
+  const tracked = useRef(false);
+  useEffect(() => {
+    if (tracked.current) return;
+    tracked.current = true;
+    void AppAnalytics.instance.track('news_open', { screen: 'news_detail', entityId: id });
+  }, [id]);
+
+  let body;
+  if (load.view === 'loading') body = <LoadingView />;
+  else if (load.view === 'error') body = <AppErrorView message={load.error} onRetry={() => void load.reload()} />;
+  else {
+    body = (
+      <RefreshableScrollView testID="news_detail.scroll" refreshing={pull.refreshing} onRefresh={pull.onRefresh}>
+        {load.data ? (
+          <Article item={load.data} />
+        ) : (
+          <Text variant="bodyLarge" style={styles.notFound}>
+            Newsbeitrag nicht gefunden.
+          </Text>
+        )}
+      </RefreshableScrollView>
+    );
+  }
   return (
-    <View>
-      <Text>News</Text>
+    <View style={styles.page} testID="news_detail.screen">
+      {body}
     </View>
   );
 }
+
+function Article({ item }: { item: NewsItem }) {
+  const [imageFailed, setImageFailed] = useState(false);
+  const image = item.imageUrl?.trim() ? item.imageUrl : null;
+  const lead = item.teaser.trim();
+  // Only an entirely empty body falls back to the teaser; white space counts as content.
+  const text = item.content === '' ? item.teaser : item.content;
+  return (
+    <View>
+      {image !== null && !imageFailed ? (
+        <Image
+          source={{ uri: image }}
+          style={styles.image}
+          resizeMode="cover"
+          onError={() => setImageFailed(true)}
+          testID="news_detail.image"
+        />
+      ) : null}
+      <View style={styles.content}>
+        <View style={styles.dateRow}>
+          <Text variant="bodySmall" style={styles.muted}>
+            {formatDate(item.publishedAt)}
+          </Text>
+          {item.isPinned ? <TopChip /> : null}
+        </View>
+        <Text variant="headlineSmall" style={styles.title}>
+          {item.title}
+        </Text>
+        {lead ? (
+          <Text variant="bodyLarge" style={styles.lead} testID="news_detail.lead">
+            {lead}
+          </Text>
+        ) : null}
+        <Divider style={styles.divider} />
+        <View testID="news_detail.body">
+          <BbCodeView text={text} style={styles.bodyText} />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  notFound: { color: mutedWhite, textAlign: 'center', marginTop: 48, paddingHorizontal: 24 },
+  image: { width: '100%', aspectRatio: 16 / 9 },
+  content: { padding: 16, gap: 10 },
+  dateRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  muted: { color: mutedWhite },
+  title: { fontWeight: '700' },
+  lead: { color: mutedWhite, fontSize: 17, fontWeight: '600' },
+  divider: { marginVertical: 6 },
+  bodyText: { fontSize: 16, lineHeight: 25.6 },
+});

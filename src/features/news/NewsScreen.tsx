@@ -1,12 +1,112 @@
-import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { memo, useState } from 'react';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Icon, Text } from 'react-native-paper';
+import { korvaneNavigatorKey } from '@/app/navigation';
+import { KorvaneRepository } from '@/core/api/KorvaneRepository';
+import type { NewsItem } from '@/core/models/publicModels';
+import { accent, mutedWhite } from '@/core/theme/AppTheme';
+import { AppErrorView } from '@/core/widgets/AppErrorView';
+import { formatDate } from '@/core/widgets/formats';
+import { LoadingView } from '@/core/widgets/LoadingView';
+import { PageHeader } from '@/core/widgets/PageHeader';
+import { RefreshableScrollView } from '@/core/widgets/RefreshableScrollView';
+import { useContentLoad, usePullToRefresh } from '@/core/widgets/useContentLoad';
+import { cardStyle } from '@/features/matches/MatchCards';
+import { TopChip } from './TopChip';
+
+/** Opens one article, from the list or the home page. */
+export function openNewsDetail(id: number): void {
+  if (korvaneNavigatorKey.isReady()) korvaneNavigatorKey.navigate('NewsDetail', { id });
+}
 
 export function NewsScreen() {
+  const [repository] = useState(() => new KorvaneRepository());
+  const load = useContentLoad(() => repository.news(30));
+  const pull = usePullToRefresh(load.reload);
+
+  let body;
+  if (load.view === 'loading') body = <LoadingView />;
+  else if (load.view === 'error') body = <AppErrorView message={load.error} onRetry={() => void load.reload()} />;
+  else {
+    const items = load.data ?? [];
+    body = (
+      <RefreshableScrollView testID="news.list" contentContainerStyle={styles.list} refreshing={pull.refreshing} onRefresh={pull.onRefresh}>
+        {items.length === 0 ? (
+          <Text variant="bodyLarge" style={styles.empty}>
+            Noch keine News vorhanden.
+          </Text>
+        ) : (
+          items.map((item, index) => <NewsCard key={`${item.id}:${index}`} item={item} />)
+        )}
+      </RefreshableScrollView>
+    );
+  }
+
   return (
     <View style={styles.page} testID="news.screen">
-      <Text variant="headlineSmall">News</Text>
+      <PageHeader title="News" subtitle="Neuigkeiten der Korvane" />
+      {body}
     </View>
   );
 }
 
-const styles = StyleSheet.create({ page: { flex: 1, padding: 16 } });
+const NewsCard = memo(function NewsCard({ item }: { item: NewsItem }) {
+  const [imageFailed, setImageFailed] = useState(false);
+  const image = item.imageUrl?.trim() ? item.imageUrl : null;
+  return (
+    <Pressable
+      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+      android_ripple={ripple}
+      onPress={() => openNewsDetail(item.id)}
+      accessibilityRole="button"
+      testID={`news.card.${item.id}`}
+    >
+      {image !== null && !imageFailed ? (
+        <Image
+          source={{ uri: image }}
+          style={styles.image}
+          resizeMode="cover"
+          onError={() => setImageFailed(true)}
+          testID={`news.card.${item.id}.image`}
+        />
+      ) : null}
+      <View style={styles.body}>
+        <View style={styles.dateRow}>
+          <Text variant="bodySmall" style={styles.muted}>
+            {formatDate(item.publishedAt)}
+          </Text>
+          {item.isPinned ? <TopChip /> : null}
+        </View>
+        <Text variant="titleLarge" style={styles.title}>
+          {item.title}
+        </Text>
+        <Text variant="bodyMedium" style={styles.muted}>
+          {item.teaser}
+        </Text>
+        <View style={styles.more}>
+          <Text variant="labelLarge" style={styles.moreText}>
+            Weiterlesen
+          </Text>
+          <Icon source="arrow-right" size={18} color={accent} />
+        </View>
+      </View>
+    </Pressable>
+  );
+});
+
+const ripple = { color: 'rgba(255, 255, 255, 0.08)' };
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  list: { paddingBottom: 24 },
+  empty: { color: mutedWhite, textAlign: 'center', marginTop: 48, paddingHorizontal: 24 },
+  card: { ...cardStyle, marginHorizontal: 16, marginVertical: 6, overflow: 'hidden' },
+  pressed: { opacity: 0.7 },
+  image: { width: '100%', height: 170 },
+  body: { padding: 16, gap: 8 },
+  dateRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  muted: { color: mutedWhite },
+  title: { fontWeight: '800' },
+  more: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 4 },
+  moreText: { color: accent },
+});

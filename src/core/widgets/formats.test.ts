@@ -1,0 +1,51 @@
+import { dateBadge, formatDate, formatDateTime, formatDayLabel, formatMatchDateTime, formatTime } from './formats';
+
+// Jest runs with TZ=Europe/Berlin.
+const local = (y: number, mo: number, d: number, h = 0, mi = 0, s = 0) => new Date(y, mo - 1, d, h, mi, s);
+
+describe('date formats', () => {
+  test.each([
+    ['no date', null, '', 'Termin offen', 'Termin noch offen'],
+    ['undefined', undefined, '', 'Termin offen', 'Termin noch offen'],
+    ['an unreadable Date', new Date(Number.NaN), '', 'Termin offen', 'Termin noch offen'],
+    ['padded day, month, hour, minute', local(2025, 1, 5, 9, 5), '05.01.2025', '05.01.2025 · 09:05 Uhr', '05.01.2025 · 09:05 Uhr'],
+    ['midnight', local(2025, 3, 7, 0, 0), '07.03.2025', '07.03.2025 · 00:00 Uhr', '07.03.2025 · 00:00 Uhr'],
+    ['a Z time in Berlin (CET)', new Date('2025-03-07T18:30:00Z'), '07.03.2025', '07.03.2025 · 19:30 Uhr', '07.03.2025 · 19:30 Uhr'],
+    ['a Z time in Berlin (CEST)', new Date('2025-07-01T21:45:00Z'), '01.07.2025', '01.07.2025 · 23:45 Uhr', '01.07.2025 · 23:45 Uhr'],
+    ['the year 999 unpadded', local(999, 3, 7, 19, 30), '07.03.999', '07.03.999 · 19:30 Uhr', '07.03.999 · 19:30 Uhr'],
+    ['last minute of the year', local(2024, 12, 31, 23, 59), '31.12.2024', '31.12.2024 · 23:59 Uhr', '31.12.2024 · 23:59 Uhr'],
+  ])('%s', (_name, date, expectedDate, expectedDateTime, expectedMatch) => {
+    expect(formatDate(date)).toBe(expectedDate);
+    expect(formatDateTime(date)).toBe(expectedDateTime);
+    expect(formatMatchDateTime(date)).toBe(expectedMatch);
+  });
+
+  test.each([
+    [local(2025, 3, 7, 19, 42), '19:42'],
+    [local(2025, 3, 7, 0, 0), '00:00'],
+    [new Date('2025-03-07T23:30:00Z'), '00:30'],
+  ])('clock time of %s is %s', (date, expected) => {
+    expect(formatTime(date)).toBe(expected);
+  });
+
+  test.each([
+    ['just after midnight today', local(2025, 3, 7, 0, 0, 1), 'Heute'],
+    ['earlier today', local(2025, 3, 7, 8, 0), 'Heute'],
+    ['late yesterday', local(2025, 3, 6, 23, 59), 'Gestern'],
+    ['early yesterday', local(2025, 3, 6, 0, 0), 'Gestern'],
+    ['two days ago', local(2025, 3, 5, 23, 59), '05.03.2025'],
+    ['same day and month a year ago', local(2024, 3, 7, 12, 0), '07.03.2024'],
+  ])('day label of a message sent %s', (_name, date, expected) => {
+    expect(formatDayLabel(date, local(2025, 3, 7, 12, 0))).toBe(expected);
+  });
+
+  test.each([
+    [1, 'JAN'],
+    [3, 'MÄR'],
+    [5, 'MAI'],
+    [10, 'OKT'],
+    [12, 'DEZ'],
+  ])('date badge of month %i reads %s over the unpadded day', (month, abbreviation) => {
+    expect(dateBadge(local(2025, month, 7, 18, 0))).toEqual({ month: abbreviation, day: '7' });
+  });
+});

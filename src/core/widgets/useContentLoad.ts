@@ -1,0 +1,90 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ApiException } from '@/core/api/ApiException';
+
+/** The text a screen shows for a failure: an ApiException's message, otherwise the error's own text. */
+export function failureText(error: unknown): string {
+  if (error instanceof ApiException) return error.message;
+  if (error instanceof Error) return error.message || String(error);
+  return String(error);
+}
+
+export type ContentView = 'loading' | 'error' | 'content';
+
+export interface ContentLoad<T> {
+  /** What the screen shows: the spinner, the error view or its content. */
+  readonly view: ContentView;
+  /** The latest result; kept while a reload runs, dropped when a load fails. */
+  readonly data: T | undefined;
+  /** The failure's text while `view` is 'error'. */
+  readonly error: string;
+  /** Starts a new load (pull-to-refresh, retry); resolves when it finished, never rejects. */
+  readonly reload: () => Promise<void>;
+}
+
+interface LoadState<T> {
+  running: boolean;
+  hasData: boolean;
+  data: T | undefined;
+  error: string | null;
+}
+
+/**
+ * The one pending load of a content screen. The first load starts on mount and shows only the
+ * spinner; a reload keeps the previous content until its result replaces it; a failure shows the
+ * error view and drops the content, so the retry after it shows the spinner again. Only the latest
+ * load counts, and nothing changes after the screen went away.
+ */
+export function useContentLoad<T>(load: () => Promise<T>): ContentLoad<T> {
+  const [state, setState] = useState<LoadState<T>>({ running: true, hasData: false, data: undefined, error: null });
+  const loadRef = useRef(load);
+  loadRef.current = load;
+  const mounted = useRef(false);
+  const generation = useRef(0);
+
+  const reload = useCallback(async () => {
+    const own = ++generation.current;
+    const current = () => mounted.current && own === generation.current;
+    if (mounted.current) setState((s) => ({ ...s, running: true, error: null }));
+    try {
+      const data = await loadRef.current();
+      if (current()) setState({ running: false, hasData: true, data, error: null });
+    } catch (error) {
+      if (current()) setState({ running: false, hasData: false, data: undefined, error: failureText(error) });
+    }
+  }, []);
+
+  useEffect(() => {
+    mounted.current = true;
+    void reload();
+    return () => {
+      mounted.current = false;
+    };
+  }, [reload]);
+
+  const view: ContentView = state.error !== null ? 'error' : state.running && !state.hasData ? 'loading' : 'content';
+  return { view, data: state.data, error: state.error ?? '', reload };
+}
+
+/** The pull-to-refresh indicator of a list: shown until the refresh action has completed. */
+export function usePullToRefresh(action: () => Promise<unknown>): { refreshing: boolean; onRefresh: () => void } {
+  const [refreshing, setRefreshing] = useState(false);
+  const actionRef = useRef(action);
+  actionRef.current = action;
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const onRefresh = useCallback(() => {
+    setRefreshing(true);
+    void Promise.resolve()
+      .then(() => actionRef.current())
+      .catch(() => undefined)
+      .finally(() => {
+        if (mounted.current) setRefreshing(false);
+      });
+  }, []);
+  return { refreshing, onRefresh };
+}
