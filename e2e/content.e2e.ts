@@ -104,7 +104,8 @@ test('the share picture of a played and an upcoming match is a 1080 × 1350 PNG'
   const context = await app.browser.newContext({ viewport: { width: 412, height: 860 }, deviceScaleFactor: 2, locale: 'de-DE', timezoneId: 'Europe/Berlin', acceptDownloads: true });
   try {
     const page = await context.newPage();
-    const docs = path.join(repoRoot, 'docs');
+    // The pictures in docs/ are refreshed only on request; a normal run leaves the tree clean.
+    const docs = path.join(repoRoot, process.env.KORVANE_UPDATE_DOCS ? 'docs' : 'test-results');
     fs.mkdirSync(docs, { recursive: true });
     for (const [id, name] of [
       [1, 'share-played.png'],

@@ -1,6 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Dialog, Portal, Snackbar, Text, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Dialog, Portal, Snackbar, Text, useTheme } from 'react-native-paper';
 
 /** A transient message at the bottom of the screen (the app-wide message area). */
 export interface SnackMessage {
@@ -12,6 +12,8 @@ export interface SnackMessage {
   action?: { label: string; onPress: () => void };
   /** Extra content shown above the text (e.g. a title line). */
   title?: string;
+  /** A small spinning indicator in front of the text, for work in progress. */
+  busy?: boolean;
   testID?: string;
 }
 
@@ -57,7 +59,11 @@ export const messenger = {
   },
 };
 
-function open<T>(kind: OverlayEntry['kind'], render: OverlayRender<T>, dismissible: boolean): Promise<T | undefined> {
+function open<T>(
+  kind: OverlayEntry['kind'],
+  render: OverlayRender<T>,
+  dismissible: boolean,
+): Promise<T | undefined> {
   return new Promise<T | undefined>((resolve) => {
     const entry: OverlayEntry = {
       id: nextId++,
@@ -172,6 +178,13 @@ export function OverlayHost() {
                 </Text>
               ) : null}
             </View>
+          ) : current.busy ? (
+            <View style={styles.busyRow}>
+              <ActivityIndicator size={16} color={snackText} testID="app.snackbar.busy" />
+              <Text variant="bodyMedium" style={[styles.busyText, { color: snackText }]}>
+                {current.text}
+              </Text>
+            </View>
           ) : (
             current.text
           )}
@@ -182,6 +195,8 @@ export function OverlayHost() {
 }
 
 const styles = StyleSheet.create({
+  busyRow: { flexDirection: 'row', alignItems: 'center' },
+  busyText: { marginLeft: 12, flexShrink: 1 },
   snackTitle: { fontWeight: 'bold' },
   scrim: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.5)' },
   sheet: {

@@ -195,7 +195,7 @@ describe('the share sheet', () => {
     const { closed } = await openSheet(m);
     fireEvent.press(screen.getByTestId('match_share.image'));
     await act(() => closed);
-    expect(messenger.current?.text).toBe('Spielbild wird erstellt …');
+    expect(messenger.current).toMatchObject({ text: 'Spielbild wird erstellt …', busy: true });
 
     // The capture waits until the card's logos have loaded.
     const card = await screen.findByTestId('share_card', { includeHiddenElements: true });

@@ -56,7 +56,16 @@ function imageMime(bytes: Uint8Array): string | null {
   if (b(0) === 0x89 && b(1) === 0x50 && b(2) === 0x4e && b(3) === 0x47) return 'image/png';
   if (b(0) === 0xff && b(1) === 0xd8 && b(2) === 0xff) return 'image/jpeg';
   if (b(0) === 0x47 && b(1) === 0x49 && b(2) === 0x46) return 'image/gif';
-  if (b(0) === 0x52 && b(1) === 0x49 && b(2) === 0x46 && b(3) === 0x46 && b(8) === 0x57 && b(9) === 0x45 && b(10) === 0x42 && b(11) === 0x50) {
+  if (
+    b(0) === 0x52 &&
+    b(1) === 0x49 &&
+    b(2) === 0x46 &&
+    b(3) === 0x46 &&
+    b(8) === 0x57 &&
+    b(9) === 0x45 &&
+    b(10) === 0x42 &&
+    b(11) === 0x50
+  ) {
     return 'image/webp';
   }
   return null;
@@ -100,14 +109,21 @@ type HostHandle = (job: RenderJob) => void;
 const hosts: HostHandle[] = [];
 let nextJobId = 1;
 
-function renderShareCard(match: MatchItem, logo: ImageSourcePropType, opponentLogo: string | null): Promise<string> {
+function renderShareCard(
+  match: MatchItem,
+  logo: ImageSourcePropType,
+  opponentLogo: string | null,
+): Promise<string> {
   return new Promise<string>((resolve, reject) => {
     const host = hosts[hosts.length - 1];
     if (!host) {
       reject(new Error('No share card host is mounted'));
       return;
     }
-    const timer = setTimeout(() => reject(new Error('Rendering the share card took too long')), renderLimitMs);
+    const timer = setTimeout(
+      () => reject(new Error('Rendering the share card took too long')),
+      renderLimitMs,
+    );
     host({
       id: nextJobId++,
       match,
@@ -172,7 +188,10 @@ export function ShareCardHost() {
     try {
       // One more frame so the logos are drawn before the capture reads the view.
       await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
-      const uri = await shareSheet.captureToPng(view, { width: shareCardWidth * 2, height: shareCardHeight * 2 });
+      const uri = await shareSheet.captureToPng(view, {
+        width: shareCardWidth * 2,
+        height: shareCardHeight * 2,
+      });
       current.resolve(uri);
     } catch (error) {
       current.reject(error);
@@ -189,7 +208,12 @@ export function ShareCardHost() {
 
   if (!job) return null;
   return (
-    <View style={styles.offscreen} pointerEvents="none" aria-hidden importantForAccessibility="no-hide-descendants">
+    <View
+      style={styles.offscreen}
+      pointerEvents="none"
+      aria-hidden
+      importantForAccessibility="no-hide-descendants"
+    >
       <View ref={view} collapsable={false} style={styles.frame}>
         <ShareCard
           // A new card per job, so its load tracking starts afresh.
@@ -213,7 +237,12 @@ function hideProgress(context: AppContext): void {
 
 /** Renders the share picture and hands it, with the text, to the system share sheet. */
 export async function shareImage(context: AppContext, match: MatchItem): Promise<void> {
-  context.messenger.show({ text: 'Spielbild wird erstellt …', durationMs: renderLimitMs, testID: progressTestID });
+  context.messenger.show({
+    text: 'Spielbild wird erstellt …',
+    durationMs: renderLimitMs,
+    busy: true,
+    testID: progressTestID,
+  });
   try {
     const logo = clubLogo;
     const opponent = logoDataUri(await loadOpponentLogo(match.opponentLogoUrl));
@@ -241,7 +270,8 @@ export async function shareWhatsApp(context: AppContext, match: MatchItem): Prom
   } catch {
     opened = false;
   }
-  if (!opened && context.mounted()) context.messenger.show({ text: 'WhatsApp konnte nicht geöffnet werden.' });
+  if (!opened && context.mounted())
+    context.messenger.show({ text: 'WhatsApp konnte nicht geöffnet werden.' });
 }
 
 async function shareLink(match: MatchItem): Promise<void> {
