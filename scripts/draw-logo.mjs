@@ -18,6 +18,7 @@ function colourAt(x, y) {
   const r = Math.hypot(dx, dy) / (size / 2);
   const angle = (Math.atan2(dy, dx) + Math.PI * 2 + Math.PI / 20) % (Math.PI * 2);
   const segment = Math.floor(angle / (Math.PI / 10));
+  if (r > 1) return null;
   if (r > 0.96) return night;
   if (r > 0.86) return gold;
   if (r > 0.8) return night;
@@ -29,23 +30,28 @@ function colourAt(x, y) {
   return gold;
 }
 
-const raw = Buffer.alloc((size * 3 + 1) * size);
+const raw = Buffer.alloc((size * 4 + 1) * size);
 for (let y = 0; y < size; y++) {
-  raw[y * (size * 3 + 1)] = 0;
+  raw[y * (size * 4 + 1)] = 0;
   for (let x = 0; x < size; x++) {
+    // Outside the disc the logo is transparent; the edge is anti-aliased through alpha.
     const sum = [0, 0, 0];
+    let covered = 0;
     for (let sy = 0; sy < 4; sy++) {
       for (let sx = 0; sx < 4; sx++) {
         const col = colourAt(x + (sx + 0.5) / 4, y + (sy + 0.5) / 4);
+        if (!col) continue;
+        covered += 1;
         sum[0] += col[0];
         sum[1] += col[1];
         sum[2] += col[2];
       }
     }
-    const o = y * (size * 3 + 1) + 1 + x * 3;
-    raw[o] = Math.round(sum[0] / 16);
-    raw[o + 1] = Math.round(sum[1] / 16);
-    raw[o + 2] = Math.round(sum[2] / 16);
+    const o = y * (size * 4 + 1) + 1 + x * 4;
+    raw[o] = covered ? Math.round(sum[0] / covered) : 0;
+    raw[o + 1] = covered ? Math.round(sum[1] / covered) : 0;
+    raw[o + 2] = covered ? Math.round(sum[2] / covered) : 0;
+    raw[o + 3] = Math.round((covered / 16) * 255);
   }
 }
 
@@ -71,7 +77,7 @@ const header = Buffer.alloc(13);
 header.writeUInt32BE(size, 0);
 header.writeUInt32BE(size, 4);
 header[8] = 8;
-header[9] = 2;
+header[9] = 6;
 fs.writeFileSync(
   out,
   Buffer.concat([
