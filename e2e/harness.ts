@@ -1,0 +1,120 @@
+import fs from 'fs';
+import path from 'path';
+import { type Browser, type Page, chromium } from 'playwright-core';
+import type { RequestLogEntry } from '../server/requestLog';
+import { type RunningStandIn, startStandIn } from '../server/serve';
+import { repoRoot } from '../server/settings';
+
+// One end-to-end session: the stand-in homepage on a free local port with a fresh in-memory
+// database, serving an existing browser export, and a headless Chromium showing the app.
+
+type Body = Record<string, unknown>;
+
+/** The answer of a dev-console call: the envelope's "data". */
+type DevData = Record<string, unknown>;
+
+export interface DevConsole {
+  live(body: Body): Promise<DevData>;
+  release(body: Body): Promise<DevData>;
+  unpublish(): Promise<DevData>;
+  chat(body: Body): Promise<DevData>;
+  push(body: Body): Promise<DevData>;
+  requests(): Promise<RequestLogEntry[]>;
+  clearRequests(): Promise<void>;
+}
+
+export interface E2eApp {
+  browser: Browser;
+  page: Page;
+  baseUrl: string;
+  standIn: RunningStandIn;
+  dev: DevConsole;
+  close(): Promise<void>;
+}
+
+export interface LaunchOptions {
+  /** Address path the browser opens first (default "/"). */
+  path?: string;
+}
+
+function devConsole(baseUrl: string): DevConsole {
+  const call = async (method: string, route: string, body?: Body): Promise<DevData> => {
+    const response = await fetch(baseUrl + route, {
+      method,
+      headers: body ? { 'Content-Type': 'application/json' } : {},
+      body: body ? JSON.stringify(body) : undefined,
+    });
+    const json = (await response.json()) as { ok?: boolean; data?: DevData; error?: { message?: string } };
+    if (!response.ok || json.ok !== true) {
+      throw new Error(
+        `${method} ${route} failed (${response.status}): ${json.error?.message ?? 'no message'}`,
+      );
+    }
+    return json.data ?? {};
+  };
+  return {
+    live: (body) => call('POST', '/dev/api/live', body),
+    release: (body) => call('POST', '/dev/api/release', body),
+    unpublish: () => call('DELETE', '/dev/api/release'),
+    chat: (body) => call('POST', '/dev/api/chat', body),
+    push: (body) => call('POST', '/dev/api/push', body),
+    requests: async () => (await call('GET', '/dev/api/requests')).items as RequestLogEntry[],
+    clearRequests: async () => {
+      await call('DELETE', '/dev/api/requests');
+    },
+  };
+}
+
+export async function launchApp(options: LaunchOptions = {}): Promise<E2eApp> {
+  const webDist = path.resolve(repoRoot, process.env.KORVANE_WEB_DIST ?? 'dist/web');
+  if (!fs.existsSync(path.join(webDist, 'index.html'))) {
+    throw new Error(
+      `No browser export at ${webDist}. Build it first: ` +
+        `KORVANE_WEB_DIST=${path.relative(repoRoot, webDist)} npx expo export --platform web --output-dir ${path.relative(repoRoot, webDist)}`,
+    );
+  }
+  const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+  if (!fs.existsSync(executablePath)) {
+    throw new Error(
+      `Chromium not found at ${executablePath}. Install Debian's chromium or set CHROMIUM_PATH.`,
+    );
+  }
+
+  const standIn = await startStandIn({ memory: true, port: 0, webDist });
+  let browser: Browser | undefined;
+  try {
+    const args = [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ];
+    // Chromium refuses to start its sandbox as root (containers, CI).
+    if (process.getuid?.() === 0) args.push('--no-sandbox');
+    browser = await chromium.launch({ executablePath, headless: true, args });
+    const page = await browser.newPage({
+      viewport: { width: 412, height: 860 },
+      locale: 'de-DE',
+      timezoneId: 'Europe/Berlin',
+    });
+    await page.goto(standIn.url + (options.path ?? '/'));
+    const opened = browser;
+    return {
+      browser: opened,
+      page,
+      baseUrl: standIn.url,
+      standIn,
+      dev: devConsole(standIn.url),
+      async close() {
+        await opened.close().catch(() => undefined);
+        await standIn.close();
+      },
+    };
+  } catch (error) {
+    await browser?.close().catch(() => undefined);
+    await standIn.close();
+    throw error;
+  }
+}

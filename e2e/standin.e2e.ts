@@ -1,0 +1,99 @@
+import assert from 'node:assert/strict';
+import crypto from 'node:crypto';
+import { after, before, test } from 'node:test';
+import { launchApp, type E2eApp } from './harness';
+
+// The harness itself: the export is served by the stand-in, the app talks to it on its own origin,
+// the homepage pages work in a same-origin frame, and dev pushes reach the browser.
+
+let app: E2eApp;
+
+before(async () => {
+  app = await launchApp();
+});
+
+after(async () => {
+  await app?.close();
+});
+
+test('the app starts from the stand-in and loads its content from the same origin', async () => {
+  await app.page.getByTestId('main_shell.tab.home').waitFor();
+  assert.equal(new URL(app.page.url()).origin, app.baseUrl);
+  // The home tab asks for the live board on start; the log shows the app's own traffic.
+  let paths: string[] = [];
+  for (let i = 0; i < 50 && !paths.includes('/api/v2/live_scoreboard.php'); i++) {
+    paths = (await app.dev.requests()).map((e) => e.path);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  assert.ok(paths.includes('/api/v2/live_scoreboard.php'), `requests seen: ${paths.join(', ')}`);
+});
+
+test('the sign-in pages: the form, then the account page, then a code posted in a same-origin frame', async () => {
+  const { page, baseUrl } = app;
+  const verifier = crypto.randomBytes(32).toString('hex');
+  const challenge = crypto.createHash('sha256').update(verifier).digest('hex');
+
+  // Not signed in yet: the app's sign-in address leads to the community form.
+  await page.goto(`${baseUrl}/app-anmeldung.php?challenge=${challenge}`);
+  assert.equal(new URL(page.url()).pathname, '/anmelden.php');
+  await page.getByLabel('Benutzername').fill('spieler');
+  await page.getByLabel('Passwort').fill('spieler-demo');
+  await page.getByRole('button', { name: 'Anmelden' }).click();
+  await page.getByText('Angemeldet als Tobias Reuter').waitFor();
+  assert.equal(new URL(page.url()).pathname, '/mein-konto.php');
+
+  // Back in the app's origin, the page runs in a frame and hands its code to the channel that
+  // the browser build installs after the frame has loaded.
+  await page.goto(`${baseUrl}/`);
+  await page.getByTestId('main_shell.tab.home').waitFor();
+  const code = await page.evaluate(
+    (address) =>
+      new Promise<string>((resolve, reject) => {
+        const frame = document.createElement('iframe');
+        frame.src = address;
+        frame.addEventListener('load', () => {
+          const win = frame.contentWindow as (Window & { KorvaneLogin?: unknown }) | null;
+          if (!win) return reject(new Error('no frame window'));
+          // No function literal as a property: the runner's compiler would wrap it in a helper
+          // that does not exist in the page.
+          win.KorvaneLogin = { postMessage: resolve };
+        });
+        setTimeout(() => reject(new Error('no code within 10 s')), 10_000);
+        document.body.append(frame);
+      }),
+    `${baseUrl}/app-anmeldung.php?challenge=${challenge}`,
+  );
+  assert.match(code, /^[a-f0-9]{64}$/);
+
+  const exchange = await fetch(`${baseUrl}/api/v2/community_session.php`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ code, verifier }),
+  }).then((r) => r.json() as Promise<{ ok: boolean; data: { team_access: boolean; token: string } }>);
+  assert.equal(exchange.ok, true);
+  assert.equal(exchange.data.team_access, true);
+  assert.match(exchange.data.token, /^[a-f0-9]{64}$/);
+});
+
+test('a dev push reaches an event stream opened by the page', async () => {
+  const { page, baseUrl, dev } = app;
+  await page.evaluate((address) => {
+    const w = window as unknown as { received: string[]; streamOpen: boolean };
+    w.received = [];
+    w.streamOpen = false;
+    const source = new EventSource(address);
+    source.onopen = () => (w.streamOpen = true);
+    source.onmessage = (event) => w.received.push(event.data as string);
+  }, `${baseUrl}/dev/push/stream?token=journey-client`);
+  await page.waitForFunction(() => (window as unknown as { streamOpen: boolean }).streamOpen);
+  // The app's own push client may be connected as well.
+  const { delivered } = await dev.push({ title: 'Anpfiff', body: 'Das Spiel läuft', type: 'live' });
+  assert.ok((delivered as number) >= 1);
+  const received = await page.waitForFunction(
+    () => (window as unknown as { received: string[] }).received[0],
+  );
+  assert.deepEqual(JSON.parse((await received.jsonValue()) as string), {
+    notification: { title: 'Anpfiff', body: 'Das Spiel läuft' },
+    data: { title: 'Anpfiff', body: 'Das Spiel läuft', type: 'live' },
+  });
+});

@@ -1,0 +1,37 @@
+import { readSettings } from './settings';
+import { startStandIn } from './serve';
+
+// `npm run server` (add `-- --memory` for a fresh in-memory database with the demo data).
+export function banner(url: string, memory: boolean, env = process.env): string {
+  const settings = readSettings(env);
+  const accounts = settings.demoAccounts
+    .map((a) => `  ${a.username.padEnd(10)} ${a.password.padEnd(16)} ${a.label}  [${a.passwordVariable}]`)
+    .join('\n');
+  return [
+    `Korvane stand-in homepage: ${url}/`,
+    `  Entwicklerkonsole: ${url}/dev`,
+    `  API:               ${url}/api/v2/`,
+    `  Datenbank:         ${memory ? 'im Speicher (frische Demodaten)' : settings.dbPath}`,
+    `  Web-Export:        ${settings.webDist}`,
+    'Demo-Konten (Benutzername, Passwort):',
+    accounts,
+  ].join('\n');
+}
+
+async function main() {
+  const memory = process.argv.includes('--memory');
+  const running = await startStandIn({ memory });
+  console.log(banner(running.url, memory));
+  const shutdown = () => {
+    void running.close().then(() => process.exit(0));
+  };
+  process.on('SIGINT', shutdown);
+  process.on('SIGTERM', shutdown);
+}
+
+if (require.main === module) {
+  main().catch((error: unknown) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  });
+}
