@@ -4,7 +4,7 @@ import { Icon, Text } from 'react-native-paper';
 import type { LiveScoreboard, MatchItem, NewsItem } from '@/core/models/publicModels';
 import { accent, mutedWhite } from '@/core/theme/AppTheme';
 import { formatDate, formatDateTime, formatTime } from '@/core/widgets/formats';
-import { TeamLogo, cardStyle } from '@/features/matches/MatchCards';
+import { LocationLine, MatchPairing, TeamLogo, cardStyle } from '@/features/matches/MatchCards';
 import { clubName, matchSides } from '@/features/matches/matchRules';
 
 const live = '#E5484D';
@@ -110,23 +110,8 @@ export const NextMatchCard = memo(function NextMatchCard({
       <Text variant="bodyMedium" style={styles.nextDate}>
         {formatDateTime(match.matchDate)}
       </Text>
-      <View style={styles.pairing}>
-        <Text variant="titleMedium" style={[styles.flex, styles.bold]} numberOfLines={2}>
-          {sides.home}
-        </Text>
-        <Text style={styles.versus}>VS</Text>
-        <Text variant="titleMedium" style={[styles.flex, styles.bold, styles.right]} numberOfLines={2}>
-          {sides.away}
-        </Text>
-      </View>
-      {match.location ? (
-        <View style={styles.locationRow}>
-          <Icon source="map-marker-outline" size={16} color={mutedWhite} />
-          <Text variant="bodySmall" style={[styles.muted, styles.shrink]}>
-            {match.location}
-          </Text>
-        </View>
-      ) : null}
+      <MatchPairing home={sides.home} away={sides.away} centre="VS" centreSize={20} />
+      <LocationLine location={match.location} />
       <View style={styles.detailsRow}>
         <Text variant="labelLarge" style={styles.accentText}>
           Details
@@ -137,7 +122,13 @@ export const NextMatchCard = memo(function NextMatchCard({
   );
 });
 
-export const NewsMiniCard = memo(function NewsMiniCard({ item, onOpen }: { item: NewsItem; onOpen: (id: number) => void }) {
+export const NewsMiniCard = memo(function NewsMiniCard({
+  item,
+  onOpen,
+}: {
+  item: NewsItem;
+  onOpen: (id: number) => void;
+}) {
   const [imageFailed, setImageFailed] = useState(false);
   const image = item.imageUrl?.trim() ? item.imageUrl : null;
   return (
@@ -150,7 +141,12 @@ export const NewsMiniCard = memo(function NewsMiniCard({ item, onOpen }: { item:
     >
       <View style={styles.miniPicture}>
         {image !== null && !imageFailed ? (
-          <Image source={{ uri: image }} style={styles.miniImage} resizeMode="cover" onError={() => setImageFailed(true)} />
+          <Image
+            source={{ uri: image }}
+            style={styles.miniImage}
+            resizeMode="cover"
+            onError={() => setImageFailed(true)}
+          />
         ) : (
           <Icon source="newspaper-variant-outline" size={36} color={mutedWhite} />
         )}
@@ -188,9 +184,7 @@ const styles = StyleSheet.create({
   padded: { padding: 16 },
   pressed: { opacity: 0.7 },
   flex: { flex: 1 },
-  shrink: { flexShrink: 1 },
   bold: { fontWeight: '700' },
-  right: { textAlign: 'right' },
   centred: { textAlign: 'center' },
   muted: { color: mutedWhite },
   accentText: { color: accent },
@@ -216,12 +210,15 @@ const styles = StyleSheet.create({
   nextTitle: { fontWeight: '800', letterSpacing: 1 },
   nextEmpty: { marginTop: 12 },
   nextDate: { marginTop: 12, color: mutedWhite },
-  pairing: { flexDirection: 'row', alignItems: 'center', marginTop: 10 },
-  versus: { color: accent, fontSize: 20, fontWeight: '900', marginHorizontal: 12 },
-  locationRow: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 10 },
   detailsRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', marginTop: 8 },
   mini: { flexDirection: 'row', alignItems: 'center', paddingRight: 8 },
-  miniPicture: { width: 105, height: 105, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(255,255,255,0.04)' },
+  miniPicture: {
+    width: 105,
+    height: 105,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(255,255,255,0.04)',
+  },
   miniImage: { width: 105, height: 105 },
   miniText: { flex: 1, paddingHorizontal: 12, paddingVertical: 8, gap: 2 },
 });

@@ -5,11 +5,22 @@ import { AppTheme, accent, mutedWhite } from '@/core/theme/AppTheme';
 import { clubLogo } from './clubLogo';
 
 /** A section title with its icon, as the match list and the home page use them. */
-export function SectionHeader({ icon, title, iconRight = false }: { icon: string; title: string; iconRight?: boolean }) {
+export function SectionHeader({
+  icon,
+  title,
+  iconRight = false,
+}: {
+  icon: string;
+  title: string;
+  iconRight?: boolean;
+}) {
   return (
     <View style={[styles.sectionRow, iconRight && styles.sectionRowRight]}>
       {iconRight ? null : <Icon source={icon} size={20} color={accent} />}
-      <Text variant="titleMedium" style={[styles.sectionTitle, iconRight ? null : styles.sectionTitleAfterIcon]}>
+      <Text
+        variant="titleMedium"
+        style={[styles.sectionTitle, iconRight ? null : styles.sectionTitleAfterIcon]}
+      >
         {title}
       </Text>
       {iconRight ? <Icon source={icon} size={20} color={accent} /> : null}
@@ -37,7 +48,12 @@ export const TeamLogo = memo(function TeamLogo({
   return (
     <View style={[styles.logoBox, { width: size, height: size }]} testID={testID}>
       {club ? (
-        <Image source={clubLogo} style={{ width: size, height: size }} resizeMode="contain" testID={testID && `${testID}.club`} />
+        <Image
+          source={clubLogo}
+          style={{ width: size, height: size }}
+          resizeMode="contain"
+          testID={testID && `${testID}.club`}
+        />
       ) : address !== null && failedUri !== address ? (
         <Image
           source={{ uri: address }}
@@ -55,6 +71,44 @@ export const TeamLogo = memo(function TeamLogo({
   );
 });
 
+/** Home side left, the centre text ("VS" or the result) in the accent, away side right-aligned. */
+export function MatchPairing({
+  home,
+  away,
+  centre,
+  centreSize,
+}: {
+  home: string;
+  away: string;
+  centre: string;
+  centreSize: number;
+}) {
+  return (
+    <View style={styles.pairing}>
+      <Text variant="titleMedium" style={[styles.side, styles.bold]} numberOfLines={2}>
+        {home}
+      </Text>
+      <Text style={[styles.centre, { fontSize: centreSize }]}>{centre}</Text>
+      <Text variant="titleMedium" style={[styles.side, styles.bold, styles.right]} numberOfLines={2}>
+        {away}
+      </Text>
+    </View>
+  );
+}
+
+/** The match location behind a pin; nothing when there is none. */
+export function LocationLine({ location }: { location: string }) {
+  if (!location) return null;
+  return (
+    <View style={styles.locationRow}>
+      <Icon source="map-marker-outline" size={16} color={mutedWhite} />
+      <Text variant="bodySmall" style={styles.locationText}>
+        {location}
+      </Text>
+    </View>
+  );
+}
+
 export const cardStyle = {
   backgroundColor: AppTheme.components.card.backgroundColor,
   borderColor: AppTheme.components.card.borderColor,
@@ -63,9 +117,22 @@ export const cardStyle = {
 };
 
 const styles = StyleSheet.create({
-  sectionRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingTop: 8, paddingBottom: 8 },
+  sectionRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingTop: 8,
+    paddingBottom: 8,
+  },
   sectionRowRight: { justifyContent: 'space-between' },
   sectionTitle: { fontWeight: '700' },
   sectionTitleAfterIcon: { marginLeft: 8 },
   logoBox: { alignItems: 'center', justifyContent: 'center' },
+  pairing: { flexDirection: 'row', alignItems: 'center', marginTop: 12 },
+  side: { flex: 1 },
+  bold: { fontWeight: '700' },
+  right: { textAlign: 'right' },
+  centre: { color: accent, fontWeight: '900', marginHorizontal: 12 },
+  locationRow: { flexDirection: 'row', alignItems: 'center', marginTop: 10 },
+  locationText: { color: mutedWhite, marginLeft: 4, flexShrink: 1 },
 });

@@ -11,7 +11,7 @@ import { LoadingView } from '@/core/widgets/LoadingView';
 import { PageHeader } from '@/core/widgets/PageHeader';
 import { RefreshableScrollView } from '@/core/widgets/RefreshableScrollView';
 import { usePullToRefresh, useContentLoad } from '@/core/widgets/useContentLoad';
-import { SectionHeader, cardStyle } from './MatchCards';
+import { LocationLine, MatchPairing, SectionHeader, cardStyle } from './MatchCards';
 import { hasResult, matchSides, splitMatches } from './matchRules';
 
 /** Opens the detail page of a match, from the list or the home page. */
@@ -26,7 +26,8 @@ export function MatchesScreen() {
 
   let body;
   if (load.view === 'loading') body = <LoadingView />;
-  else if (load.view === 'error') body = <AppErrorView message={load.error} onRetry={() => void load.reload()} />;
+  else if (load.view === 'error')
+    body = <AppErrorView message={load.error} onRetry={() => void load.reload()} />;
   else body = <MatchList matches={load.data ?? []} refreshing={pull.refreshing} onRefresh={pull.onRefresh} />;
 
   return (
@@ -49,7 +50,12 @@ function MatchList({
   // Split on every redraw, so a match moves to the results once its start has passed.
   const { upcoming, results } = splitMatches(matches, new Date());
   return (
-    <RefreshableScrollView testID="matches.list" contentContainerStyle={styles.listContent} refreshing={refreshing} onRefresh={onRefresh}>
+    <RefreshableScrollView
+      testID="matches.list"
+      contentContainerStyle={styles.listContent}
+      refreshing={refreshing}
+      onRefresh={onRefresh}
+    >
       {matches.length === 0 ? (
         <Text variant="bodyLarge" style={styles.empty}>
           Noch keine Spiele vorhanden.
@@ -76,7 +82,13 @@ function MatchList({
   );
 }
 
-const MatchCard = memo(function MatchCard({ match, highlighted }: { match: MatchItem; highlighted: boolean }) {
+const MatchCard = memo(function MatchCard({
+  match,
+  highlighted,
+}: {
+  match: MatchItem;
+  highlighted: boolean;
+}) {
   const sides = matchSides(match);
   const result = hasResult(match);
   return (
@@ -99,23 +111,13 @@ const MatchCard = memo(function MatchCard({ match, highlighted }: { match: Match
         <View style={styles.flex} />
         <Icon source="chevron-right" size={20} color={mutedWhite} />
       </View>
-      <View style={styles.pairing}>
-        <Text variant="titleMedium" style={[styles.side, styles.bold]} numberOfLines={2}>
-          {sides.home}
-        </Text>
-        <Text style={styles.centre}>{result ? `${sides.homeScore}:${sides.awayScore}` : 'VS'}</Text>
-        <Text variant="titleMedium" style={[styles.side, styles.bold, styles.right]} numberOfLines={2}>
-          {sides.away}
-        </Text>
-      </View>
-      {match.location ? (
-        <View style={styles.locationRow}>
-          <Icon source="map-marker-outline" size={16} color={mutedWhite} />
-          <Text variant="bodySmall" style={[styles.muted, styles.locationText]}>
-            {match.location}
-          </Text>
-        </View>
-      ) : null}
+      <MatchPairing
+        home={sides.home}
+        away={sides.away}
+        centre={result ? `${sides.homeScore}:${sides.awayScore}` : 'VS'}
+        centreSize={24}
+      />
+      <LocationLine location={match.location} />
     </Pressable>
   );
 });
@@ -140,11 +142,4 @@ const styles = StyleSheet.create({
   },
   pillText: { color: accent, fontSize: 11, fontWeight: '800', letterSpacing: 0.6 },
   flex: { flex: 1 },
-  pairing: { flexDirection: 'row', alignItems: 'center', marginTop: 12 },
-  side: { flex: 1 },
-  bold: { fontWeight: '700' },
-  right: { textAlign: 'right' },
-  centre: { color: accent, fontSize: 24, fontWeight: '900', marginHorizontal: 12 },
-  locationRow: { flexDirection: 'row', alignItems: 'center', marginTop: 10 },
-  locationText: { marginLeft: 4, flexShrink: 1 },
 });
