@@ -33,6 +33,9 @@ const messaging = () => getMessaging(getApp());
 export const pushClient: PushClient = {
   initializedApps: () => getApps().map((app) => app.name),
   async initializeApp(config) {
+    // The native side creates the default app from the build's configuration before any script
+    // runs (and getApp() registers it here); a second initialisation would be refused.
+    if (getApps().some((app) => app.name === '[DEFAULT]')) return;
     await initializeApp({
       apiKey: config.apiKey,
       appId: config.appId,
