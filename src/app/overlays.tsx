@@ -1,5 +1,5 @@
-import { useEffect, useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Dialog, Portal, Snackbar, Text, useTheme } from 'react-native-paper';
 
 /** A transient message at the bottom of the screen (the app-wide message area). */
@@ -114,6 +114,27 @@ function useOverlayState(): void {
   }, []);
 }
 
+/** A modal bottom sheet: the scrim and the system back button dismiss it. */
+function Sheet({ onDismiss, children }: { onDismiss: () => void; children: ReactNode }) {
+  const dismiss = useRef(onDismiss);
+  dismiss.current = onDismiss;
+  useEffect(() => {
+    // Registered once, after the navigator's handler, so back closes the sheet instead of the page
+    // below it (and a dialog opened over the sheet still comes first).
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      dismiss.current();
+      return true;
+    });
+    return () => subscription.remove();
+  }, []);
+  return (
+    <View style={StyleSheet.absoluteFill}>
+      <Pressable style={styles.scrim} accessibilityLabel="Schließen" onPress={onDismiss} />
+      <View style={styles.sheet}>{children}</View>
+    </View>
+  );
+}
+
 /** Renders the message area, dialogs and sheets; mounted once under the theme provider. */
 export function OverlayHost() {
   useOverlayState();
@@ -133,14 +154,9 @@ export function OverlayHost() {
             {entry.render((result) => close(entry.id, result))}
           </Dialog>
         ) : (
-          <View key={entry.id} style={StyleSheet.absoluteFill}>
-            <Pressable
-              style={styles.scrim}
-              accessibilityLabel="Schließen"
-              onPress={() => close(entry.id, undefined)}
-            />
-            <View style={styles.sheet}>{entry.render((result) => close(entry.id, result))}</View>
-          </View>
+          <Sheet key={entry.id} onDismiss={() => close(entry.id, undefined)}>
+            {entry.render((result) => close(entry.id, result))}
+          </Sheet>
         ),
       )}
       {current ? (

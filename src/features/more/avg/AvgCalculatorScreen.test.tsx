@@ -1,5 +1,6 @@
 import { StrictMode } from 'react';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { DeviceEventEmitter } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { NavigationContainer } from '@react-navigation/native';
@@ -258,6 +259,41 @@ describe('AvgCalculatorScreen on the root navigator', () => {
 
     fireEvent.press(screen.getByLabelText('Zurück'));
     await act(async () => {});
+    expect(korvaneNavigatorKey.getCurrentRoute()?.name).toBe('MainShell');
+    view.unmount();
+  });
+
+  test('the system back button closes the start-score sheet and keeps the calculator open', async () => {
+    const view = render(
+      <SafeAreaProvider initialMetrics={metrics}>
+        <PaperProvider theme={AppTheme.dark}>
+          <NavigationContainer ref={korvaneNavigatorKey}>
+            <Stack.Navigator>
+              <Stack.Screen name="MainShell" component={MoreScreen} />
+              <Stack.Screen
+                name="AvgCalculator"
+                component={AvgCalculatorScreen}
+                options={{ headerShown: false }}
+              />
+            </Stack.Navigator>
+          </NavigationContainer>
+          <OverlayHost />
+        </PaperProvider>
+      </SafeAreaProvider>,
+    );
+    fireEvent.press(screen.getByTestId('more.avg_calculator'));
+    await screen.findByTestId('avg.screen');
+    typeAndSubmit('100');
+    fireEvent.press(screen.getByTestId('avg.start_score.chip'));
+    await screen.findByTestId('avg.start_score.sheet');
+
+    await act(async () => DeviceEventEmitter.emit('hardwareBackPress'));
+    expect(screen.queryByTestId('avg.start_score.sheet')).toBeNull();
+    expect(korvaneNavigatorKey.getCurrentRoute()?.name).toBe('AvgCalculator');
+    expect(remaining()).toHaveTextContent('401');
+
+    // With the sheet gone, back leaves the page as usual.
+    await act(async () => DeviceEventEmitter.emit('hardwareBackPress'));
     expect(korvaneNavigatorKey.getCurrentRoute()?.name).toBe('MainShell');
     view.unmount();
   });
