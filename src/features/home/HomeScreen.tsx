@@ -97,7 +97,7 @@ export function HomeScreen() {
         scrollEventThrottle={16}
         onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], { useNativeDriver: true })}
       >
-        <Text variant="headlineSmall" style={styles.greeting}>
+        <Text variant="headlineLarge" style={styles.greeting}>
           Hallo Korvane 👋
         </Text>
         <Text variant="bodyMedium" style={styles.intro}>

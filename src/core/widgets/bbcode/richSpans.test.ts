@@ -30,6 +30,8 @@ describe('_parseColor', () => {
     ['#red', null],
     ['#12345', null],
     ['-fffffff', null],
+    ['constructor', null],
+    ['__proto__', null],
     ['', null],
     [null, null],
   ])('%j gives %s', (argument, expected) => {

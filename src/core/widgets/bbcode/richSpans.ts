@@ -69,27 +69,28 @@ export function _isHttpUrl(text: string): boolean {
   return scheme === 'http' || scheme === 'https';
 }
 
-const namedColours: Readonly<Record<string, number>> = {
-  black: 0xff000000,
-  white: 0xffffffff,
-  red: 0xfff44336,
-  green: 0xff4caf50,
-  blue: 0xff2196f3,
-  yellow: 0xffffeb3b,
-  orange: 0xffff9800,
-  purple: 0xff9c27b0,
-  pink: 0xffe91e63,
-  grey: 0xff9e9e9e,
-  gray: 0xff9e9e9e,
-  cyan: 0xff00bcd4,
-  teal: 0xff009688,
-};
+// A Map, not an object literal: names such as "constructor" must not reach Object.prototype.
+const namedColours: ReadonlyMap<string, number> = new Map([
+  ['black', 0xff000000],
+  ['white', 0xffffffff],
+  ['red', 0xfff44336],
+  ['green', 0xff4caf50],
+  ['blue', 0xff2196f3],
+  ['yellow', 0xffffeb3b],
+  ['orange', 0xffff9800],
+  ['purple', 0xff9c27b0],
+  ['pink', 0xffe91e63],
+  ['grey', 0xff9e9e9e],
+  ['gray', 0xff9e9e9e],
+  ['cyan', 0xff00bcd4],
+  ['teal', 0xff009688],
+]);
 
 /** A colour argument as ARGB (alpha in the top byte), or null when it names no colour. */
 export function _parseColor(argument: string | null): number | null {
   if (argument === null) return null;
   let t = argument.trim().toLowerCase();
-  const named = namedColours[t];
+  const named = namedColours.get(t);
   if (named !== undefined) return named;
   t = t.replace('#', '');
   if (t.length === 3) t = t.replace(/./g, (c) => c + c);
