@@ -71,7 +71,7 @@ function MatchList({
       ) : null}
       {results.length > 0 ? (
         <>
-          {upcoming.length > 0 ? <View style={styles.gap} /> : null}
+          <View style={styles.gap} />
           <SectionHeader icon="history" title="Ergebnisse" />
           {results.map((match, index) => (
             <MatchCard key={`r${match.id}:${index}`} match={match} highlighted={false} />
