@@ -115,7 +115,8 @@ const decimalNumber = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:e[+-]?\d+)?$/;
 /** Font size of a size argument: steps 1–7, otherwise logical pixels limited to 10–40. */
 export function _parseFontSize(argument: string | null, baseSize: number): number {
   if (argument === null) return baseSize;
-  const t = argument.trim().toLowerCase().split('px').join('');
+  // A number reader takes surrounding white space, also the space left where "px" stood ("18 px").
+  const t = argument.trim().toLowerCase().split('px').join('').trim();
   if (!decimalNumber.test(t)) return baseSize;
   const value = Number(t);
   if (Number.isInteger(value) && value >= 1 && value <= 7) return sizeSteps[value - 1]!;
