@@ -9,11 +9,10 @@ import type { NewsItem } from '@/core/models/publicModels';
 import { mutedWhite } from '@/core/theme/AppTheme';
 import { AppErrorView } from '@/core/widgets/AppErrorView';
 import { BbCodeView } from '@/core/widgets/bbcode/BbCodeView';
-import { formatDate } from '@/core/widgets/formats';
 import { LoadingView } from '@/core/widgets/LoadingView';
 import { RefreshableScrollView } from '@/core/widgets/RefreshableScrollView';
 import { useContentLoad, usePullToRefresh } from '@/core/widgets/useContentLoad';
-import { TopChip } from './TopChip';
+import { NewsDateLine } from './NewsDateLine';
 
 export function NewsDetailScreen() {
   const { params } = useRoute<RouteProp<RootStackParamList, 'NewsDetail'>>();
@@ -32,10 +31,15 @@ export function NewsDetailScreen() {
 
   let body;
   if (load.view === 'loading') body = <LoadingView />;
-  else if (load.view === 'error') body = <AppErrorView message={load.error} onRetry={() => void load.reload()} />;
+  else if (load.view === 'error')
+    body = <AppErrorView message={load.error} onRetry={() => void load.reload()} />;
   else {
     body = (
-      <RefreshableScrollView testID="news_detail.scroll" refreshing={pull.refreshing} onRefresh={pull.onRefresh}>
+      <RefreshableScrollView
+        testID="news_detail.scroll"
+        refreshing={pull.refreshing}
+        onRefresh={pull.onRefresh}
+      >
         {load.data ? (
           <Article item={load.data} />
         ) : (
@@ -71,12 +75,7 @@ function Article({ item }: { item: NewsItem }) {
         />
       ) : null}
       <View style={styles.content}>
-        <View style={styles.dateRow}>
-          <Text variant="bodySmall" style={styles.muted}>
-            {formatDate(item.publishedAt)}
-          </Text>
-          {item.isPinned ? <TopChip /> : null}
-        </View>
+        <NewsDateLine item={item} />
         <Text variant="headlineSmall" style={styles.title}>
           {item.title}
         </Text>
@@ -99,8 +98,6 @@ const styles = StyleSheet.create({
   notFound: { color: mutedWhite, textAlign: 'center', marginTop: 48, paddingHorizontal: 24 },
   image: { width: '100%', aspectRatio: 16 / 9 },
   content: { padding: 16, gap: 10 },
-  dateRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  muted: { color: mutedWhite },
   title: { fontWeight: '700' },
   lead: { color: mutedWhite, fontSize: 17, fontWeight: '600' },
   divider: { marginVertical: 6 },

@@ -1,6 +1,13 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { jsonResponse, memoryHttp } from '@/platform/http/memory';
-import { flush, renderRoute, renderWithApp, requestsTo, serveApi, unreachable } from '@/features/matches/testing/screenHarness';
+import {
+  flush,
+  renderRoute,
+  renderWithApp,
+  requestsTo,
+  serveApi,
+  unreachable,
+} from '@/features/matches/testing/screenHarness';
 import { NewsDetailScreen } from './NewsDetailScreen';
 import { NewsScreen } from './NewsScreen';
 
@@ -16,7 +23,13 @@ describe('NewsScreen', () => {
       'news.php': {
         items: [
           { id: 1, title: 'Ohne Bild', teaser: 'Kurz', published_at: '2025-03-07 19:30:00' },
-          { id: 2, title: 'Mit Bild', teaser: 'Lang', image_url: 'https://example.org/a.jpg', is_pinned: true },
+          {
+            id: 2,
+            title: 'Mit Bild',
+            teaser: 'Lang',
+            image_url: 'https://example.org/a.jpg',
+            is_pinned: true,
+          },
         ],
       },
     });
@@ -24,7 +37,10 @@ describe('NewsScreen', () => {
     await flush();
     expect(requestsTo('news.php')[0]?.url).toMatch(/\?limit=30$/);
     expect(screen.getByText('Neuigkeiten der Korvane')).toBeTruthy();
-    expect(screen.getAllByTestId(/^news\.card\.\d+$/).map((c) => c.props.testID)).toEqual(['news.card.1', 'news.card.2']);
+    expect(screen.getAllByTestId(/^news\.card\.\d+$/).map((c) => c.props.testID)).toEqual([
+      'news.card.1',
+      'news.card.2',
+    ]);
 
     const first = within(screen.getByTestId('news.card.1'));
     expect(first.getByText('07.03.2025')).toBeTruthy();
@@ -66,7 +82,14 @@ describe('NewsDetailScreen', () => {
   }
 
   test('lead from the trimmed teaser, formatted body; "news_open" once per opening', async () => {
-    await openDetail({ id: 5, title: 'Sieg', teaser: '  Ein klarer Sieg.  ', content: '[b]Stark[/b] gespielt', is_pinned: true, published_at: '2025-03-07' });
+    await openDetail({
+      id: 5,
+      title: 'Sieg',
+      teaser: '  Ein klarer Sieg.  ',
+      content: '[b]Stark[/b] gespielt',
+      is_pinned: true,
+      published_at: '2025-03-07',
+    });
     expect(requestsTo('news.php')[0]?.url).toMatch(/\?id=5$/);
     expect(screen.getByText('Sieg')).toBeTruthy();
     expect(screen.getByText('07.03.2025')).toBeTruthy();
@@ -80,7 +103,9 @@ describe('NewsDetailScreen', () => {
     await act(async () => fireEvent(screen.getByTestId('news_detail.scroll'), 'refresh'));
     await flush(10);
     expect(requestsTo('news.php')).toHaveLength(2);
-    expect(newsOpenReports()).toEqual([expect.objectContaining({ event: 'news_open', screen: 'news_detail', entity_id: 5 })]);
+    expect(newsOpenReports()).toEqual([
+      expect.objectContaining({ event: 'news_open', screen: 'news_detail', entity_id: 5 }),
+    ]);
   });
 
   test('an empty body shows the teaser twice; a blank teaser gives no lead', async () => {
@@ -97,7 +122,10 @@ describe('NewsDetailScreen', () => {
   test('a picture that fails to load disappears; without network the error view retries', async () => {
     await openDetail('unreachable');
     expect(screen.getByTestId('app_error.message').props.children).toMatch(/^Keine Verbindung zu /);
-    serveApi({ 'news.php': { item: { id: 5, title: 'Wieder da', image_url: 'https://example.org/b.jpg' } }, 'analytics.php': {} });
+    serveApi({
+      'news.php': { item: { id: 5, title: 'Wieder da', image_url: 'https://example.org/b.jpg' } },
+      'analytics.php': {},
+    });
     fireEvent.press(screen.getByText('Erneut laden'));
     await flush(10);
     expect(screen.getByText('Wieder da')).toBeTruthy();

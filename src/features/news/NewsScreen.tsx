@@ -6,13 +6,12 @@ import { KorvaneRepository } from '@/core/api/KorvaneRepository';
 import type { NewsItem } from '@/core/models/publicModels';
 import { accent, mutedWhite } from '@/core/theme/AppTheme';
 import { AppErrorView } from '@/core/widgets/AppErrorView';
-import { formatDate } from '@/core/widgets/formats';
 import { LoadingView } from '@/core/widgets/LoadingView';
 import { PageHeader } from '@/core/widgets/PageHeader';
 import { RefreshableScrollView } from '@/core/widgets/RefreshableScrollView';
 import { useContentLoad, usePullToRefresh } from '@/core/widgets/useContentLoad';
 import { cardStyle } from '@/features/matches/MatchCards';
-import { TopChip } from './TopChip';
+import { NewsDateLine } from './NewsDateLine';
 
 /** Opens one article, from the list or the home page. */
 export function openNewsDetail(id: number): void {
@@ -26,11 +25,17 @@ export function NewsScreen() {
 
   let body;
   if (load.view === 'loading') body = <LoadingView />;
-  else if (load.view === 'error') body = <AppErrorView message={load.error} onRetry={() => void load.reload()} />;
+  else if (load.view === 'error')
+    body = <AppErrorView message={load.error} onRetry={() => void load.reload()} />;
   else {
     const items = load.data ?? [];
     body = (
-      <RefreshableScrollView testID="news.list" contentContainerStyle={styles.list} refreshing={pull.refreshing} onRefresh={pull.onRefresh}>
+      <RefreshableScrollView
+        testID="news.list"
+        contentContainerStyle={styles.list}
+        refreshing={pull.refreshing}
+        onRefresh={pull.onRefresh}
+      >
         {items.length === 0 ? (
           <Text variant="bodyLarge" style={styles.empty}>
             Noch keine News vorhanden.
@@ -71,12 +76,7 @@ const NewsCard = memo(function NewsCard({ item }: { item: NewsItem }) {
         />
       ) : null}
       <View style={styles.body}>
-        <View style={styles.dateRow}>
-          <Text variant="bodySmall" style={styles.muted}>
-            {formatDate(item.publishedAt)}
-          </Text>
-          {item.isPinned ? <TopChip /> : null}
-        </View>
+        <NewsDateLine item={item} />
         <Text variant="titleLarge" style={styles.title}>
           {item.title}
         </Text>
@@ -104,7 +104,6 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.7 },
   image: { width: '100%', height: 170 },
   body: { padding: 16, gap: 8 },
-  dateRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   muted: { color: mutedWhite },
   title: { fontWeight: '800' },
   more: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 4 },
