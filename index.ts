@@ -1,6 +1,6 @@
 import { registerRootComponent } from 'expo';
-import { KorvaneApp } from './src/app/KorvaneApp';
-import { startUp } from './src/app/startup';
+import { KorvaneApp } from './src/shell/KorvaneApp';
+import { startUp } from './src/shell/startup';
 import { registerBackgroundHandler } from './src/core/push/backgroundHandler';
 
 // Messages that arrive while the app is not in the foreground go to the background handler,

@@ -2,7 +2,7 @@
 import { AppAnalytics } from '@/core/analytics/AppAnalytics';
 import { createApiClient, type JsonApi } from '@/core/api/ApiClient';
 import { ApiException } from '@/core/api/ApiException';
-import { AppRelease } from '@/core/api/AppRelease';
+import { AppRelease } from '@/core/update/AppRelease';
 import { InternalRepository } from '@/core/api/InternalRepository';
 import { KorvaneRepository } from '@/core/api/KorvaneRepository';
 import { isJsonObject } from '@/core/api/json';

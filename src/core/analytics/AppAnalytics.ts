@@ -1,5 +1,5 @@
 import { ApiClient, type JsonApi } from '@/core/api/ApiClient';
-import { installedBuild } from '@/core/api/AppRelease';
+import { installedBuild } from '@/core/update/AppRelease';
 import { AuthService } from '@/core/auth/AuthService';
 import { appInfo as defaultAppInfo } from '@/platform/appInfo';
 import type { AppInfo } from '@/platform/appInfo/types';

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import { messenger, OverlayHost } from '@/app/overlays';
+import { messenger, OverlayHost } from '@/core/ui/overlays';
 import { AppTheme } from '@/core/theme/AppTheme';
 import { PushService, type PushData } from './PushService';
 

@@ -1,4 +1,4 @@
-import type { SnackMessage } from '@/app/overlays';
+import type { SnackMessage } from '@/core/ui/overlays';
 import { ApiException } from '@/core/api/ApiException';
 import { ScriptedApi } from '@/core/auth/testing/scriptedApi';
 import { memoryAppInfo } from '@/platform/appInfo/memory';

@@ -1,9 +1,10 @@
 import type { NavigationContainerRefWithCurrent, ParamListBase } from '@react-navigation/native';
-import { messenger as appMessenger, type SnackMessage } from '@/app/overlays';
+import { messenger as appMessenger, type SnackMessage } from '@/core/ui/overlays';
 import { ApiClient, type JsonApi } from '@/core/api/ApiClient';
 import { ApiException } from '@/core/api/ApiException';
-import { installedBuild } from '@/core/api/AppRelease';
+import { installedBuild } from '@/core/update/AppRelease';
 import { isJsonObject } from '@/core/api/json';
+import { homepageOrigin } from '@/core/config/homepage';
 import { pushProjectConfig } from '@/core/config/pushProject';
 import { appInfo as defaultAppInfo } from '@/platform/appInfo';
 import type { AppInfo } from '@/platform/appInfo/types';
@@ -27,6 +28,7 @@ export interface PushServiceDeps {
   api?: JsonApi;
   appInfo?: AppInfo;
   config?: PushProjectConfig;
+  homepage?: string;
   banners?: BannerHost;
   lifecycle?: AppLifecycle;
 }
@@ -57,6 +59,7 @@ export class PushService {
   private readonly api: JsonApi;
   private readonly appInfo: AppInfo;
   private readonly config: PushProjectConfig;
+  private readonly homepage: string;
   private readonly banners: BannerHost;
   private readonly lifecycle: AppLifecycle;
 
@@ -65,6 +68,7 @@ export class PushService {
     this.api = deps.api ?? ApiClient;
     this.appInfo = deps.appInfo ?? defaultAppInfo;
     this.config = deps.config ?? pushProjectConfig;
+    this.homepage = deps.homepage ?? homepageOrigin;
     this.banners = deps.banners ?? appMessenger;
     this.lifecycle = deps.lifecycle ?? defaultLifecycle;
   }
@@ -80,9 +84,9 @@ export class PushService {
   async initialize(): Promise<void> {
     const client = this.client;
     try {
-      await client.initializeApp(this.config);
+      await client.initializeApp(this.config, this.homepage);
       client.setBackgroundMessageHandler((message) =>
-        firebaseMessagingBackgroundHandler(message, client, this.config),
+        firebaseMessagingBackgroundHandler(message, client, this.config, this.homepage),
       );
       // A refusal is not a failure: the device is registered all the same.
       await client.requestPermission();
@@ -121,7 +125,7 @@ export class PushService {
   /** Asks for permission and a token and registers; false when that did not work out. */
   async requestAndRegister(appToken: string | null): Promise<boolean> {
     try {
-      if (this.client.initializedApps().length === 0) await this.client.initializeApp(this.config);
+      if (this.client.initializedApps().length === 0) await this.client.initializeApp(this.config, this.homepage);
       await this.client.requestPermission();
       this.fcmToken = await this.client.getToken();
       if (!this.tokenAvailable) return false;

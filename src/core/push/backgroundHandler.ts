@@ -1,3 +1,4 @@
+import { homepageOrigin } from '@/core/config/homepage';
 import { pushProjectConfig } from '@/core/config/pushProject';
 import { pushClient } from '@/platform/push';
 import type { PushClient, PushMessage, PushProjectConfig } from '@/platform/push/types';
@@ -10,9 +11,10 @@ export async function firebaseMessagingBackgroundHandler(
   _message: PushMessage,
   client: PushClient = pushClient,
   config: PushProjectConfig = pushProjectConfig,
+  homepage: string = homepageOrigin,
 ): Promise<void> {
   try {
-    await client.initializeApp(config);
+    await client.initializeApp(config, homepage);
   } catch {
     // Already initialised or no push service on this device: nothing to do either way.
   }

@@ -106,3 +106,11 @@ export function navigationTheme(): NavigationTheme {
     },
   };
 }
+
+/** The flat card with its faint border that every content card shares. */
+export const cardStyle = {
+  backgroundColor: AppTheme.components.card.backgroundColor,
+  borderColor: AppTheme.components.card.borderColor,
+  borderWidth: AppTheme.components.card.borderWidth,
+  borderRadius: 16,
+};

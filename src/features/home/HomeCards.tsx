@@ -2,10 +2,10 @@ import { memo, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 import type { LiveScoreboard, MatchItem, NewsItem } from '@/core/models/publicModels';
-import { accent, mutedWhite } from '@/core/theme/AppTheme';
+import { accent, mutedWhite, cardStyle } from '@/core/theme/AppTheme';
 import { formatDate, formatDateTime, formatTime } from '@/core/widgets/formats';
-import { LocationLine, MatchPairing, TeamLogo, cardStyle } from '@/features/matches/MatchCards';
-import { clubName, matchSides } from '@/features/matches/matchRules';
+import { LocationLine, MatchPairing, TeamLogo } from '@/core/widgets/match/MatchCards';
+import { clubName, matchSides } from '@/core/widgets/match/matchRules';
 
 const live = '#E5484D';
 

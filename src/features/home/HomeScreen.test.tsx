@@ -5,7 +5,7 @@ import { LiveScoreboard, MatchItem, NewsItem } from '@/core/models/publicModels'
 import { AppTheme } from '@/core/theme/AppTheme';
 import { jsonResponse } from '@/platform/http/memory';
 import type { HttpResponse } from '@/platform/http/types';
-import { deferred, flush, renderWithApp, requestsTo, serveApi, unreachable } from '@/features/matches/testing/screenHarness';
+import { deferred, flush, renderWithApp, requestsTo, serveApi, unreachable } from '@/core/testing/screenHarness';
 import { LiveScoreboardCard } from './HomeCards';
 import { HomeScreen } from './HomeScreen';
 import { loadHome } from './homeLoad';

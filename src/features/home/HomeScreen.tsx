@@ -8,9 +8,8 @@ import { AppErrorView } from '@/core/widgets/AppErrorView';
 import { LoadingView } from '@/core/widgets/LoadingView';
 import { RefreshableScrollView } from '@/core/widgets/RefreshableScrollView';
 import { useContentLoad, usePullToRefresh } from '@/core/widgets/useContentLoad';
-import { clubLogo } from '@/features/matches/clubLogo';
-import { openMatchDetail } from '@/features/matches/MatchesScreen';
-import { openNewsDetail } from '@/features/news/NewsScreen';
+import { clubLogo } from '@/core/widgets/clubLogo';
+import { openMatchDetail, openNewsDetail } from '@/core/ui/navigation';
 import { LiveScoreboardCard, NewsMiniCard, NextMatchCard, NoNewsCard } from './HomeCards';
 import { loadHome, type HomeData } from './homeLoad';
 

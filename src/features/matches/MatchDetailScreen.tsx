@@ -2,15 +2,15 @@ import { useNavigation, useRoute, type RouteProp } from '@react-navigation/nativ
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Icon, IconButton, Text } from 'react-native-paper';
-import { appContext, type AppContext } from '@/app/appContext';
-import type { RootStackParamList } from '@/app/navigation';
+import { appContext, type AppContext } from '@/core/ui/appContext';
+import type { RootStackParamList } from '@/core/ui/navigation';
 import type { MatchItem } from '@/core/models/publicModels';
-import { accent, mutedWhite } from '@/core/theme/AppTheme';
+import { accent, mutedWhite, cardStyle } from '@/core/theme/AppTheme';
 import { formatMatchDateTime } from '@/core/widgets/formats';
 import { opener } from '@/platform/opener';
-import { TeamLogo, cardStyle } from './MatchCards';
+import { TeamLogo } from '@/core/widgets/match/MatchCards';
 import { ShareCardHost, showShareSheet } from './MatchShare';
-import { hasResult, matchSides, matchTypeLabel, routeAddresses, statusLabel } from './matchRules';
+import { hasResult, matchSides, matchTypeLabel, routeAddresses, statusLabel } from '@/core/widgets/match/matchRules';
 
 async function tryOpen(url: string): Promise<boolean> {
   try {

@@ -1,16 +1,16 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { appContext } from '@/app/appContext';
-import { dialogs, messenger } from '@/app/overlays';
+import { appContext } from '@/core/ui/appContext';
+import { dialogs, messenger } from '@/core/ui/overlays';
 import { homepageOrigin } from '@/core/config/homepage';
 import { MatchItem } from '@/core/models/publicModels';
 import { memoryHttp } from '@/platform/http/memory';
 import { HttpTimeoutError, HttpTransportError } from '@/platform/http/types';
 import { memoryOpener } from '@/platform/opener/memory';
 import { memoryShareSheet } from '@/platform/share/memory';
-import { clubLogo } from './clubLogo';
+import { clubLogo } from '@/core/widgets/clubLogo';
 import { ShareCardHost, loadOpponentLogo, shareImage, shareText, showShareSheet, whatsAppUrl } from './MatchShare';
 import { ShareCard, initials } from './ShareCard';
-import { flush, renderWithApp } from './testing/screenHarness';
+import { flush, renderWithApp } from '@/core/testing/screenHarness';
 
 type Fields = Record<string, string | number | boolean | null>;
 const match = (fields: Fields = {}) =>

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { dialogs, messenger } from '@/app/overlays';
+import { dialogs, messenger } from '@/core/ui/overlays';
 import { MatchItem } from '@/core/models/publicModels';
 import { memoryOpener } from '@/platform/opener/memory';
 import { MatchDetailScreen } from './MatchDetailScreen';
 import { MatchesScreen } from './MatchesScreen';
-import { flush, renderRoute, renderWithApp, serveApi } from './testing/screenHarness';
+import { flush, renderRoute, renderWithApp, serveApi } from '@/core/testing/screenHarness';
 
 type Fields = Record<string, string | number | boolean | null>;
 const future = (days: number) => new Date(Date.now() + days * 86_400_000).toISOString();

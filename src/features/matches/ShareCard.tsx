@@ -3,7 +3,7 @@ import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-n
 import { Icon } from 'react-native-paper';
 import type { MatchItem } from '@/core/models/publicModels';
 import { formatMatchDateTime } from '@/core/widgets/formats';
-import { matchSides } from './matchRules';
+import { matchSides } from '@/core/widgets/match/matchRules';
 
 export const shareCardWidth = 540;
 export const shareCardHeight = 675;

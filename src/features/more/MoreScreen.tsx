@@ -1,6 +1,6 @@
 import { ScrollView, StyleSheet } from 'react-native';
 import { List, Text } from 'react-native-paper';
-import { korvaneNavigatorKey } from '@/app/navigation';
+import { korvaneNavigatorKey } from '@/core/ui/navigation';
 
 // The full More page comes with its own screens; until then it lists the tools that exist.
 export function MoreScreen() {

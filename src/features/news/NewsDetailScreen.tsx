@@ -2,7 +2,7 @@ import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
-import type { RootStackParamList } from '@/app/navigation';
+import type { RootStackParamList } from '@/core/ui/navigation';
 import { AppAnalytics } from '@/core/analytics/AppAnalytics';
 import { KorvaneRepository } from '@/core/api/KorvaneRepository';
 import type { NewsItem } from '@/core/models/publicModels';

@@ -7,7 +7,7 @@ import {
   requestsTo,
   serveApi,
   unreachable,
-} from '@/features/matches/testing/screenHarness';
+} from '@/core/testing/screenHarness';
 import { NewsDetailScreen } from './NewsDetailScreen';
 import { NewsScreen } from './NewsScreen';
 

@@ -1,22 +1,17 @@
 import { memo, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
-import { korvaneNavigatorKey } from '@/app/navigation';
+import { openNewsDetail } from '@/core/ui/navigation';
 import { KorvaneRepository } from '@/core/api/KorvaneRepository';
 import type { NewsItem } from '@/core/models/publicModels';
-import { accent, mutedWhite } from '@/core/theme/AppTheme';
+import { accent, mutedWhite, cardStyle } from '@/core/theme/AppTheme';
 import { AppErrorView } from '@/core/widgets/AppErrorView';
 import { LoadingView } from '@/core/widgets/LoadingView';
 import { PageHeader } from '@/core/widgets/PageHeader';
 import { RefreshableScrollView } from '@/core/widgets/RefreshableScrollView';
 import { useContentLoad, usePullToRefresh } from '@/core/widgets/useContentLoad';
-import { cardStyle } from '@/features/matches/MatchCards';
 import { NewsDateLine } from './NewsDateLine';
 
-/** Opens one article, from the list or the home page. */
-export function openNewsDetail(id: number): void {
-  if (korvaneNavigatorKey.isReady()) korvaneNavigatorKey.navigate('NewsDetail', { id });
-}
 
 export function NewsScreen() {
   const [repository] = useState(() => new KorvaneRepository());

@@ -33,14 +33,14 @@ beforeEach(() => {
 test('the default app that the native side already made counts as initialised', async () => {
   const { pushClient } = jest.requireActual<typeof import('./index')>('./index');
   mockApps.push({ name: '[DEFAULT]' });
-  await expect(pushClient.initializeApp(config)).resolves.toBeUndefined();
+  await expect(pushClient.initializeApp(config, 'https://club.example')).resolves.toBeUndefined();
   expect(mockInitializeApp).not.toHaveBeenCalled();
 });
 
 test('without an app the client is initialised with the project configuration, once', async () => {
   const { pushClient } = jest.requireActual<typeof import('./index')>('./index');
-  await pushClient.initializeApp(config);
-  await pushClient.initializeApp(config);
+  await pushClient.initializeApp(config, 'https://club.example');
+  await pushClient.initializeApp(config, 'https://club.example');
   expect(mockInitializeApp).toHaveBeenCalledTimes(1);
   expect(mockInitializeApp).toHaveBeenCalledWith(expect.objectContaining(config));
   expect(pushClient.initializedApps()).toEqual(['[DEFAULT]']);

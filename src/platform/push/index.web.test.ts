@@ -1,4 +1,4 @@
-import { homepageOrigin } from '@/core/config/homepage';
+const homepageOrigin = 'https://club.example';
 import type { PushMessage } from './types';
 
 // The browser client runs here against stand-ins for the page's storage and event stream.
@@ -33,6 +33,7 @@ test('one token per browser, one stream on the homepage, and each event reaches 
   const { pushClient } = jest.requireActual<typeof import('./index.web')>('./index.web');
   storage.set('korvane.push.token', 'not-a-token');
 
+  await pushClient.initializeApp({ apiKey: '', appId: '', messagingSenderId: '', projectId: '', storageBucket: '' }, homepageOrigin);
   expect(await pushClient.requestPermission()).toBe(true);
   const token = await pushClient.getToken();
   expect(token).toMatch(/^web-[0-9a-f]{32}$/);

@@ -1,4 +1,3 @@
-import { homepageOrigin } from '@/core/config/homepage';
 import type { PushClient, PushMessage } from './types';
 
 // The browser build has no FCM: the stand-in homepage delivers pushes as a server-sent event
@@ -8,6 +7,7 @@ const tokenKey = 'korvane.push.token';
 const messageListeners = new Set<(message: PushMessage) => void>();
 const apps: string[] = [];
 let stream: EventSource | null = null;
+let homepageOrigin: string | null = null;
 
 function browserToken(): string {
   const stored = window.localStorage.getItem(tokenKey);
@@ -50,7 +50,7 @@ export function parsePushEvent(text: string): PushMessage | null {
 }
 
 function openStream(token: string): void {
-  if (stream || typeof EventSource === 'undefined') return;
+  if (stream || homepageOrigin === null || typeof EventSource === 'undefined') return;
   stream = new EventSource(`${homepageOrigin}/dev/push/stream?token=${encodeURIComponent(token)}`);
   stream.onmessage = (event: MessageEvent<string>) => {
     const message = parsePushEvent(event.data);
@@ -61,7 +61,8 @@ function openStream(token: string): void {
 
 export const pushClient: PushClient = {
   initializedApps: () => [...apps],
-  async initializeApp() {
+  async initializeApp(_config, homepage) {
+    homepageOrigin = homepage;
     if (apps.length === 0) apps.push('[DEFAULT]');
   },
   // Nothing runs while the page is closed.

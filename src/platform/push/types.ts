@@ -18,7 +18,8 @@ export type Unsubscribe = () => void;
 export interface PushClient {
   /** Names of the projects initialised so far. */
   initializedApps(): string[];
-  initializeApp(config: PushProjectConfig): Promise<void>;
+  /** `homepage` is the origin of the club homepage (the browser build's messages come from it). */
+  initializeApp(config: PushProjectConfig, homepage: string): Promise<void>;
   setBackgroundMessageHandler(handler: (message: PushMessage) => Promise<void>): void;
   /** Asks for alert, badge and sound; true when notifications may be shown. */
   requestPermission(): Promise<boolean>;

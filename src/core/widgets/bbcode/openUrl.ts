@@ -1,4 +1,4 @@
-import { messenger } from '@/app/overlays';
+import { messenger } from '@/core/ui/overlays';
 import { opener } from '@/platform/opener';
 import { _externalAddress } from './richSpans';
 

@@ -12,8 +12,8 @@ import {
   TextInput,
   useTheme,
 } from 'react-native-paper';
-import { korvaneNavigatorKey } from '@/app/navigation';
-import { dialogs, messenger } from '@/app/overlays';
+import { korvaneNavigatorKey } from '@/core/ui/navigation';
+import { dialogs, messenger } from '@/core/ui/overlays';
 import { AppAnalytics } from '@/core/analytics/AppAnalytics';
 import { AppTheme, mutedWhite, pageBackground } from '@/core/theme/AppTheme';
 import {

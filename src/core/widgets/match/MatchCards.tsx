@@ -1,8 +1,8 @@
 import { memo, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
-import { AppTheme, accent, mutedWhite } from '@/core/theme/AppTheme';
-import { clubLogo } from './clubLogo';
+import { accent, mutedWhite } from '@/core/theme/AppTheme';
+import { clubLogo } from '@/core/widgets/clubLogo';
 
 /** A section title with its icon, as the match list and the home page use them. */
 export function SectionHeader({
@@ -108,13 +108,6 @@ export function LocationLine({ location }: { location: string }) {
     </View>
   );
 }
-
-export const cardStyle = {
-  backgroundColor: AppTheme.components.card.backgroundColor,
-  borderColor: AppTheme.components.card.borderColor,
-  borderWidth: AppTheme.components.card.borderWidth,
-  borderRadius: 16,
-};
 
 const styles = StyleSheet.create({
   sectionRow: {

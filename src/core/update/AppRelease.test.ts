@@ -1,5 +1,5 @@
 import { AppRelease, installedBuild } from './AppRelease';
-import { JsonReal, type JsonObject } from './json';
+import { JsonReal, type JsonObject } from '@/core/api/json';
 
 describe('AppRelease.fromJson', () => {
   test('reads every value through its text form, with defaults for missing and null values', () => {

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { BottomNavigation } from 'react-native-paper';
-import { UpdateService } from '@/core/api/UpdateService';
+import { UpdateService } from '@/core/update/UpdateService';
 import { AppAnalytics } from '@/core/analytics/AppAnalytics';
 import { PushService, type PushData } from '@/core/push/PushService';
 import { AppTheme } from '@/core/theme/AppTheme';
@@ -11,13 +11,9 @@ import { MoreScreen } from '@/features/more/MoreScreen';
 import { NewsScreen } from '@/features/news/NewsScreen';
 import { TeamScreen } from '@/features/team/TeamScreen';
 import { lifecycle } from '@/platform/lifecycle';
-import { appContext } from './appContext';
-import { korvaneMainShellKey } from './navigation';
+import { appContext } from '@/core/ui/appContext';
+import { korvaneMainShellKey } from '@/core/ui/navigation';
 
-export interface MainShellHandle {
-  readonly selectedTab: number;
-  selectTab(index: number): void;
-}
 
 interface Tab {
   key: string;

@@ -1,6 +1,5 @@
 import { createNavigationContainerRef, type NavigationContainerRefWithCurrent } from '@react-navigation/native';
 import type { MatchItem } from '@/core/models/publicModels';
-import type { MainShellHandle } from './MainShell';
 
 /** Routes of the root navigator; every page above the shell is one of these. */
 export type RootStackParamList = {
@@ -15,6 +14,12 @@ export type RootStackParamList = {
 /** The root navigator's key: one object for the life of the process, never replaced. */
 export const korvaneNavigatorKey: NavigationContainerRefWithCurrent<RootStackParamList> =
   createNavigationContainerRef<RootStackParamList>();
+
+/** What other layers may ask of the main shell while it is mounted. */
+export interface MainShellHandle {
+  readonly selectedTab: number;
+  selectTab(index: number): void;
+}
 
 /** The key of the one main shell: its handle while it is mounted. */
 export const korvaneMainShellKey: { current: MainShellHandle | null } = { current: null };
@@ -52,4 +57,14 @@ export function completeRoute(resultToken: string | undefined, result: unknown):
   const nav = korvaneNavigatorKey;
   if (nav.isReady() && nav.canGoBack()) nav.goBack();
   waiter?.(result);
+}
+
+/** Opens the detail page of a match, from the list or the home page. */
+export function openMatchDetail(match: MatchItem): void {
+  if (korvaneNavigatorKey.isReady()) korvaneNavigatorKey.navigate('MatchDetail', { match });
+}
+
+/** Opens one article, from the list or the home page. */
+export function openNewsDetail(id: number): void {
+  if (korvaneNavigatorKey.isReady()) korvaneNavigatorKey.navigate('NewsDetail', { id });
 }

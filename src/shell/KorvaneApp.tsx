@@ -6,8 +6,8 @@ import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-c
 import { PushService } from '@/core/push/PushService';
 import { AppTheme, navigationTheme } from '@/core/theme/AppTheme';
 import { MainShell } from './MainShell';
-import { korvaneNavigatorKey, type RootStackParamList } from './navigation';
-import { OverlayHost } from './overlays';
+import { korvaneNavigatorKey, type RootStackParamList } from '@/core/ui/navigation';
+import { OverlayHost } from '@/core/ui/overlays';
 import { rootRoutes } from './routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

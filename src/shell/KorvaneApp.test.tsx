@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { PushService } from '@/core/push/PushService';
 import { jsonResponse, memoryHttp } from '@/platform/http/memory';
 import { KorvaneApp } from './KorvaneApp';
-import { korvaneNavigatorKey } from './navigation';
+import { korvaneNavigatorKey } from '@/core/ui/navigation';
 
 describe('KorvaneApp', () => {
   test('the push service holds the very navigator key of the root navigator, also after a rebuild', async () => {

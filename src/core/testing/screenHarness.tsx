@@ -4,7 +4,7 @@ import { act, render } from '@testing-library/react-native';
 import type { ComponentType, ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { OverlayHost } from '@/app/overlays';
+import { OverlayHost } from '@/core/ui/overlays';
 import { AppTheme } from '@/core/theme/AppTheme';
 import { jsonResponse, memoryHttp } from '@/platform/http/memory';
 import type { HttpRequest, HttpResponse } from '@/platform/http/types';
