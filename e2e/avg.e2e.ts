@@ -21,7 +21,7 @@ async function remainingIs(page: Page, value: number): Promise<void> {
     .waitFor();
 }
 
-test('a nine-dart leg by keyboard and buttons, undo, and a new leg from the start-score sheet', async () => {
+test('a nine-dart leg by keyboard and buttons with the way out and the first-nine average, undo, and a new leg from the start-score sheet', async () => {
   const { page } = app;
   await page.getByTestId('main_shell.tab.more').click();
   await page.getByTestId('more.avg_calculator').click();
@@ -39,6 +39,8 @@ test('a nine-dart leg by keyboard and buttons, undo, and a new leg from the star
   await page.keyboard.press('Enter');
   await remainingIs(page, 321);
   assert.equal(await points.inputValue(), '');
+  assert.equal(await page.getByTestId('avg.first_nine').innerText(), 'First-9-AVG 180.00');
+  assert.equal(await page.getByTestId('avg.checkout_way').count(), 0);
 
   // Buttons: choosing darts and the booking button.
   await page.getByTestId('avg.darts.2').click();
@@ -46,6 +48,7 @@ test('a nine-dart leg by keyboard and buttons, undo, and a new leg from the star
   await points.fill('180');
   await book.click();
   await remainingIs(page, 141);
+  await page.getByText('Checkout: T20 T19 D12', { exact: true }).waitFor();
 
   await points.fill('141');
   await points.press('Enter');
@@ -54,6 +57,8 @@ test('a nine-dart leg by keyboard and buttons, undo, and a new leg from the star
   await page.getByText('Leg beendet · 9 Darts · 167.00 AVG').waitFor();
   await page.getByText('Leg beendet!', { exact: true }).waitFor();
   await page.getByText('9 Darts · 167.00 3-Dart-AVG').waitFor();
+  assert.equal(await page.getByTestId('avg.checkout_way').count(), 0);
+  assert.equal(await page.getByTestId('avg.first_nine').innerText(), 'First-9-AVG 167.00');
   assert.equal(await page.getByTestId('avg.stat.three_dart.value').innerText(), '167.00');
   assert.equal(await page.getByTestId('avg.stat.darts.value').innerText(), '9');
   assert.equal(await book.isDisabled(), true);
@@ -71,6 +76,7 @@ test('a nine-dart leg by keyboard and buttons, undo, and a new leg from the star
   await page.getByText('Start 301').waitFor();
   await remainingIs(page, 301);
   await page.getByText('Noch keine Aufnahme.', { exact: false }).waitFor();
+  assert.equal(await page.getByTestId('avg.first_nine').count(), 0);
   assert.equal(await page.getByTestId('avg.stat.visits.value').innerText(), '0');
 
   await page.getByLabel('Zurück').click();

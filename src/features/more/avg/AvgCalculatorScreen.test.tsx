@@ -132,6 +132,34 @@ describe('AvgCalculatorScreen', () => {
     expect(input().props.value).toBe('');
   });
 
+  test('shows the way out under the remainder and the first-nine average under the stats, until a new leg', async () => {
+    await renderScreen();
+    expect(screen.queryByTestId('avg.checkout_way')).toBeNull();
+    expect(screen.queryByTestId('avg.first_nine')).toBeNull();
+
+    typeAndSubmit('140');
+    expect(screen.getByTestId('avg.first_nine')).toHaveTextContent('First-9-AVG 140.00');
+    expect(screen.queryByTestId('avg.checkout_way')).toBeNull();
+    typeAndSubmit('0');
+    typeAndSubmit('121');
+    // 261 points in the first nine darts; remaining 240 is out of reach.
+    expect(screen.getByTestId('avg.first_nine')).toHaveTextContent('First-9-AVG 87.00');
+    typeAndSubmit('100');
+    expect(screen.getByTestId('avg.first_nine')).toHaveTextContent('First-9-AVG 87.00');
+    expect(remaining()).toHaveTextContent('140');
+    expect(screen.getByTestId('avg.checkout_way')).toHaveTextContent('Checkout: T20 T20 D10');
+    typeAndSubmit('99');
+    // 41 left: a bogey-free two-darter.
+    expect(screen.getByTestId('avg.checkout_way')).toHaveTextContent(/^Checkout: \S+ D\d+$/);
+    typeAndSubmit('41');
+    expect(screen.getByTestId('avg.checkout')).toHaveTextContent('CHECKOUT');
+    expect(screen.queryByTestId('avg.checkout_way')).toBeNull();
+
+    fireEvent.press(screen.getByLabelText('Neues Leg'));
+    expect(screen.queryByTestId('avg.first_nine')).toBeNull();
+    expect(screen.queryByTestId('avg.checkout_way')).toBeNull();
+  });
+
   test.each([
     ['', 'Bitte eine gültige Punktzahl eingeben.'],
     ['181', 'Eine Aufnahme muss zwischen 0 und 180 Punkten liegen.'],

@@ -20,6 +20,7 @@ import {
   addNoScore,
   dartsThrown,
   finishedLine,
+  firstNineAvg,
   formatAvg,
   initialAvgState,
   isFinished,
@@ -38,6 +39,7 @@ import {
   type DartCount,
   type VisitRow,
 } from './avgCore';
+import { checkoutLine } from './checkout';
 
 const checkoutGreen = '#4CAF50';
 const bustRed = '#EF5350';
@@ -114,6 +116,11 @@ export function AvgCalculatorScreen() {
       <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
         <ScoreHeader state={state} onChooseStartScore={() => void chooseStartScore()} />
         <StatsCard state={state} />
+        {state.visits.length > 0 ? (
+          <Text style={styles.firstNine} testID="avg.first_nine">
+            {`First-9-AVG ${formatAvg(firstNineAvg(state.visits))}`}
+          </Text>
+        ) : null}
         <InputCard
           state={state}
           disabled={finished}
@@ -180,6 +187,7 @@ function PrimaryIcon({ source, size }: { source: string; size: number }) {
 function ScoreHeader({ state, onChooseStartScore }: { state: AvgState; onChooseStartScore: () => void }) {
   const theme = useTheme();
   const finished = isFinished(state);
+  const way = finished ? null : checkoutLine(state.remaining);
   return (
     <View testID="avg.score_header">
       <View style={styles.headerRow}>
@@ -200,6 +208,11 @@ function ScoreHeader({ state, onChooseStartScore }: { state: AvgState; onChooseS
       {finished ? (
         <Text variant="titleMedium" style={styles.checkout} testID="avg.checkout">
           CHECKOUT
+        </Text>
+      ) : null}
+      {way ? (
+        <Text variant="titleMedium" style={styles.checkoutWay} testID="avg.checkout_way">
+          {way}
         </Text>
       ) : null}
     </View>
@@ -366,6 +379,8 @@ const styles = StyleSheet.create({
   muted: { color: mutedWhite },
   remaining: { fontSize: 88, lineHeight: 100, fontWeight: '700' },
   checkout: { color: checkoutGreen, fontWeight: '700', letterSpacing: 2 },
+  checkoutWay: { color: mutedWhite, fontWeight: '600' },
+  firstNine: { color: mutedWhite, textAlign: 'center', marginTop: -8 },
   statsRow: { flexDirection: 'row' },
   stat: { flex: 1, alignItems: 'center', gap: 4 },
   statLead: { fontSize: 26, fontWeight: '700' },

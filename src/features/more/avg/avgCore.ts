@@ -123,6 +123,11 @@ export function threeDartAvg(visits: readonly Visit[]): number {
   return oneDartAvg(visits) * 3;
 }
 
+/** The average of the leg's first three visits, counted as the leg's own average is. */
+export function firstNineAvg(visits: readonly Visit[]): number {
+  return threeDartAvg(visits.slice(0, 3));
+}
+
 const hundred = BigInt(100);
 const two = BigInt(2);
 
