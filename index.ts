@@ -1,10 +1,8 @@
 import { registerRootComponent } from 'expo';
-import { KorvaneApp } from './src/shell/KorvaneApp';
-import { startUp } from './src/shell/startup';
 import { registerBackgroundHandler } from './src/core/push/backgroundHandler';
+import { Root } from './src/shell/Root';
 
-// Messages that arrive while the app is not in the foreground go to the background handler,
-// which must be registered before the root component.
+// Module scope only registers: a background message evaluates this file headless, and Android asks
+// for "main" right after evaluation. The background handler comes first, as the push library wants.
 registerBackgroundHandler();
-
-void startUp(() => registerRootComponent(KorvaneApp));
+registerRootComponent(Root);

@@ -1,15 +1,19 @@
 // Checks what can be checked of the Android build without an Android SDK: the prebuilt project's
-// manifest merged with the manifests of every autolinked library, and the Hermes bundle export.
+// manifest merged with the manifests of every autolinked library, the Hermes bundle export, and a
+// smoke run of the bundle as plain JavaScript in a fake native host (scripts/android-smoke.mjs).
 // Prints one line per violation and exits non-zero when there is any.
+// --manifest-only: prebuild and manifest only; --smoke-only: the smoke run only.
 import { execFileSync } from 'child_process';
 import fs from 'fs';
 import path from 'path';
 import { fileURLToPath } from 'url';
 import xml2js from 'xml2js';
+import { findBundle, smokeRun } from './android-smoke.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
 const skipExport = process.argv.includes('--manifest-only');
+const smokeOnly = process.argv.includes('--smoke-only');
 
 function run(args) {
   execFileSync('npx', args, { cwd: root, env, stdio: ['ignore', 'inherit', 'inherit'] });
@@ -116,11 +120,29 @@ export async function checkManifest() {
   return { violations, permissions: [...declared.keys()].filter((p) => !removed.has(p)).sort() };
 }
 
+async function smoke(violations) {
+  const out = path.join(root, 'dist', 'android-smoke');
+  fs.rmSync(out, { recursive: true, force: true });
+  run(['expo', 'export', '--platform', 'android', '--no-bytecode', '--output-dir', path.relative(root, out)]);
+  const bundle = findBundle(out);
+  if (!bundle) {
+    violations.push('expo export --platform android --no-bytecode produced no JavaScript bundle');
+    return;
+  }
+  const result = await smokeRun(bundle);
+  for (const line of result.report) console.log(`smoke: ${line}`);
+  violations.push(...result.violations.map((v) => `smoke run: ${v}`));
+}
+
 async function main() {
-  run(['expo', 'prebuild', '--platform', 'android', '--no-install', '--clean']);
-  const { violations, permissions } = await checkManifest();
-  console.log(`merged permissions: ${permissions.join(', ')}`);
-  if (!skipExport) {
+  const violations = [];
+  if (!smokeOnly) {
+    run(['expo', 'prebuild', '--platform', 'android', '--no-install', '--clean']);
+    const manifest = await checkManifest();
+    violations.push(...manifest.violations);
+    console.log(`merged permissions: ${manifest.permissions.join(', ')}`);
+  }
+  if (!skipExport && !smokeOnly) {
     const out = path.join(root, 'dist-android');
     fs.rmSync(out, { recursive: true, force: true });
     run(['expo', 'export', '--platform', 'android', '--output-dir', 'dist-android']);
@@ -128,6 +150,7 @@ async function main() {
     if (!bundles.some((f) => f.endsWith('.hbc'))) violations.push('expo export --platform android produced no Hermes bytecode bundle');
     else console.log(`android bundle: ${bundles.filter((f) => f.endsWith('.hbc')).join(', ')}`);
   }
+  if (!skipExport) await smoke(violations);
   for (const v of violations) console.error(`ANDROID CHECK FAILED: ${v}`);
   if (violations.length) process.exit(1);
   console.log('android checks passed');

@@ -1,6 +1,6 @@
 import { startUp } from './startup';
 
-test('the app is shown only after push initialisation; the app-open report is not waited for', async () => {
+test('start-up waits for push initialisation, then sends the app-open report without waiting for it', async () => {
   const order: string[] = [];
   let finishInit: () => void = () => undefined;
   const push = {
@@ -9,7 +9,7 @@ test('the app is shown only after push initialisation; the app-open report is no
   };
   const analytics = { appOpen: () => (order.push('app_open'), new Promise<void>(() => undefined)) };
 
-  const started = startUp(() => order.push('shown'), { push, analytics });
+  const started = startUp({ push, analytics }).then(() => order.push('shown'));
   await Promise.resolve();
   expect(order).toEqual([]);
   finishInit();
@@ -17,9 +17,9 @@ test('the app is shown only after push initialisation; the app-open report is no
   expect(order).toEqual(['push ready', 'app_open', 'shown']);
 });
 
-test('a failing initialisation still shows the app', async () => {
-  const shown = jest.fn();
+test('a failing initialisation still lets the app be shown', async () => {
+  const appOpen = jest.fn(async () => undefined);
   const push = { initialize: () => Promise.reject(new Error('no push service')) };
-  await startUp(shown, { push, analytics: { appOpen: async () => undefined } });
-  expect(shown).toHaveBeenCalledTimes(1);
+  await expect(startUp({ push, analytics: { appOpen } })).resolves.toBeUndefined();
+  expect(appOpen).toHaveBeenCalledTimes(1);
 });

@@ -122,6 +122,50 @@ describe('initialize', () => {
     expect(opened).toEqual([{ type: 'news' }]);
   });
 
+  test('a second initialisation neither subscribes nor registers again', async () => {
+    const { api, push, opened, shown } = setup();
+    await Promise.all([push.initialize(), push.initialize()]);
+    await push.initialize();
+    memoryPushClient.deliverOpened({ data: { type: 'chat' } });
+    memoryPushClient.deliverForeground({ data: { title: 'Live' } });
+    memoryPushClient.refreshToken('fcm-2');
+    expect(opened).toEqual([{ type: 'chat' }]);
+    expect(shown).toHaveLength(1);
+    expect(memoryPushClient.configs).toHaveLength(1);
+    expect(api.callsTo('push_register.php').map((c) => c.body?.fcm_token)).toEqual(['fcm-test-token', 'fcm-2']);
+  });
+
+  test('the launch notification waits for a shell that mounts 500 ms late, then its first frame and 350 ms', async () => {
+    jest.useFakeTimers();
+    try {
+      memoryPushClient.initialMessage = { data: { type: 'chat' } };
+      const { push, opened } = setup();
+      push.onOpen = null;
+      await push.initialize();
+      // The start-up background is drawn; the shell is not there yet.
+      memoryLifecycle.drawFrame();
+      jest.advanceTimersByTime(500);
+      expect(opened).toEqual([]);
+
+      push.onOpen = (data) => void opened.push(data);
+      jest.advanceTimersByTime(1000);
+      expect(opened).toEqual([]);
+      memoryLifecycle.drawFrame();
+      jest.advanceTimersByTime(349);
+      expect(opened).toEqual([]);
+      jest.advanceTimersByTime(1);
+      expect(opened).toEqual([{ type: 'chat' }]);
+
+      // Delivered once, also when the shell sets its handler again.
+      push.onOpen = (data) => void opened.push(data);
+      memoryLifecycle.drawFrame();
+      jest.advanceTimersByTime(1000);
+      expect(opened).toHaveLength(1);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   test('the message that launched the app is routed 350 ms after the first frame', async () => {
     jest.useFakeTimers();
     try {

@@ -33,7 +33,7 @@ export interface PushServiceDeps {
   lifecycle?: AppLifecycle;
 }
 
-/** Gives the shell time to install its open handler after the first frame. */
+/** Gives the shell time to settle after its first frame. */
 const launchOpenDelayMs = 350;
 const bannerDurationMs = 6000;
 
@@ -52,7 +52,6 @@ export class PushService {
   }
 
   fcmToken: string | null = null;
-  onOpen: ((data: PushData) => void) | null = null;
   navigatorKey: Pick<NavigationContainerRefWithCurrent<ParamListBase>, 'isReady'> | null = null;
 
   private readonly client: PushClient;
@@ -62,6 +61,11 @@ export class PushService {
   private readonly homepage: string;
   private readonly banners: BannerHost;
   private readonly lifecycle: AppLifecycle;
+  private initialization: Promise<void> | null = null;
+  private openHandler: ((data: PushData) => void) | null = null;
+  /** The data of the notification that launched the app, until the shell has it. */
+  private launchData: PushData | null = null;
+  private launchScheduled = false;
 
   constructor(deps: PushServiceDeps = {}) {
     this.client = deps.client ?? pushClient;
@@ -77,11 +81,27 @@ export class PushService {
     return !!this.fcmToken;
   }
 
+  /** Receives the data of every opened notification; the main shell sets it when it is created. */
+  get onOpen(): ((data: PushData) => void) | null {
+    return this.openHandler;
+  }
+
+  set onOpen(handler: ((data: PushData) => void) | null) {
+    this.openHandler = handler;
+    this.scheduleLaunchOpen();
+  }
+
   /**
-   * Sets up the client, registers the device and subscribes to the message streams. Never fails:
-   * the first failing step ends it, and the app runs without pushes until the next start.
+   * Sets up the client, registers the device and subscribes to the message streams, once per
+   * process. Never fails: the first failing step ends it, and the app runs without pushes until
+   * the next start.
    */
-  async initialize(): Promise<void> {
+  initialize(): Promise<void> {
+    this.initialization ??= this.initializeOnce();
+    return this.initialization;
+  }
+
+  private async initializeOnce(): Promise<void> {
     const client = this.client;
     try {
       await client.initializeApp(this.config, this.homepage);
@@ -100,13 +120,28 @@ export class PushService {
       client.onNotificationOpenedApp((message) => this._open(message.data));
       const launch = await client.getInitialNotification();
       if (launch) {
-        this.lifecycle.afterFirstFrame(() => {
-          setTimeout(() => this._open(launch.data), launchOpenDelayMs);
-        });
+        this.launchData = launch.data;
+        this.scheduleLaunchOpen();
       }
     } catch {
       // Pushes are an extra; start-up goes on without them.
     }
+  }
+
+  /**
+   * The launch notification waits for the shell's handler, then for the shell's first drawn frame
+   * and its settling time: armed any earlier, a slow first mount would drop it.
+   */
+  private scheduleLaunchOpen(): void {
+    if (!this.launchData || !this.openHandler || this.launchScheduled) return;
+    this.launchScheduled = true;
+    this.lifecycle.afterFirstFrame(() => {
+      setTimeout(() => {
+        const data = this.launchData;
+        this.launchData = null;
+        if (data) this._open(data);
+      }, launchOpenDelayMs);
+    });
   }
 
   /** Registers the device token with the server, under the member's session when one is given. */

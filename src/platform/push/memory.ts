@@ -1,58 +1,75 @@
 import type { PushClient, PushMessage, PushProjectConfig } from './types';
 
+type Step = 'initializeApp' | 'requestPermission' | 'getToken';
+
 /** A scriptable push client: tests set permission and token and deliver messages. */
 class MemoryPushClient implements PushClient {
+  /** Every operation asked of the client, in order. */
+  calls: string[] = [];
   apps: string[] = [];
   configs: PushProjectConfig[] = [];
   permission = true;
   token: string | null = 'fcm-test-token';
   initialMessage: PushMessage | null = null;
   backgroundHandler: ((message: PushMessage) => Promise<void>) | null = null;
-  failOn: Partial<Record<'initializeApp' | 'requestPermission' | 'getToken', Error>> = {};
+  failOn: Partial<Record<Step, Error>> = {};
+  /** A step waits for its promise here before it answers (a permission dialog left open, say). */
+  holdOn: Partial<Record<Step, Promise<unknown>>> = {};
   private tokenListeners = new Set<(token: string) => void>();
   private messageListeners = new Set<(message: PushMessage) => void>();
   private openListeners = new Set<(message: PushMessage) => void>();
+
+  private async step(name: Step): Promise<void> {
+    this.calls.push(name);
+    await this.holdOn[name];
+    if (this.failOn[name]) throw this.failOn[name];
+  }
 
   initializedApps(): string[] {
     return [...this.apps];
   }
 
   async initializeApp(config: PushProjectConfig): Promise<void> {
-    if (this.failOn.initializeApp) throw this.failOn.initializeApp;
+    await this.step('initializeApp');
     this.configs.push(config);
     this.apps.push('[DEFAULT]');
   }
 
   setBackgroundMessageHandler(handler: (message: PushMessage) => Promise<void>): void {
+    this.calls.push('setBackgroundMessageHandler');
     this.backgroundHandler = handler;
   }
 
   async requestPermission(): Promise<boolean> {
-    if (this.failOn.requestPermission) throw this.failOn.requestPermission;
+    await this.step('requestPermission');
     return this.permission;
   }
 
   async getToken(): Promise<string | null> {
-    if (this.failOn.getToken) throw this.failOn.getToken;
+    await this.step('getToken');
     return this.token;
   }
 
   onTokenRefresh(listener: (token: string) => void) {
+    this.calls.push('onTokenRefresh');
     this.tokenListeners.add(listener);
     return () => this.tokenListeners.delete(listener);
   }
 
   onMessage(listener: (message: PushMessage) => void) {
+    this.calls.push('onMessage');
     this.messageListeners.add(listener);
     return () => this.messageListeners.delete(listener);
   }
 
   onNotificationOpenedApp(listener: (message: PushMessage) => void) {
+    this.calls.push('onNotificationOpenedApp');
     this.openListeners.add(listener);
     return () => this.openListeners.delete(listener);
   }
 
   async getInitialNotification(): Promise<PushMessage | null> {
+    this.calls.push('getInitialNotification');
     return this.initialMessage;
   }
 
@@ -70,6 +87,8 @@ class MemoryPushClient implements PushClient {
   }
 
   reset(): void {
+    this.calls = [];
+    this.holdOn = {};
     this.apps = [];
     this.configs = [];
     this.permission = true;

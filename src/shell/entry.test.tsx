@@ -1,0 +1,77 @@
+import { render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import type { ComponentType } from 'react';
+import { AppAnalytics } from '@/core/analytics/AppAnalytics';
+import { deferred, flush, requestsTo } from '@/core/testing/screenHarness';
+import { jsonResponse, memoryHttp } from '@/platform/http/memory';
+import { memoryPushClient } from '@/platform/push/memory';
+
+// Stands in for Expo's registration with React Native's AppRegistry: Android asks for "main" by name
+// right after the bundle has been evaluated.
+const mockRegistry = new Map<string, ComponentType>();
+jest.mock('expo', () => ({
+  registerRootComponent: (component: ComponentType) => mockRegistry.set('main', component),
+}));
+
+beforeEach(() => mockRegistry.clear());
+
+test('"main" is registered while the entry file is evaluated; the app follows push initialisation and the app-open report', async () => {
+  memoryHttp.respondWith(() => jsonResponse({ ok: true, data: {} }));
+  const permissionAnswer = deferred<void>();
+  memoryPushClient.holdOn.requestPermission = permissionAnswer.promise;
+  const atAppOpen: { pushFinished: boolean; appShown: boolean }[] = [];
+  const analytics = AppAnalytics.instance;
+  const appOpen = analytics.appOpen.bind(analytics);
+  jest.spyOn(analytics, 'appOpen').mockImplementation(() => {
+    atAppOpen.push({
+      pushFinished: memoryPushClient.calls.includes('getInitialNotification'),
+      appShown: screen.queryByTestId('main_shell') !== null,
+    });
+    return appOpen();
+  });
+
+  // The entry file itself is not mocked; requireActual evaluates it as a plain require would.
+  jest.requireActual('../../index');
+  const Main = mockRegistry.get('main');
+  expect(Main).toBeDefined();
+  if (!Main) return;
+
+  render(<Main />);
+  await flush();
+  // The permission dialog is still open: only the page background is drawn.
+  expect(memoryPushClient.calls).toContain('requestPermission');
+  expect(screen.queryByTestId('main_shell')).toBeNull();
+  expect(StyleSheet.flatten(screen.getByTestId('startup.background').props.style)).toEqual(
+    expect.objectContaining({ flex: 1, backgroundColor: '#080A0D' }),
+  );
+  expect(atAppOpen).toEqual([]);
+  expect(requestsTo('analytics.php')).toEqual([]);
+
+  permissionAnswer.resolve();
+  await flush(10);
+  expect(atAppOpen).toEqual([{ pushFinished: true, appShown: false }]);
+  expect(screen.getByTestId('main_shell')).toBeTruthy();
+  expect(screen.queryByTestId('startup.background')).toBeNull();
+  const events = requestsTo('analytics.php').map((r) => JSON.parse(new TextDecoder().decode(r.body)).event);
+  expect(events).toContain('app_open');
+});
+
+test('a headless run for a background message runs only the background handler', async () => {
+  let push: typeof memoryPushClient | undefined;
+  let http: typeof memoryHttp | undefined;
+  jest.isolateModules(() => {
+    // What the push library does for a message while the app is closed: evaluate the bundle, mount
+    // nothing, and hand the message to the registered background handler.
+    push = jest.requireActual<typeof import('@/platform/push/memory')>('@/platform/push/memory').memoryPushClient;
+    http = jest.requireActual<typeof import('@/platform/http/memory')>('@/platform/http/memory').memoryHttp;
+    jest.requireActual('../../index');
+  });
+  if (!push || !http) throw new Error('entry file not evaluated');
+  const handler = push.backgroundHandler;
+  expect(handler).not.toBeNull();
+  await handler?.({ notification: { title: 'Neu', body: 'Spielbericht' }, data: { type: 'news' } });
+  await new Promise((resolve) => setTimeout(resolve, 20));
+
+  expect(push.calls).toEqual(['setBackgroundMessageHandler', 'initializeApp']);
+  expect(http.requests).toEqual([]);
+});
