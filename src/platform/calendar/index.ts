@@ -8,9 +8,10 @@ export const calendar: CalendarInserter = {
       await createEventInCalendarAsync({
         title: entry.title,
         notes: entry.description,
-        location: entry.location,
+        location: entry.location ?? undefined,
         startDate: entry.start,
         endDate: entry.end,
+        allDay: false,
       });
       return true;
     } catch {

@@ -1,7 +1,9 @@
+/** A timed entry (never all-day) in the device's own time zone, without recurrence or invitations. */
 export interface CalendarEntry {
   title: string;
   description: string;
-  location: string;
+  /** None when the event names no place. */
+  location: string | null;
   start: Date;
   end: Date;
 }

@@ -1,8 +1,16 @@
 import { Linking } from 'react-native';
 import type { ExternalOpener } from './types';
 
-// openURL resolves after startActivity and rejects when no activity takes the address.
 export const opener: ExternalOpener = {
+  // Android 11+ answers only for schemes declared under <queries> in the manifest.
+  async canOpen(url) {
+    try {
+      return await Linking.canOpenURL(url);
+    } catch {
+      return false;
+    }
+  },
+  // openURL resolves after startActivity and rejects when no activity takes the address.
   async open(url) {
     try {
       await Linking.openURL(url);

@@ -1,0 +1,112 @@
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Divider, Icon, Text } from 'react-native-paper';
+import { AppAnalytics } from '@/core/analytics/AppAnalytics';
+import { KorvaneRepository } from '@/core/api/KorvaneRepository';
+import type { TeamEvent } from '@/core/models/publicModels';
+import { accent } from '@/core/theme/AppTheme';
+import type { RootStackParamList } from '@/core/ui/navigation';
+import { BbCodeView } from '@/core/widgets/bbcode/BbCodeView';
+import { EventActionButtons } from '@/core/widgets/events/EventActionButtons';
+import { formatDateTime } from '@/core/widgets/formats';
+import { LoadingView } from '@/core/widgets/LoadingView';
+import { useContentLoad } from '@/core/widgets/useContentLoad';
+import { CentredText } from './CentredText';
+import { _typeLabel } from './eventTexts';
+
+export function PublicEventDetailScreen() {
+  const { params } = useRoute<RouteProp<RootStackParamList, 'PublicEventDetail'>>();
+  const id = params.id;
+
+  // Reported once per opening, before the load starts (effects run in the order they are declared).
+  const tracked = useRef(false);
+  useEffect(() => {
+    if (tracked.current) return;
+    tracked.current = true;
+    void AppAnalytics.instance.track('event_open', { screen: 'event_detail', entityId: id });
+  }, [id]);
+
+  const [repository] = useState(() => new KorvaneRepository());
+  const load = useContentLoad(() => repository.publicEvent(id));
+
+  let body;
+  if (load.view === 'loading') body = <LoadingView />;
+  else if (load.view === 'error') body = <CentredText testID="event_detail.error">{load.error}</CentredText>;
+  else if (load.data) body = <EventDetail event={load.data} />;
+  return (
+    <View style={styles.page} testID="event_detail.screen">
+      {body}
+    </View>
+  );
+}
+
+function InfoRow({ icon, text, testID }: { icon: string; text: string; testID: string }) {
+  return (
+    <View style={styles.infoRow} testID={testID}>
+      <Icon source={icon} size={22} color={accent} />
+      <Text variant="bodyLarge" style={styles.infoText}>
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+function EventDetail({ event }: { event: TeamEvent }) {
+  return (
+    <ScrollView contentContainerStyle={styles.content} testID="event_detail.scroll">
+      {event.isHighlight ? (
+        // Paper's Chip is announced as a button; this one only marks the event.
+        <View style={styles.chip} testID="event_detail.highlight">
+          <Icon source="star" size={16} color={accent} />
+          <Text variant="labelLarge" style={styles.chipText}>
+            Highlight
+          </Text>
+        </View>
+      ) : null}
+      <Text variant="headlineMedium" style={styles.title} accessibilityRole="header">
+        {event.title}
+      </Text>
+      <InfoRow icon="calendar-blank-outline" text={formatDateTime(event.startAt)} testID="event_detail.start" />
+      {event.endAt !== null ? (
+        <InfoRow icon="clock-outline" text={`Ende: ${formatDateTime(event.endAt)}`} testID="event_detail.end" />
+      ) : null}
+      {event.location.trim() !== '' ? (
+        <InfoRow icon="map-marker-outline" text={event.location} testID="event_detail.location" />
+      ) : null}
+      <InfoRow icon="tag-outline" text={_typeLabel(event.type)} testID="event_detail.type" />
+      <View style={styles.actions}>
+        <EventActionButtons event={event} />
+      </View>
+      {event.description.trim() !== '' ? (
+        <>
+          <Divider style={styles.divider} />
+          <View testID="event_detail.description">
+            <BbCodeView text={event.description} />
+          </View>
+        </>
+      ) : null}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  content: { padding: 16, paddingBottom: 32, gap: 12 },
+  chip: {
+    alignSelf: 'flex-start',
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    borderRadius: 16,
+    backgroundColor: 'rgba(232, 197, 71, 0.16)',
+  },
+  chipText: { color: accent, fontWeight: '700' },
+  title: { fontWeight: '900' },
+  infoRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
+  infoText: { flex: 1 },
+  actions: { marginTop: 8 },
+  divider: { marginVertical: 8 },
+});
