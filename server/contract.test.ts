@@ -90,6 +90,7 @@ describe('public operations', () => {
     expect(team.seasonName).toMatch(/^Saison \d{4}\/\d{2}$/);
     expect(team.members.length).toBeGreaterThan(5);
     expect(team.members.some((m) => m.stats.games === 0)).toBe(true);
+    expect(team.members.some((m) => m.stats.games > 0 && m.stats.winRate === null)).toBe(true);
     const captain = await repo.teamMember(team.members[0]!.id);
     expect(captain.stats.winRate).toBeCloseTo((captain.stats.wins / captain.stats.games) * 100, 2);
     expect(captain.recentMatches.length).toBeGreaterThan(0);
@@ -167,7 +168,7 @@ describe('session and team area', () => {
     expect((await internal.announcement(announcements[1]!.id)).title).toBe(announcements[1]!.title);
 
     const events = await internal.events();
-    expect(events.every((e) => e.isInternal)).toBe(true);
+    expect(new Set(events.map((e) => e.isInternal))).toEqual(new Set([true, false]));
     const training = events.find((e) => e.type === 'training')!;
     const answer = await internal.respondToEvent(training, 'yes');
     expect(answer).toMatchObject({ my_response: 'yes', responses: { yes: training.yes + 1 } });

@@ -17,7 +17,9 @@ CREATE TABLE IF NOT EXISTS members (
   monthly_fee REAL NOT NULL DEFAULT 0,
   credit REAL NOT NULL DEFAULT 0,
   on_roster INTEGER NOT NULL DEFAULT 1,
-  sort_order INTEGER NOT NULL DEFAULT 0
+  sort_order INTEGER NOT NULL DEFAULT 0,
+  -- Some players keep their record but have the homepage publish no win rate.
+  publish_win_rate INTEGER NOT NULL DEFAULT 1
 );
 CREATE TABLE IF NOT EXISTS accounts (
   id INTEGER PRIMARY KEY,
@@ -211,6 +213,11 @@ export function openDatabase(options: { memory: boolean; dbPath: string }): { db
   }
   db.pragma('foreign_keys = ON');
   db.exec(schema);
+  // Database files from before the column keep working.
+  const memberColumns = db.prepare('PRAGMA table_info(members)').all() as { name: string }[];
+  if (!memberColumns.some((c) => c.name === 'publish_win_rate')) {
+    db.exec('ALTER TABLE members ADD COLUMN publish_win_rate INTEGER NOT NULL DEFAULT 1');
+  }
   const fresh = (db.prepare('SELECT COUNT(*) AS n FROM members').get() as { n: number }).n === 0;
   return { db, fresh };
 }

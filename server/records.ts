@@ -72,9 +72,10 @@ export interface MemberRow {
   position: string;
   bio: string;
   photo_path: string | null;
+  publish_win_rate?: number;
 }
 
-function memberStats(db: Db, memberId: number) {
+function memberStats(db: Db, memberId: number, publishWinRate: boolean) {
   const s = db
     .prepare(
       `SELECT COALESCE(SUM(single_wins), 0) AS sw, COALESCE(SUM(single_losses), 0) AS sl,
@@ -93,7 +94,7 @@ function memberStats(db: Db, memberId: number) {
     wins,
     games,
     // A percentage; none before the first game.
-    win_rate: games > 0 ? Math.round((wins / games) * 100_000) / 1000 : null,
+    win_rate: publishWinRate && games > 0 ? Math.round((wins / games) * 100_000) / 1000 : null,
   };
 }
 
@@ -117,7 +118,7 @@ export function memberJson(db: Db, row: MemberRow, origin: string, detail: boole
     position: row.position,
     bio: withOrigin(row.bio, origin),
     photo_url: media(origin, row.photo_path),
-    stats: memberStats(db, row.id),
+    stats: memberStats(db, row.id, row.publish_win_rate !== 0),
     ...(detail ? { recent_matches: recentMatches(db, row.id) } : {}),
   };
 }
