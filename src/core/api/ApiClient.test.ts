@@ -40,8 +40,9 @@ beforeAll(async () => {
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
+  // Made as the phone's client is: "no-store" on every request.
   api = createApiClient({
-    http: createFetchHttp(nodeFetch as never),
+    http: createFetchHttp(nodeFetch as never, { noStore: true }),
     baseUrl: `http://127.0.0.1:${port}/api/v2`,
     host: 'club.test',
   });
@@ -139,9 +140,34 @@ describe('character sets', () => {
     await expect(api.getJson('x.php')).resolves.toEqual({ ok: true, data: 'Bär' });
   });
 
+  test('windows-1252 decodes by its own table, where it differs from Latin-1 too', async () => {
+    // 0x80 €, 0x84 „, 0x93 “, 0x94 ”, 0x96 –, 0xE4 ä; 0x81 is left undefined and keeps its control character.
+    const body = Buffer.concat([
+      Buffer.from('{"ok": true, "data": "'),
+      Buffer.from([0x84, 0x42, 0xe4, 0x72, 0x93, 0x20, 0x96, 0x20, 0x35, 0x80, 0x81, 0x94]),
+      Buffer.from('"}'),
+    ]);
+    handler = answer(200, body, 'application/json; charset=Windows-1252');
+    await expect(api.getJson('x.php')).resolves.toEqual({ ok: true, data: '„Bär“ – 5€\u0081”' });
+  });
+
+  test.each([
+    ['a character set the app does not know', 'application/json; charset=koi8-r'],
+    ['declared ASCII', 'application/json; charset=us-ascii'],
+  ])('%s reads a pure ASCII body as ASCII', async (_name, type) => {
+    handler = answer(200, '{"ok": true, "data": "Baer"}', type);
+    await expect(api.getJson('x.php')).resolves.toEqual({ ok: true, data: 'Baer' });
+  });
+
   test.each([
     ['Latin-1 bytes declared as UTF-8', 'application/json; charset=utf-8', latin1Body],
     ['a character set the app cannot read', 'application/json; charset=utf-16', utf8Body],
+    [
+      'a non-ASCII body in a character set the app does not know',
+      'application/json; charset=koi8-r',
+      latin1Body,
+    ],
+    ['a non-ASCII body declared as ASCII', 'application/json; charset=us-ascii', latin1Body],
   ])('%s is an invalid answer', async (_name, type, body) => {
     handler = answer(200, body, type);
     await expect(failure(api.getJson('x.php'))).resolves.toMatchObject({
@@ -193,20 +219,103 @@ describe('transport failures', () => {
   }, 20_000);
 });
 
+describe('redirects', () => {
+  let elsewhere: Server;
+  let elsewhereUrl: string;
+  let reached: Received[];
+
+  beforeAll(async () => {
+    elsewhere = createServer((req, res) => {
+      reached.push({
+        method: req.method ?? '',
+        url: req.url ?? '',
+        headerNames: [],
+        headers: req.headers,
+        body: Buffer.alloc(0),
+      });
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.end('{"ok": true, "data": "elsewhere"}');
+    });
+    await new Promise<void>((resolve) => elsewhere.listen(0, '127.0.0.1', resolve));
+    elsewhereUrl = `http://127.0.0.1:${(elsewhere.address() as AddressInfo).port}`;
+  });
+
+  afterAll(async () => {
+    elsewhere.closeAllConnections();
+    await new Promise((resolve) => elsewhere.close(resolve));
+  });
+
+  beforeEach(() => {
+    reached = [];
+  });
+
+  const redirectTo =
+    (location: () => string, status = 302): Handler =>
+    (req, res) => {
+      if (req.url?.startsWith('/api/v2/moved.php')) {
+        res.writeHead(200, { 'Content-Type': 'application/json' });
+        res.end('{"ok": true, "data": "moved"}');
+        return;
+      }
+      res.writeHead(status, { Location: location(), 'Content-Type': 'text/html' });
+      res.end('<a href="elsewhere">moved</a>');
+    };
+
+  test.each([
+    ['a GET', 302, () => api.getJson('me.php', { token: 'tok-1' })],
+    ['a POST', 307, () => api.postJson('internal_chat.php', { body: { action: 'send' }, token: 'tok-1' })],
+  ])('%s with the session token is not sent on to another origin', async (_name, status, call) => {
+    handler = redirectTo(() => `${elsewhereUrl}/api/v2/me.php`, status);
+    await expect(failure(call())).resolves.toMatchObject({
+      message: 'Ungültige Serverantwort.',
+      statusCode: status,
+    });
+    expect(reached).toEqual([]);
+  });
+
+  test('a request with the session token follows a redirect within its origin, token included', async () => {
+    handler = redirectTo(() => '/api/v2/moved.php');
+    await expect(api.getJson('me.php', { token: 'tok-1' })).resolves.toEqual({ ok: true, data: 'moved' });
+    expect(received.map((r) => [r.url, r.headers['x-kv-app-token']])).toEqual([
+      ['/api/v2/me.php', 'tok-1'],
+      ['/api/v2/moved.php', 'tok-1'],
+    ]);
+  });
+
+  test('a public request follows a redirect to another origin as before', async () => {
+    handler = redirectTo(() => `${elsewhereUrl}/api/v2/news.php`);
+    await expect(api.getJson('news.php')).resolves.toEqual({ ok: true, data: 'elsewhere' });
+    expect(reached.map((r) => r.url)).toEqual(['/api/v2/news.php']);
+  });
+
+  test('a redirect the browser hides is an invalid answer without status', async () => {
+    const browserLike = createApiClient({
+      http: { send: async () => ({ status: 0, headers: {}, body: new Uint8Array(), redirectRefused: true }) },
+      baseUrl: 'https://club.test/api/v2',
+      host: 'club.test',
+    });
+    await expect(failure(browserLike.getJson('me.php', { token: 't' }))).resolves.toMatchObject({
+      message: 'Ungültige Serverantwort.',
+      statusCode: null,
+    });
+  });
+});
+
 describe('requests', () => {
-  const ours = ['accept', 'content-type', 'authorization', 'x-kv-app-token'];
+  const ours = ['accept', 'content-type', 'authorization', 'x-kv-app-token', 'cache-control'];
 
   test.each([
     ['no token', undefined],
     ['null token', null],
     ['empty token', ''],
-  ])('GET with %s sends Accept only, and no query gives no "?"', async (_name, token) => {
+  ])('GET with %s sends Accept and "no-store" only, and no query gives no "?"', async (_name, token) => {
     await api.getJson('news.php', { token });
     const [request] = received;
     expect(request?.method).toBe('GET');
     expect(request?.url).toBe('/api/v2/news.php');
-    expect(request?.headerNames.filter((n) => ours.includes(n))).toEqual(['accept']);
+    expect(request?.headerNames.filter((n) => ours.includes(n))).toEqual(['accept', 'cache-control']);
     expect(request?.headers.accept).toBe('application/json');
+    expect(request?.headers['cache-control']).toBe('no-store');
   });
 
   test('GET with a token sends both token headers after Accept, query form-encoded in map order', async () => {
@@ -217,6 +326,7 @@ describe('requests', () => {
       'accept',
       'authorization',
       'x-kv-app-token',
+      'cache-control',
     ]);
     expect(request?.headers.authorization).toBe('Bearer tok-1');
     expect(request?.headers['x-kv-app-token']).toBe('tok-1');

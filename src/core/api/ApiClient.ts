@@ -1,6 +1,6 @@
 import { homepageHost, homepageOrigin } from '@/core/config/homepage';
 import { http as platformHttp } from '@/platform/http';
-import type { HttpClient, HttpResponse } from '@/platform/http/types';
+import type { HttpClient, HttpRequest, HttpResponse } from '@/platform/http/types';
 import { ApiException } from './ApiException';
 import { isJsonObject, jsonText, parseJson, stringifyJson, type JsonObject } from './json';
 
@@ -28,6 +28,15 @@ export interface ApiClientSetup {
   baseUrl: string;
   /** Named in the no-connection message. */
   host: string;
+  /** Told when a body is decoded by a fallback rather than its declared character set. */
+  onCharsetFallback?: (fallback: CharsetFallback) => void;
+}
+
+export interface CharsetFallback {
+  /** The declared character set, or null when none was declared. */
+  declared: string | null;
+  /** What the body was decoded as. */
+  decodedAs: string;
 }
 
 /** No complete response within this time counts as no connection. */
@@ -76,6 +85,11 @@ function headersFor(token: string | null | undefined, json = false): Record<stri
   return headers;
 }
 
+// The phone's HTTP stack keeps our token header on a redirect to another host.
+function redirectFor(token: string | null | undefined): HttpRequest['redirect'] {
+  return token ? 'same-origin' : 'follow';
+}
+
 const latin1Names = new Set([
   'iso-8859-1',
   'iso8859-1',
@@ -88,6 +102,7 @@ const latin1Names = new Set([
   'ibm819',
   'csisolatin1',
 ]);
+const windows1252Names = new Set(['windows-1252', 'cp1252', 'x-cp1252']);
 const utf8Names = new Set(['utf-8', 'utf8']);
 const asciiNames = new Set(['us-ascii', 'ascii']);
 
@@ -116,21 +131,51 @@ function decodeLatin1(bytes: Uint8Array): string {
   return out;
 }
 
-/** Throws for bytes that are not valid in the declared character set, and for unknown sets. */
-function bodyText(response: HttpResponse): string {
+// windows-1252 differs from Latin-1 only in 0x80–0x9F. The five bytes it leaves undefined there (0x81,
+// 0x8D, 0x8F, 0x90, 0x9D) keep their Latin-1 control characters, as browsers decode them.
+const windows1252High =
+  '\u20ac\u0081\u201a\u0192\u201e\u2026\u2020\u2021\u02c6\u2030\u0160\u2039\u0152\u008d\u017d\u008f' +
+  '\u0090\u2018\u2019\u201c\u201d\u2022\u2013\u2014\u02dc\u2122\u0161\u203a\u0153\u009d\u017e\u0178';
+
+function decodeWindows1252(bytes: Uint8Array): string {
+  const text = decodeLatin1(bytes);
+  return /[\x80-\x9f]/.test(text)
+    ? text.replace(/[\x80-\x9f]/g, (c) => windows1252High[c.charCodeAt(0) - 0x80]!)
+    : text;
+}
+
+const isAscii = (bytes: Uint8Array) => bytes.every((byte) => byte < 0x80);
+
+/**
+ * Throws for bytes that are not valid in the declared character set, and for a set the app does not
+ * know unless the body is pure ASCII.
+ */
+function bodyText(response: HttpResponse, onFallback?: (fallback: CharsetFallback) => void): string {
   const { type, charset } = contentType(response.headers);
+  if (charset === null && type !== 'application/json')
+    onFallback?.({ declared: null, decodedAs: 'iso-8859-1' });
   const name = charset ?? (type === 'application/json' ? 'utf-8' : 'iso-8859-1');
   if (utf8Names.has(name)) return new TextDecoder('utf-8', { fatal: true }).decode(response.body);
   if (latin1Names.has(name)) return decodeLatin1(response.body);
-  if (asciiNames.has(name) && response.body.every((byte) => byte < 0x80)) return decodeLatin1(response.body);
+  if (windows1252Names.has(name)) return decodeWindows1252(response.body);
+  if (isAscii(response.body)) {
+    // A set the app does not know still reads pure ASCII alike.
+    if (!asciiNames.has(name)) onFallback?.({ declared: name, decodedAs: 'us-ascii' });
+    return decodeLatin1(response.body);
+  }
   throw new Error(`undecodable body (${name})`);
 }
 
-function decodeEnvelope(response: HttpResponse): JsonObject {
+function decodeEnvelope(
+  response: HttpResponse,
+  onFallback?: (fallback: CharsetFallback) => void,
+): JsonObject {
   const status = response.status;
+  // A redirect the request may not follow is no answer; the browser hides its status (0).
+  if (response.redirectRefused) throw new ApiException(invalidAnswer, status === 0 ? null : status);
   let envelope: unknown;
   try {
-    envelope = parseJson(bodyText(response));
+    envelope = parseJson(bodyText(response, onFallback));
   } catch {
     throw new ApiException(invalidAnswer, status);
   }
@@ -160,7 +205,7 @@ export function createApiClient(setup: ApiClientSetup): JsonApi {
       // Timeouts, resets, DNS and TLS failures all read the same to the user; the cause is dropped.
       throw noConnection();
     }
-    return decodeEnvelope(response);
+    return decodeEnvelope(response, setup.onCharsetFallback);
   }
 
   return {
@@ -170,6 +215,7 @@ export function createApiClient(setup: ApiClientSetup): JsonApi {
         url: address(setup.baseUrl, path, options.query),
         headers: headersFor(options.token),
         timeoutMs,
+        redirect: redirectFor(options.token),
       });
     },
     async postJson(path, options = {}) {
@@ -185,6 +231,7 @@ export function createApiClient(setup: ApiClientSetup): JsonApi {
         headers: headersFor(options.token, true),
         body,
         timeoutMs,
+        redirect: redirectFor(options.token),
       });
     },
   };

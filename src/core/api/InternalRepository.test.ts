@@ -160,6 +160,17 @@ describe('unpacking', () => {
   test.each([
     ['a start with a zone goes back in UTC with Z', '2025-03-07T19:30:00+01:00', '2025-03-07T18:30:00.000Z'],
     ['microseconds follow the milliseconds', '2025-03-07 19:30:00.250125', '2025-03-07T19:30:00.250125'],
+    // Europe/Berlin skips 02:00–03:00 that night; the occurrence is named as the server wrote it.
+    [
+      'a start inside the spring-forward gap goes back as written',
+      '2025-03-30 02:30:00',
+      '2025-03-30T02:30:00.000',
+    ],
+    [
+      'a start in the repeated autumn hour goes back as written',
+      '2025-10-26 02:30:00',
+      '2025-10-26T02:30:00.000',
+    ],
   ])('respondToEvent: %s', async (_name, startAt, expected) => {
     serve('{"ok": true}');
     await signedIn.respondToEvent(event(`{"id": 2, "start_at": "${startAt}"}`), 'no');

@@ -10,6 +10,33 @@ import { CashboxOverview, ChatMessage, TeamAnnouncement } from '@/core/models/te
 /** What the repository needs of the session. */
 export interface TokenSource {
   token(): Promise<string | null>;
+  /** Told when the server rejected the token, so the session forgets it. */
+  forgetRejectedToken?(token: string): Promise<void>;
+}
+
+/**
+ * A 401 anywhere in the team area means the session is over: the session service forgets the
+ * token, so the next screen asks to sign in again instead of sending it once more.
+ */
+function endingRejectedSessions(api: JsonApi, auth: TokenSource): JsonApi {
+  const guard = async (token: string | null | undefined, send: () => Promise<JsonObject>) => {
+    try {
+      return await send();
+    } catch (error) {
+      if (error instanceof ApiException && error.statusCode === 401 && token) {
+        try {
+          await auth.forgetRejectedToken?.(token);
+        } catch {
+          // The token is forgotten in memory first; a storage failure must not hide the 401.
+        }
+      }
+      throw error;
+    }
+  };
+  return {
+    getJson: (path, options) => guard(options?.token, () => api.getJson(path, options)),
+    postJson: (path, options) => guard(options?.token, () => api.postJson(path, options)),
+  };
 }
 
 /** The member's answer to an event; "clear" withdraws it. */
@@ -17,10 +44,14 @@ export type EventResponse = 'yes' | 'maybe' | 'no' | 'clear';
 
 /** The team area's server access. Every call carries the session token; without one nothing is sent. */
 export class InternalRepository {
+  private readonly api: JsonApi;
+
   constructor(
-    private readonly api: JsonApi = ApiClient,
+    api: JsonApi = ApiClient,
     private readonly auth: TokenSource = AuthService.instance,
-  ) {}
+  ) {
+    this.api = endingRejectedSessions(api, auth);
+  }
 
   async announcements(): Promise<TeamAnnouncement[]> {
     const token = await this._token();

@@ -45,6 +45,12 @@ export class KorvaneRepository {
     return envelopeItems(envelope, MatchItem.fromJson);
   }
 
+  /** One match by its id; the detail page needs it only when opened from its address. */
+  async match(id: number): Promise<MatchItem> {
+    const envelope = await this.api.getJson('matches.php', { query: { id: String(id) } });
+    return envelopeRecord(envelope, MatchItem.fromJson, 'Spiel konnte nicht geladen werden.');
+  }
+
   async team(): Promise<TeamOverview> {
     const data = envelopeData(await this.api.getJson('team.php'));
     const team = strictObject(data, 'team');

@@ -195,3 +195,114 @@ test('storage failures reach the caller', async () => {
   await expect(auth.restoreSession()).rejects.toBe(broken);
   await expect(auth.logout()).rejects.toBe(broken);
 });
+
+describe('overlapping session operations', () => {
+  /** A me.php answer that the test releases later, as a slow server would. */
+  function heldAnswer() {
+    let settle!: (outcome: JsonObject | Error) => void;
+    const held = new Promise<JsonObject | Error>((resolve) => (settle = resolve));
+    const answer = async () => {
+      const outcome = await held;
+      if (outcome instanceof Error) throw outcome;
+      return outcome;
+    };
+    return { answer, settle };
+  }
+
+  const newMember: JsonObject = { username: 'ben', role: 'member', name: 'Ben Neu' };
+
+  async function restoreOvertakenBySignIn(late: JsonObject | Error) {
+    const { api, auth, pushCalls } = setup('old');
+    const me = heldAnswer();
+    api.answer('me.php', me.answer);
+    api.data('community_session.php', { team_access: true, token: 'new', user: newMember });
+
+    const restoring = auth.restoreSession();
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(api.callsTo('me.php')).toHaveLength(1);
+    await auth.completeCommunityLogin('c', 'v');
+    me.settle(late);
+    return { auth, pushCalls, restored: await restoring };
+  }
+
+  test.each<[string, JsonObject | Error]>([
+    ['a late 401', new ApiException('Nicht angemeldet', 401)],
+    ['a late success', { ok: true, data: { user: member } }],
+    ['a late failure without connection', new ApiException('Keine Verbindung zu korvane.de.')],
+  ])('a restore overtaken by a sign-in leaves the new session alone after %s', async (_label, late) => {
+    const { auth, pushCalls, restored } = await restoreOvertakenBySignIn(late);
+    expect(memorySecureStore.values.get(key)).toBe('new');
+    expect(await auth.token()).toBe('new');
+    expect(auth.currentUser).toEqual(AppUser.fromJson(newMember));
+    expect(restored).toEqual(AppUser.fromJson(newMember));
+    expect(pushCalls.filter((c) => c.startsWith('register'))).toEqual(['register new']);
+  });
+
+  test('a restore that answers before the sign-in completes is replaced by the new session', async () => {
+    const { api, auth, pushCalls } = setup('old');
+    const exchange = heldAnswer();
+    api.answer('community_session.php', exchange.answer);
+    const signingIn = auth.completeCommunityLogin('c', 'v');
+    await new Promise((resolve) => setImmediate(resolve));
+
+    expect(await auth.restoreSession()).toEqual(AppUser.fromJson(member));
+    exchange.settle({ ok: true, data: { team_access: true, token: 'new', user: newMember } });
+    await signingIn;
+
+    expect(memorySecureStore.values.get(key)).toBe('new');
+    expect(await auth.token()).toBe('new');
+    expect(auth.currentUser).toEqual(AppUser.fromJson(newMember));
+    expect(pushCalls).toEqual(['register old', 'detach old', 'register new']);
+  });
+
+  test('a restore overtaken by a sign-out does not bring the member back', async () => {
+    const { api, auth } = setup('old');
+    const me = heldAnswer();
+    api.answer('me.php', me.answer);
+    const restoring = auth.restoreSession();
+    await new Promise((resolve) => setImmediate(resolve));
+    await auth.logout();
+    me.settle({ ok: true, data: { user: member } });
+
+    expect(await restoring).toBeNull();
+    expect(auth.currentUser).toBeNull();
+    expect(await auth.token()).toBeNull();
+    expect(memorySecureStore.values.has(key)).toBe(false);
+  });
+
+  test('a restore that starts while a sign-out waits for the server does not bring the member back', async () => {
+    const { api, auth } = setup('old');
+    await auth.restoreSession();
+    const bye = heldAnswer();
+    const me = heldAnswer();
+    api.answer('logout.php', bye.answer).answer('me.php', me.answer);
+    const signingOut = auth.logout();
+    await new Promise((resolve) => setImmediate(resolve));
+    const restoring = auth.restoreSession();
+    await new Promise((resolve) => setImmediate(resolve));
+    bye.settle({ ok: true, data: {} });
+    await signingOut;
+    me.settle({ ok: true, data: { user: member } });
+
+    expect(await restoring).toBeNull();
+    expect(auth.currentUser).toBeNull();
+    expect(await auth.token()).toBeNull();
+  });
+
+  test('a sign-out whose storage delete fails still ends the session in memory', async () => {
+    const { auth } = setup('tok-1');
+    await auth.restoreSession();
+    const broken = new Error('keystore unavailable');
+    const deleteItem = memorySecureStore.deleteItem.bind(memorySecureStore);
+    memorySecureStore.deleteItem = async () => {
+      throw broken;
+    };
+    try {
+      await expect(auth.logout()).rejects.toBe(broken);
+    } finally {
+      memorySecureStore.deleteItem = deleteItem;
+    }
+    expect(auth.currentUser).toBeNull();
+    expect(await auth.token()).toBeNull();
+  });
+});

@@ -48,6 +48,13 @@ export class AuthService {
   private readonly clearCookies: () => Promise<void>;
   private cachedToken: string | null = null;
   private _currentUser: AppUser | null = null;
+  /** Set when the session ended on the device, so a token left behind by a failed delete is not read back. */
+  private ended = false;
+  /**
+   * Counts sign-ins and sign-outs: an operation that sees it change while it waited was overtaken by a
+   * newer one and leaves the session as that one made it.
+   */
+  private epoch = 0;
 
   constructor(deps: AuthServiceDeps = {}) {
     this.api = deps.api ?? ApiClient;
@@ -64,14 +71,21 @@ export class AuthService {
   /** The session token, or null when no member is signed in; an empty text counts as none. */
   async token(): Promise<string | null> {
     if (this.cachedToken) return this.cachedToken;
+    if (this.ended) return null;
+    const epoch = this.epoch;
     const stored = await this.store.getItem(tokenKey);
-    this.cachedToken = stored;
-    return stored ? stored : null;
+    // A sign-in or sign-out during the read knows better than the value read before it.
+    if (epoch !== this.epoch) return this.cachedToken;
+    this.cachedToken = stored ? stored : null;
+    return this.cachedToken;
   }
 
   /** Confirms the stored token with the server. Only a 401 forgets it; other failures keep it for a later try. */
   async restoreSession(): Promise<AppUser | null> {
+    const epoch = this.epoch;
+    const overtaken = () => epoch !== this.epoch;
     const token = await this.token();
+    if (overtaken()) return this._currentUser;
     if (!token) {
       this.cachedToken = null;
       this._currentUser = null;
@@ -81,14 +95,16 @@ export class AuthService {
     try {
       envelope = await this.api.getJson('me.php', { token });
     } catch (error) {
+      if (overtaken()) return this._currentUser;
       if (!(error instanceof ApiException)) throw error;
       this._currentUser = null;
       if (error.statusCode === 401) {
-        this.cachedToken = null;
+        this.forget();
         await this.store.deleteItem(tokenKey);
       }
       return null;
     }
+    if (overtaken()) return this._currentUser;
     const data = envelope.data;
     const member = isJsonObject(data) ? data.user : undefined;
     if (!isJsonObject(member)) {
@@ -110,13 +126,16 @@ export class AuthService {
 
   /** Exchanges the sign-in page's one-time code for a team session. */
   async completeCommunityLogin(code: string, verifier: string): Promise<void> {
+    let epoch = ++this.epoch;
+    const overtaken = () => epoch !== this.epoch;
     const envelope = await this.api.postJson('community_session.php', { body: { code, verifier } });
+    if (overtaken()) return;
     const data = envelope.data;
     if (!isJsonObject(data)) throw new ApiException('Ungültige Serverantwort.', null);
 
     if (data.team_access === false) {
       // A homepage account without team access: end any team session, keep the homepage sign-in.
-      await this.logout({ clearCommunity: false });
+      await this.endSession(epoch, false);
       return;
     }
 
@@ -128,9 +147,13 @@ export class AuthService {
     // Decoded before anything changes, so a malformed member leaves the earlier session intact.
     const user = AppUser.fromJson(member);
 
-    await this.logout({ clearCommunity: false });
+    epoch = await this.endSession(epoch, false);
+    if (overtaken()) return;
     // Stored first: a failed write must not leave a session that only lives until the next start.
     await this.store.setItem(tokenKey, newToken);
+    if (overtaken()) return;
+    this.epoch++;
+    this.ended = false;
     this.cachedToken = newToken;
     this._currentUser = user;
     await this.registerPush(newToken);
@@ -138,7 +161,11 @@ export class AuthService {
 
   /** Ends the session on the server (best effort) and on the device. */
   async logout(options: { clearCommunity?: boolean } = {}): Promise<void> {
-    const clearCommunity = options.clearCommunity ?? true;
+    await this.endSession(++this.epoch, options.clearCommunity ?? true);
+  }
+
+  /** The epoch after the sign-out, or -1 when a newer operation took over meanwhile. */
+  private async endSession(epoch: number, clearCommunity: boolean): Promise<number> {
     const token = await this.token();
     if (token) {
       try {
@@ -152,10 +179,34 @@ export class AuthService {
         // The session ends on the device also when the server cannot be reached.
       }
     }
-    await this.store.deleteItem(tokenKey);
-    this.cachedToken = null;
-    this._currentUser = null;
+    let after = -1;
+    if (epoch === this.epoch) {
+      // Memory first: a failing delete must not leave the ended session in use.
+      this._currentUser = null;
+      this.forget();
+      // A restore that started before this point must not bring the session back.
+      after = ++this.epoch;
+      await this.store.deleteItem(tokenKey);
+    }
     if (clearCommunity) await this.clearCookies();
+    return after;
+  }
+
+  /**
+   * The server no longer accepts this token (a 401 in the team area): it is forgotten as on a
+   * restore that got a 401. A token that is no longer the current one is left alone.
+   */
+  async forgetRejectedToken(token: string): Promise<void> {
+    if (!token || token !== this.cachedToken) return;
+    this._currentUser = null;
+    this.forget();
+    this.epoch++;
+    await this.store.deleteItem(tokenKey);
+  }
+
+  private forget(): void {
+    this.cachedToken = null;
+    this.ended = true;
   }
 
   private async registerPush(token: string): Promise<void> {

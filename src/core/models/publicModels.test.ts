@@ -1,5 +1,14 @@
 import { parseJson, type JsonObject } from '@/core/api/json';
-import { LiveScoreboard, MatchItem, NewsItem, PlayerStats, TeamEvent, TeamMember } from './publicModels';
+import {
+  LiveScoreboard,
+  MatchItem,
+  NewsItem,
+  PlayerRecentMatch,
+  PlayerStats,
+  TeamEvent,
+  TeamMember,
+  TeamOverview,
+} from './publicModels';
 import { FormatError } from './readingRules';
 
 /** Records are decoded from JSON text, as the server wrote it. */
@@ -59,6 +68,48 @@ describe('NewsItem', () => {
     }
     expect(Object.isFrozen(item)).toBe(true);
     expect(item.id).toBe(1);
+  });
+});
+
+describe('records are immutable all the way down', () => {
+  const member = () =>
+    TeamMember.fromJson(
+      parseJson('{"recent_matches": [{"opponent": "A", "match_date": "2025-03-07 19:30:00"}]}') as JsonObject,
+    );
+
+  test.each<[string, () => unknown]>([
+    [
+      'a list of a record',
+      () => (member().recentMatches as PlayerRecentMatch[]).push(member().recentMatches[0]!),
+    ],
+    ['a date of a record', () => member().recentMatches[0]!.matchDate!.setFullYear(2000)],
+    ['the decoding time of an event without start', () => TeamEvent.fromJson({}).startAt.setHours(0)],
+    [
+      'a list handed to a constructor',
+      () =>
+        (
+          new TeamOverview({
+            name: '',
+            description: '',
+            league: '',
+            homeLocation: '',
+            logoUrl: null,
+            seasonName: null,
+            members: [],
+          }).members as TeamMember[]
+        ).push(member()),
+    ],
+  ])('%s cannot be changed', (_name, change) => {
+    expect(change).toThrow(TypeError);
+  });
+
+  test("a date given to a record is kept as a copy that cannot change, the caller's own stays free", () => {
+    const start = new Date(2025, 2, 7, 19, 30);
+    const event = TeamEvent.fromJson({}).withResponse(null, { yes: 0, maybe: 0, no: 0 });
+    const copy = new TeamEvent({ ...event, startAt: start });
+    start.setHours(8);
+    expect(copy.startAt.getHours()).toBe(19);
+    expect(() => copy.startAt.setHours(8)).toThrow(TypeError);
   });
 });
 

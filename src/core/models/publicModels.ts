@@ -3,8 +3,10 @@ import { fill, type RecordFields } from './record';
 import {
   dateTime,
   flagTrueOrOne,
+  keyword,
   lenientInteger,
   lenientObject,
+  now,
   optionalText,
   records,
   strictFlag,
@@ -14,6 +16,33 @@ import {
   strictReal,
   text,
 } from './readingRules';
+
+// The values the screens tell apart; the homepage check reports any other (the app shows it as it stands
+// or, for a match status, as planned).
+const matchStatuses = new Set([
+  'played',
+  'finished',
+  'completed',
+  'live',
+  'cancelled',
+  'canceled',
+  'scheduled',
+  '',
+]);
+const matchTypes = new Set([
+  'liga',
+  'league',
+  'freundschaft',
+  'friendly',
+  'turnier',
+  'tournament',
+  'training',
+  '',
+]);
+const eventTypes = new Set(['liga', 'turnier', 'freundschaft', 'training', 'intern', 'sonstiges']);
+const isMatchStatus = (value: string) => matchStatuses.has(value.trim().toLowerCase());
+const isMatchType = (value: string) => matchTypes.has(value.trim().toLowerCase());
+const isEventType = (value: string) => eventTypes.has(value);
 
 /** One news article. */
 export class NewsItem {
@@ -69,9 +98,9 @@ export class MatchItem {
       opponent: text(json, 'opponent', 'Gegner offen'),
       matchDate: dateTime(json, 'match_date'),
       isHome: strictFlag(json, 'is_home'),
-      status: text(json, 'status', ''),
+      status: keyword(json, 'status', '', isMatchStatus),
       location: text(json, 'location', ''),
-      matchType: text(json, 'match_type', ''),
+      matchType: keyword(json, 'match_type', '', isMatchType),
       leagueName: text(json, 'league_name', ''),
       note: text(json, 'note', ''),
       season: text(json, 'season', ''),
@@ -248,10 +277,10 @@ export class TeamEvent {
       id: lenientInteger(json, 'id'),
       title: text(json, 'title', ''),
       description: text(json, 'description', ''),
-      startAt: dateTime(json, 'start_at') ?? new Date(),
+      startAt: dateTime(json, 'start_at') ?? now(),
       endAt: dateTime(json, 'end_at'),
       location: text(json, 'location', ''),
-      type: text(json, 'type', 'sonstiges'),
+      type: keyword(json, 'type', 'sonstiges', isEventType),
       isHighlight: flagTrueOrOne(json, 'is_highlight'),
       isInternal: flagTrueOrOne(json, 'is_internal'),
       myResponse: optionalText(json, 'my_response'),

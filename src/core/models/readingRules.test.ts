@@ -4,12 +4,15 @@ import {
   flagTrueOrOne,
   FormatError,
   isoDateTimeText,
+  keyword,
   lenientInteger,
   lenientList,
   lenientObject,
   optionalText,
   parseDateTime,
+  type ReadingNote,
   records,
+  setReadingObserver,
   strictFlag,
   strictInteger,
   strictList,
@@ -64,6 +67,7 @@ describe('strict integer', () => {
     ['real truncated', real(3.9), 3],
     ['negative real truncated toward zero', real(-3.9), -3],
     ['real without fraction', real(25), 25],
+    ['the largest exact integer', parseJson('9007199254740991'), 9007199254740991],
   ])('%s', (_name, value, expected) => {
     expect(strictInteger(objectWith(value), 'v', null)).toBe(expected);
   });
@@ -74,6 +78,9 @@ describe('strict integer', () => {
     ['object', {}],
     ['list', [1]],
     ['a real beyond any integer', real(Infinity)],
+    ['an integer beyond 2^53', parseJson('9007199254740993')],
+    ['a negative integer beyond 2^53', parseJson('-9007199254740993')],
+    ['a real beyond 2^53', real(1e20)],
   ])('%s is a format error', (_name, value) => {
     expect(() => strictInteger({ kv_score: value }, 'kv_score', null)).toThrow(FormatError);
   });
@@ -237,5 +244,136 @@ describe('date-time', () => {
 
   test('a date made on the device goes back as wall-clock time', () => {
     expect(isoDateTimeText(new Date(2025, 2, 7, 19, 30, 0, 5))).toBe('2025-03-07T19:30:00.005');
+  });
+
+  test.each<[string, string]>([
+    ['inside the spring-forward gap', '2025-03-30 02:30:00'],
+    ['in the repeated autumn hour', '2025-10-26 02:30:00.250'],
+  ])('a wall-clock time %s goes back exactly as written', (_name, input) => {
+    expect(isoDateTimeText(parseDateTime(input)!)).toBe(
+      `${input.replace(' ', 'T')}${input.includes('.') ? '' : '.000'}`,
+    );
+  });
+
+  test('a date read from the server cannot be changed', () => {
+    const date = parseDateTime('2025-03-07 19:30:00')!;
+    expect(() => date.setHours(8)).toThrow(TypeError);
+    expect(() => date.setTime(0)).toThrow(TypeError);
+    expect(date).toBeInstanceOf(Date);
+    expect(isoDateTimeText(date)).toBe('2025-03-07T19:30:00.000');
+  });
+});
+
+describe('reading notes for a homepage check', () => {
+  let notes: ReadingNote[];
+  beforeEach(() => {
+    notes = [];
+    setReadingObserver((note) => notes.push(note));
+  });
+  afterEach(() => setReadingObserver(null));
+
+  const unknown = () => false;
+
+  test.each<[string, (json: JsonObject) => unknown, JsonObject, string, string]>([
+    [
+      'a real under a strict integer',
+      (j) => strictInteger(j, 'v', 0),
+      { v: real(25) },
+      'is a real where an integer is read',
+      '25',
+    ],
+    [
+      'a real under a lenient integer',
+      (j) => lenientInteger(j, 'v'),
+      { v: real(25) },
+      'is a real where an integer is read',
+      '0',
+    ],
+    ['a word under a lenient integer', (j) => lenientInteger(j, 'v'), { v: 'x' }, 'is no integer', '0'],
+    ['a missing text', (j) => text(j, 'v', 'Gegner'), {}, 'is missing', '"Gegner"'],
+    ['a null integer with a default', (j) => strictInteger(j, 'v', 0), { v: null }, 'is null', '0'],
+    ['a text that is no date', (j) => dateTime(j, 'v'), { v: '2025-02-30' }, 'is no date', 'none'],
+    [
+      'a status the screens do not know',
+      (j) => keyword(j, 'v', '', unknown),
+      { v: 'postponed' },
+      'is not one of the values the screens tell apart',
+      '"postponed"',
+    ],
+    ['a text under a strict flag', (j) => strictFlag(j, 'v'), { v: 'true' }, 'is no JSON flag', 'false'],
+    [
+      '"true" under the flag true or "1"',
+      (j) => flagTrueOrOne(j, 'v'),
+      { v: 'true' },
+      'is neither true nor "1"',
+      'false',
+    ],
+    [
+      'a text under a lenient object',
+      (j) => lenientObject(j, 'v'),
+      { v: 'x' },
+      'is a text where an object is read',
+      '{}',
+    ],
+    [
+      'a number under a lenient list',
+      (j) => lenientList(j, 'v'),
+      { v: 3 },
+      'is an integer where a list is read',
+      '[]',
+    ],
+  ])('%s is noted with its object, key and the value read', (_name, read, json, reason, result) => {
+    read(json);
+    expect(notes).toEqual([{ container: json, key: 'v', written: json['v'], reason, result }]);
+  });
+
+  test.each<[string, () => unknown, string]>([
+    ['a text under a strict list', () => strictList({ v: 'x' }, 'v'), 'is a text where a list is read'],
+    ['a list under a strict object', () => strictObject({ v: [] }, 'v'), 'is a list where an object is read'],
+    [
+      'an integer beyond 2^53',
+      () => strictInteger({ v: parseJson('9007199254740993') }, 'v', 0),
+      'is beyond the exact integers',
+    ],
+  ])('%s is noted before the format error', (_name, read, reason) => {
+    expect(read).toThrow(FormatError);
+    expect(notes).toEqual([expect.objectContaining({ key: 'v', reason, result: 'format error' })]);
+  });
+
+  test('a skipped list element is noted with its list and index', () => {
+    const list = parseJson('[{"id": 1}, 7]') as JsonValue[];
+    records(list, (j) => j);
+    expect(notes).toEqual([
+      {
+        container: list,
+        key: 1,
+        written: 7,
+        reason: 'is an integer where a record is read',
+        result: 'skipped',
+      },
+    ]);
+  });
+
+  test('values read as written are not noted, and nothing is noted without an observer', () => {
+    const json = parseJson(
+      '{"i": 7, "t": "a", "o": null, "f": true, "z": false, "d": "2025-03-07 19:30:00", "s": "played", "l": "17", "r": 2.5}',
+    ) as JsonObject;
+    strictInteger(json, 'i', 0);
+    strictInteger(json, 'missing', null);
+    text(json, 't', '');
+    optionalText(json, 'o');
+    strictFlag(json, 'f');
+    flagTrueOrOne(json, 'z');
+    dateTime(json, 'd');
+    dateTime(json, 'missing');
+    keyword(json, 's', '', (v) => v === 'played');
+    lenientInteger(json, 'l');
+    strictReal(json, 'r', 0);
+    strictReal(json, 'missing', null);
+    expect(notes).toEqual([]);
+
+    setReadingObserver(null);
+    lenientInteger({ v: 'x' }, 'v');
+    expect(notes).toEqual([]);
   });
 });

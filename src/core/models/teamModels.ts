@@ -3,15 +3,21 @@ import { fill, type RecordFields } from './record';
 import {
   dateTime,
   flagTrueOrOne,
+  keyword,
   lenientInteger,
   lenientList,
   lenientObject,
+  now,
   optionalText,
   records,
   strictInteger,
   strictReal,
   text,
 } from './readingRules';
+
+// The cash box tells these apart and treats every other status as open.
+const cashStatuses = new Set(['paid', 'free', 'partial', 'open']);
+const isCashStatus = (value: string) => cashStatuses.has(value);
 
 /** The untrimmed value when it has more than white space, otherwise null. */
 function unlessBlank(value: string): string | null {
@@ -91,7 +97,7 @@ export class ChatMessage {
     return new ChatMessage({
       id: lenientInteger(json, 'id'),
       message: text(json, 'message', ''),
-      createdAt: dateTime(json, 'created_at') ?? new Date(),
+      createdAt: dateTime(json, 'created_at') ?? now(),
       sender: ChatSender.fromJson(lenientObject(json, 'sender')),
       isMine: flagTrueOrOne(json, 'is_mine'),
       canDelete: flagTrueOrOne(json, 'can_delete'),
@@ -141,7 +147,7 @@ export class CashboxMonth {
       year: strictInteger(json, 'year', 0),
       month: strictInteger(json, 'month', 0),
       open: strictReal(json, 'open', 0),
-      status: text(json, 'status', 'open'),
+      status: keyword(json, 'status', 'open', isCashStatus),
     });
   }
 }
@@ -164,7 +170,7 @@ export class CashboxAdminMember {
       nickname: text(json, 'nickname', ''),
       fee: strictReal(json, 'fee', 0),
       paid: strictReal(json, 'paid', 0),
-      status: text(json, 'status', 'open'),
+      status: keyword(json, 'status', 'open', isCashStatus),
     });
   }
 }

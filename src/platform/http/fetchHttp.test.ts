@@ -1,5 +1,5 @@
 import { createFetchHttp } from './fetchHttp';
-import { HttpTimeoutError, HttpTransportError, type HttpRequest } from './types';
+import { HttpTimeoutError, HttpTransportError, type HttpClient, type HttpRequest } from './types';
 
 type Init = Record<string, unknown>;
 
@@ -73,14 +73,140 @@ test('the response comes back with lower-case header names and the body bytes; n
   expect(calls[0]).toMatchObject({ credentials: 'omit', cache: 'no-store' });
 });
 
-test('"no-store" is added after the API headers only to requests with a session token', async () => {
+test('"no-store" follows the request\'s own headers on every request when the client is made so', async () => {
   const { calls, fetchFn } = answering(async () => new ArrayBuffer(0));
-  const http = createFetchHttp(fetchFn, { noStoreWhenAuthorized: true });
+  const http = createFetchHttp(fetchFn, { noStore: true });
   await http.send(request({ Accept: 'application/json' }));
   await http.send(request({ Accept: 'application/json', Authorization: 'Bearer t', 'X-KV-App-Token': 't' }));
-  expect(calls.map((c) => Object.keys(c.headers as object))).toEqual([
-    ['Accept'],
-    ['Accept', 'Authorization', 'X-KV-App-Token', 'Cache-Control'],
+  expect(calls.map((c) => Object.entries(c.headers as object))).toEqual([
+    [
+      ['Accept', 'application/json'],
+      ['Cache-Control', 'no-store'],
+    ],
+    [
+      ['Accept', 'application/json'],
+      ['Authorization', 'Bearer t'],
+      ['X-KV-App-Token', 't'],
+      ['Cache-Control', 'no-store'],
+    ],
   ]);
-  expect((calls[1]?.headers as Record<string, string>)['Cache-Control']).toBe('no-store');
+});
+
+test('the phone\'s client sends "no-store" on every request', async () => {
+  const { calls, fetchFn } = answering(async () => new ArrayBuffer(0));
+  const saved = globalThis.fetch;
+  globalThis.fetch = fetchFn as never;
+  try {
+    let phone: HttpClient | undefined;
+    jest.isolateModules(() => {
+      phone = jest.requireActual<typeof import('./index')>('./index').http;
+    });
+    await phone!.send(request({ Accept: 'application/json' }));
+  } finally {
+    globalThis.fetch = saved;
+  }
+  expect(calls[0]?.headers).toEqual({ Accept: 'application/json', 'Cache-Control': 'no-store' });
+});
+
+describe('redirects of requests that may only stay on their origin', () => {
+  /** A fetch that answers the first request with a redirect to `location`, every later one with 200. */
+  function redirecting(location: string, status = 302) {
+    const urls: string[] = [];
+    const inits: Init[] = [];
+    const fetchFn = async (url: string, init: Init) => {
+      urls.push(url);
+      inits.push(init);
+      const first = urls.length === 1;
+      return {
+        status: first ? status : 200,
+        headers: {
+          forEach: (cb: (v: string, k: string) => void) =>
+            first ? cb(location, 'Location') : cb('application/json', 'Content-Type'),
+        },
+        arrayBuffer: async () => new ArrayBuffer(0),
+      };
+    };
+    return { urls, inits, fetchFn };
+  }
+
+  const from = 'https://korvane.de/api/v2/me.php?x=1';
+
+  test.each([
+    ['a relative address', 'other.php', 'https://korvane.de/api/v2/other.php'],
+    ['an absolute path', '/api/v2/me2.php', 'https://korvane.de/api/v2/me2.php'],
+    ['a new query', '?x=2', 'https://korvane.de/api/v2/me.php?x=2'],
+    [
+      'the same origin in capitals with its default port',
+      'HTTPS://KORVANE.DE:443/a',
+      'HTTPS://KORVANE.DE:443/a',
+    ],
+  ])('%s is followed, with the same headers', async (_name, location, followed) => {
+    const { urls, inits, fetchFn } = redirecting(location);
+    const response = await createFetchHttp(fetchFn).send({
+      ...request({ Authorization: 'Bearer t' }),
+      url: from,
+      redirect: 'same-origin',
+    });
+    expect(urls).toEqual([from, followed]);
+    expect(inits.map((i) => i.redirect)).toEqual(['manual', 'manual']);
+    expect(inits[1]?.headers).toEqual({ Authorization: 'Bearer t' });
+    expect(response).toMatchObject({ status: 200 });
+    expect(response.redirectRefused).toBeUndefined();
+  });
+
+  test.each([
+    ['another host', 'https://evil.example/steal'],
+    ['a look-alike host', 'https://korvane.de.evil.example/'],
+    ['user info before another host', 'https://korvane.de@evil.example/'],
+    ['a scheme-relative address', '//evil.example/x'],
+    ['a backslash address browsers read as another host', '/\\evil.example/x'],
+    ['another port', 'https://korvane.de:8443/api/v2/me.php'],
+    ['plain http', 'http://korvane.de/api/v2/me.php'],
+    ['another scheme', 'javascript:alert(1)'],
+  ])('%s is not followed', async (_name, location) => {
+    const { urls, fetchFn } = redirecting(location);
+    const response = await createFetchHttp(fetchFn).send({
+      ...request(),
+      url: from,
+      redirect: 'same-origin',
+    });
+    expect(urls).toEqual([from]);
+    expect(response).toMatchObject({ status: 302, redirectRefused: true });
+  });
+
+  test('a 303 after a POST continues as a GET without body', async () => {
+    const { inits, fetchFn } = redirecting('/done.php', 303);
+    await createFetchHttp(fetchFn).send({
+      ...request({ 'Content-Type': 'application/json', Authorization: 'Bearer t' }),
+      method: 'POST',
+      body: new Uint8Array([123, 125]),
+      redirect: 'same-origin',
+    });
+    expect(inits[1]).toMatchObject({
+      method: 'GET',
+      body: undefined,
+      headers: { Authorization: 'Bearer t' },
+    });
+  });
+
+  test("the browser's opaque redirect is refused without a status of its own", async () => {
+    const fetchFn = async () => ({
+      status: 0,
+      type: 'opaqueredirect',
+      headers: { forEach: () => undefined },
+      arrayBuffer: async () => new ArrayBuffer(0),
+    });
+    await expect(createFetchHttp(fetchFn).send({ ...request(), redirect: 'same-origin' })).resolves.toEqual({
+      status: 0,
+      headers: {},
+      body: new Uint8Array(),
+      redirectRefused: true,
+    });
+  });
+
+  test('requests that may follow anywhere leave redirects to the platform', async () => {
+    const { calls, fetchFn } = answering(async () => new ArrayBuffer(0));
+    await createFetchHttp(fetchFn).send(request());
+    expect(calls[0]?.redirect).toBe('follow');
+  });
 });

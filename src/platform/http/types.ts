@@ -7,6 +7,11 @@ export interface HttpRequest {
   body?: Uint8Array;
   /** Deadline for the complete response: status, headers and the whole body. */
   timeoutMs: number;
+  /**
+   * "same-origin" follows a redirect only within the request's origin, for requests whose headers must
+   * not reach another host; any other redirect comes back unfollowed with `redirectRefused`. Default "follow".
+   */
+  redirect?: 'follow' | 'same-origin';
 }
 
 export interface HttpResponse {
@@ -14,6 +19,11 @@ export interface HttpResponse {
   /** Header names in lower case. */
   headers: Record<string, string>;
   body: Uint8Array;
+  /**
+   * The answer is a redirect that was not followed (see `HttpRequest.redirect`). Its status is the
+   * redirect's, or 0 where the browser hides it.
+   */
+  redirectRefused?: boolean;
 }
 
 /** Raised when the deadline passed before the complete response arrived. */
