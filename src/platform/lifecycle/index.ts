@@ -10,6 +10,14 @@ export const lifecycle: AppLifecycle = {
     });
     return () => subscription.remove();
   },
+  onBackground(listener) {
+    let last = AppState.currentState;
+    const subscription = AppState.addEventListener('change', (next) => {
+      if (next === 'background' && last !== 'background') listener();
+      last = next;
+    });
+    return () => subscription.remove();
+  },
   afterFirstFrame(task) {
     // InteractionManager is a stub in this React Native; two frames mean the first one is drawn.
     let cancelled = false;

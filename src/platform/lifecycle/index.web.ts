@@ -8,6 +8,13 @@ export const lifecycle: AppLifecycle = {
     document.addEventListener('visibilitychange', handler);
     return () => document.removeEventListener('visibilitychange', handler);
   },
+  onBackground(listener) {
+    const handler = () => {
+      if (document.visibilityState === 'hidden') listener();
+    };
+    document.addEventListener('visibilitychange', handler);
+    return () => document.removeEventListener('visibilitychange', handler);
+  },
   afterFirstFrame(task) {
     let cancelled = false;
     let inner = 0;

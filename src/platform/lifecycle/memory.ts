@@ -4,10 +4,16 @@ import type { AppLifecycle } from './types';
 class MemoryLifecycle implements AppLifecycle {
   private foregroundListeners = new Set<() => void>();
   private frameTasks = new Set<() => void>();
+  private backgroundListeners = new Set<() => void>();
 
   onForeground(listener: () => void) {
     this.foregroundListeners.add(listener);
     return () => this.foregroundListeners.delete(listener);
+  }
+
+  onBackground(listener: () => void) {
+    this.backgroundListeners.add(listener);
+    return () => this.backgroundListeners.delete(listener);
   }
 
   afterFirstFrame(task: () => void) {
@@ -17,6 +23,10 @@ class MemoryLifecycle implements AppLifecycle {
 
   comeToForeground(): void {
     for (const listener of [...this.foregroundListeners]) listener();
+  }
+
+  goToBackground(): void {
+    for (const listener of [...this.backgroundListeners]) listener();
   }
 
   drawFrame(): void {
@@ -31,6 +41,7 @@ class MemoryLifecycle implements AppLifecycle {
 
   reset(): void {
     this.foregroundListeners.clear();
+    this.backgroundListeners.clear();
     this.frameTasks.clear();
   }
 }

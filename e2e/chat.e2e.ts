@@ -1,0 +1,130 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import type { Locator, Page } from 'playwright-core';
+import { audit, launchApp, type E2eApp } from './harness';
+import { signIn } from './signIn';
+
+let app: E2eApp;
+
+before(async () => {
+  app = await launchApp();
+  await app.page.getByText('Hallo Korvane 👋').waitFor({ timeout: 30_000 });
+  await signIn(app, 'spieler');
+});
+
+after(async () => {
+  await app?.close();
+});
+
+const bubbles = (page: Page) => page.getByTestId('chat.screen').getByTestId(/^chat\.message\.\d+$/);
+const bubbleWith = (page: Page, text: string) => bubbles(page).filter({ hasText: text });
+
+async function inViewport(page: Page, locator: Locator): Promise<boolean> {
+  const box = await locator.boundingBox();
+  const viewport = page.viewportSize();
+  return box !== null && viewport !== null && box.y >= 0 && box.y + box.height <= viewport.height;
+}
+
+test('the chat opens at its newest message with the demo conversation', async () => {
+  const { page } = app;
+  await page.getByTestId('more.internal').click();
+  await page.getByTestId('internal_home.tile.team_chat').click();
+  const chat = page.getByTestId('chat.screen');
+  await chat.getByText('Nur für Korvane Mitglieder').waitFor();
+  const newest = bubbleWith(page, 'Schicht getauscht');
+  await newest.waitFor();
+  // The quote and the bold text of the demo chat come out formatted, not as tags.
+  assert.equal(await chat.getByText('[quote', { exact: false }).count(), 0);
+  assert.equal(await chat.getByText('<b>', { exact: false }).count(), 0);
+  await page.waitForFunction(() => {
+    const list = document.querySelector('[data-testid="chat.list"]');
+    return list !== null && list.scrollHeight - list.clientHeight - list.scrollTop < 2;
+  });
+  assert.ok(await inViewport(page, newest), 'the newest message is in view');
+  await chat.getByText('Gestern').waitFor();
+  await chat.getByText('Heute').waitFor();
+  await audit(page, 'team chat');
+});
+
+test('a message sent with leading spaces appears once, trimmed, and the field is empty again', async () => {
+  const { page } = app;
+  const field = page.getByTestId('chat.composer.input');
+  // Enter breaks the line and sends nothing.
+  await field.fill('Zeile eins');
+  await field.press('End');
+  await field.press('Enter');
+  await field.pressSequentially('zwei');
+  assert.equal(await field.inputValue(), 'Zeile eins\nzwei');
+  assert.equal(await bubbleWith(page, 'Zeile eins').count(), 0);
+  await field.fill('   Hallo aus dem Browser  ');
+  await page.getByRole('button', { name: 'Senden' }).click();
+  const sent = bubbleWith(page, 'Hallo aus dem Browser');
+  await sent.waitFor();
+  assert.equal(await field.inputValue(), '');
+  // Two polls later it is still there once.
+  await page.waitForTimeout(6500);
+  assert.equal(await sent.count(), 1);
+  assert.match(await sent.innerText(), /^Hallo aus dem Browser\n\d{2}:\d{2}/);
+});
+
+test('a message posted from the dev console appears within a poll, without any action, at the end', async () => {
+  const { page } = app;
+  const started = Date.now();
+  await app.dev.chat({ member_id: 5, message: 'Live aus der [b]Konsole[/b]' });
+  const live = bubbleWith(page, 'Live aus der Konsole');
+  await live.waitFor({ timeout: 4500 });
+  const waited = Date.now() - started;
+  assert.ok(waited < 4500, `shown after ${waited} ms`);
+  assert.match(await live.innerText(), /^Checkout\nLive aus der Konsole\n\d{2}:\d{2}$/);
+  await page.waitForFunction(() => {
+    const list = document.querySelector('[data-testid="chat.list"]');
+    return list !== null && list.scrollHeight - list.clientHeight - list.scrollTop < 2;
+  });
+  assert.ok(await inViewport(page, live), 'the view followed to the new message');
+});
+
+async function setVisibility(page: Page, state: 'hidden' | 'visible') {
+  // As source text: the test runner's transform would name the getter with a helper the page lacks.
+  await page.evaluate(
+    `Object.defineProperty(document, 'visibilityState', { configurable: true, get() { return '${state}'; } });
+     document.dispatchEvent(new Event('visibilitychange'));`,
+  );
+}
+
+const chatPolls = async () =>
+  (await app.dev.requests()).filter((r) => r.method === 'GET' && r.path.endsWith('/internal_chat.php'));
+
+test('a hidden page sends no chat polls; shown again, it polls at once and then every 3 seconds', async () => {
+  const { page } = app;
+  await setVisibility(page, 'hidden');
+  await app.dev.clearRequests();
+  await page.waitForTimeout(7000);
+  assert.equal((await chatPolls()).length, 0);
+
+  await setVisibility(page, 'visible');
+  const shown = Date.now();
+  while ((await chatPolls()).length === 0) {
+    assert.ok(Date.now() - shown < 1000, 'a poll within a second of coming back');
+    await page.waitForTimeout(50);
+  }
+  await page.waitForTimeout(3400);
+  assert.equal((await chatPolls()).length, 2);
+});
+
+test('an own message is deleted through the dialog', async () => {
+  const { page } = app;
+  const own = bubbleWith(page, 'Hallo aus dem Browser');
+  const box = await own.boundingBox();
+  assert.ok(box);
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(700);
+  await page.mouse.up();
+  await page.getByText('Nachricht löschen?').waitFor();
+  await page.getByText('Deine Nachricht wird dauerhaft gelöscht.').waitFor();
+  await audit(page, 'chat delete dialog');
+  await page.getByRole('button', { name: 'Löschen' }).click();
+  await own.waitFor({ state: 'detached' });
+  await page.getByText('Nachricht löschen?').waitFor({ state: 'detached' });
+  await bubbleWith(page, 'Live aus der Konsole').waitFor();
+});

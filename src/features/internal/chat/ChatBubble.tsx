@@ -1,0 +1,152 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { memo, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View, type AccessibilityActionEvent } from 'react-native';
+import type { ChatMessage, ChatSender } from '@/core/models/teamModels';
+import { accent, mutedWhite, surface } from '@/core/theme/palette';
+import { BbCodeView } from '@/core/widgets/bbcode/BbCodeView';
+import { formatDayLabel, formatTime } from '@/core/widgets/formats';
+
+const avatarSize = 34;
+const messageText = { fontSize: 15, lineHeight: 15 * 1.35 } as const;
+const ownTint = 'rgba(232, 197, 71, 0.2)';
+const otherTint = '#1B2129';
+
+const hidden = {
+  'aria-hidden': true,
+  accessibilityElementsHidden: true,
+  importantForAccessibility: 'no-hide-descendants',
+} as const;
+
+// By code point, so a name that starts with an emoji keeps it whole.
+const initialOf = (name: string) => (Array.from(name)[0] ?? '?').toUpperCase();
+
+/** The sender's picture, or the first letter of the name when there is none or it fails to load. */
+export const Avatar = memo(function Avatar({ sender, testID }: { sender: ChatSender; testID?: string }) {
+  const [failed, setFailed] = useState(false);
+  const photo = failed ? null : sender.photoUrl;
+  return (
+    <View style={styles.avatar} testID={testID} {...hidden}>
+      {photo ? (
+        <Image source={{ uri: photo }} style={styles.avatarImage} onError={() => setFailed(true)} />
+      ) : (
+        <Text style={styles.avatarLetter}>{initialOf(sender.displayName)}</Text>
+      )}
+    </View>
+  );
+});
+
+export const DateDivider = memo(function DateDivider({ date, testID }: { date: Date; testID?: string }) {
+  return (
+    <View style={styles.divider} testID={testID}>
+      <Text style={styles.dividerLabel}>{formatDayLabel(date)}</Text>
+    </View>
+  );
+});
+
+export interface ChatBubbleProps {
+  message: ChatMessage;
+  showSender: boolean;
+  /** Only for messages the server lets the member delete. */
+  onDelete?: (message: ChatMessage) => void;
+}
+
+export const ChatBubble = memo(function ChatBubble({ message, showSender, onDelete }: ChatBubbleProps) {
+  const id = message.id;
+  const own = message.isMine;
+  const body = (
+    <>
+      {showSender && !own ? (
+        <Text style={styles.sender} numberOfLines={1} testID={`chat.message.${id}.sender`}>
+          {message.sender.displayName}
+        </Text>
+      ) : null}
+      <BbCodeView text={message.message} style={messageText} />
+      <View style={styles.meta}>
+        <Text style={styles.time} testID={`chat.message.${id}.time`}>
+          {formatTime(message.createdAt)}
+        </Text>
+        {own ? <MaterialCommunityIcons name="check-all" size={14} color={accent} {...hidden} /> : null}
+      </View>
+    </>
+  );
+  const bubbleStyle = [styles.bubble, own ? styles.own : styles.other];
+  return (
+    <View style={[styles.row, own ? styles.rowOwn : null, { marginTop: showSender ? 7 : 2 }]}>
+      {own ? null : (
+        <View style={styles.avatarColumn}>
+          {showSender ? <Avatar sender={message.sender} testID={`chat.message.${id}.avatar`} /> : null}
+        </View>
+      )}
+      {onDelete ? (
+        <Pressable
+          style={bubbleStyle}
+          testID={`chat.message.${id}`}
+          onLongPress={() => onDelete(message)}
+          delayLongPress={400}
+          accessibilityActions={[{ name: 'longpress', label: 'Nachricht löschen' }]}
+          onAccessibilityAction={(event: AccessibilityActionEvent) => {
+            if (event.nativeEvent.actionName === 'longpress') onDelete(message);
+          }}
+        >
+          {body}
+        </Pressable>
+      ) : (
+        <View style={bubbleStyle} testID={`chat.message.${id}`}>
+          {body}
+        </View>
+      )}
+    </View>
+  );
+});
+
+/** One list row: the day divider where a new day starts, then the bubble. */
+export const ChatRow = memo(function ChatRow({
+  message,
+  showDate,
+  showSender,
+  onDelete,
+}: ChatBubbleProps & { showDate: boolean }) {
+  return (
+    <View>
+      {showDate ? <DateDivider date={message.createdAt} testID={`chat.day.${message.id}`} /> : null}
+      <ChatBubble message={message} showSender={showSender} onDelete={message.canDelete ? onDelete : undefined} />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'flex-start', paddingHorizontal: 10 },
+  rowOwn: { justifyContent: 'flex-end' },
+  avatarColumn: { width: avatarSize, marginRight: 6 },
+  avatar: {
+    width: avatarSize,
+    height: avatarSize,
+    borderRadius: avatarSize / 2,
+    backgroundColor: surface,
+    borderWidth: 1,
+    borderColor: 'rgba(232, 197, 71, 0.35)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  avatarImage: { width: avatarSize, height: avatarSize },
+  avatarLetter: { color: accent, fontWeight: '800', fontSize: 15 },
+  bubble: { maxWidth: '76%', borderRadius: 16, paddingHorizontal: 12, paddingTop: 7, paddingBottom: 5 },
+  own: { backgroundColor: ownTint, borderTopRightRadius: 4 },
+  other: { backgroundColor: otherTint, borderTopLeftRadius: 4 },
+  sender: { color: accent, fontWeight: '700', fontSize: 13, marginBottom: 2 },
+  // The rich-text paragraphs carry a bottom margin meant for articles.
+  meta: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', gap: 3, marginTop: -8 },
+  time: { color: mutedWhite, fontSize: 11 },
+  divider: { alignItems: 'center', marginTop: 14, marginBottom: 6 },
+  dividerLabel: {
+    color: mutedWhite,
+    fontSize: 12,
+    fontWeight: '600',
+    backgroundColor: surface,
+    borderRadius: 12,
+    overflow: 'hidden',
+    paddingHorizontal: 12,
+    paddingVertical: 4,
+  },
+});

@@ -1,0 +1,57 @@
+import { useCallback, type Ref } from 'react';
+import { FlatList, StyleSheet, type FlatListProps, type ListRenderItemInfo, type ScrollViewProps } from 'react-native';
+import type { ChatMessage } from '@/core/models/teamModels';
+import { RefreshableScrollView } from '@/core/widgets/RefreshableScrollView';
+import { ChatRow } from './ChatBubble';
+import { chatRowFlags } from './chatRows';
+
+type ScrollHandlers = Pick<
+  FlatListProps<ChatMessage>,
+  'onScroll' | 'onContentSizeChange' | 'onLayout' | 'onScrollBeginDrag' | 'initialNumToRender'
+>;
+
+export interface ChatMessageListProps extends ScrollHandlers {
+  messages: readonly ChatMessage[];
+  onDelete: (message: ChatMessage) => void;
+  refreshing: boolean;
+  onRefresh: () => void;
+  listRef?: Ref<FlatList<ChatMessage>>;
+}
+
+const keyOf = (message: ChatMessage) => String(message.id);
+
+/**
+ * The conversation, oldest first, virtualised and keyed by message id. Rows are memoised on their
+ * record and flags, so appending a message renders only the new row.
+ */
+export function ChatMessageList({ messages, onDelete, refreshing, onRefresh, listRef, ...scroll }: ChatMessageListProps) {
+  const renderItem = useCallback(
+    ({ item, index }: ListRenderItemInfo<ChatMessage>) => {
+      const { showDate, showSender } = chatRowFlags(item, messages[index - 1]);
+      return <ChatRow message={item} showDate={showDate} showSender={showSender} onDelete={onDelete} />;
+    },
+    [messages, onDelete],
+  );
+  const renderScrollComponent = useCallback(
+    (props: ScrollViewProps) => <RefreshableScrollView {...props} refreshing={refreshing} onRefresh={onRefresh} />,
+    [refreshing, onRefresh],
+  );
+  return (
+    <FlatList
+      ref={listRef}
+      testID="chat.list"
+      data={messages}
+      keyExtractor={keyOf}
+      renderItem={renderItem}
+      renderScrollComponent={renderScrollComponent}
+      contentContainerStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
+      scrollEventThrottle={32}
+      {...scroll}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingBottom: 10 },
+});
