@@ -84,7 +84,7 @@ const config: ExpoConfig = {
       'android.permission.READ_MEDIA_AUDIO',
     ],
   },
-  web: { bundler: 'metro', output: 'single', favicon: './assets/images/korvane_logo.png' },
+  web: { bundler: 'metro', output: 'single', favicon: './assets/images/korvane_logo.png', lang: 'de' },
   plugins: ['@react-native-firebase/app', './plugins/withKorvaneAndroidManifest'],
   extra: {
     homepageHost,

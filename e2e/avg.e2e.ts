@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { launchApp, type E2eApp } from './harness';
+import { audit, launchApp, type E2eApp } from './harness';
 
 let app: E2eApp;
 
@@ -27,6 +27,7 @@ test('a nine-dart leg by keyboard and buttons with the way out and the first-nin
   await page.getByTestId('more.avg_calculator').click();
   await page.getByTestId('avg.screen').waitFor();
   await page.getByText('Start 501').waitFor();
+  await audit(page, 'average calculator');
   await remainingIs(page, 501);
 
   const points = page.getByTestId('avg.points.input');
@@ -72,6 +73,7 @@ test('a nine-dart leg by keyboard and buttons with the way out and the first-nin
 
   await page.getByText('Start 501').click();
   await page.getByText('Startscore wählen').waitFor();
+  await audit(page, 'start-score sheet');
   await page.getByTestId('avg.start_score.301').click();
   await page.getByText('Start 301').waitFor();
   await remainingIs(page, 301);

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { repoRoot } from '../server/settings';
-import { launchApp, type E2eApp } from './harness';
+import { audit, launchApp, type E2eApp } from './harness';
 
 let app: E2eApp;
 
@@ -59,6 +59,7 @@ test('a news card opens the article with its formatted body', async () => {
   assert.ok(Number(await bold.evaluate((el) => getComputedStyle(el).fontWeight)) >= 700, 'the [b] text is bold');
   assert.doesNotMatch(await body.innerText(), /\[\/?(b|list|\*|url|img)/);
   await body.getByText(/Spiel 1: 2:0 gegen den Gastgeber/).waitFor();
+  await audit(page, 'news detail');
 });
 
 test('the Spiele tab lists both sections and opens a match detail', async () => {
@@ -77,6 +78,7 @@ test('the Spiele tab lists both sections and opens a match detail', async () => 
   assert.match(await hero.innerText(), /BEENDET[\s\S]*5 : 3[\s\S]*Endergebnis/);
   await detail.getByText('TERMIN').waitFor();
   await detail.getByText('Route zum Spielort').waitFor();
+  await audit(page, 'match detail');
 });
 
 /** Opens a match from the list, shares it as a picture and saves the PNG the browser downloads. */
@@ -86,6 +88,7 @@ async function sharePicture(page: Page, matchId: number, file: string): Promise<
   await page.getByTestId(`matches.card.${matchId}`).click();
   await page.getByTestId('match_detail.share.button').click();
   await page.getByTestId('match_share.sheet').waitFor();
+  await audit(page, 'share sheet');
   const download = page.waitForEvent('download', { timeout: 25_000 });
   await page.getByText('Als Spielbild teilen').click();
   const picture = await download;

@@ -18,6 +18,8 @@ export interface DevConsole {
   release(body: Body): Promise<DevData>;
   unpublish(): Promise<DevData>;
   chat(body: Body): Promise<DevData>;
+  /** Deletes a chat message of any member. */
+  deleteChat(id: number): Promise<DevData>;
   push(body: Body): Promise<DevData>;
   requests(): Promise<RequestLogEntry[]>;
   clearRequests(): Promise<void>;
@@ -29,7 +31,76 @@ export interface E2eApp {
   baseUrl: string;
   standIn: RunningStandIn;
   dev: DevConsole;
+  /** Warnings and errors the page printed to its console, oldest first. */
+  consoleProblems: string[];
   close(): Promise<void>;
+}
+
+const axeSource = fs.readFileSync(path.join(repoRoot, 'node_modules/axe-core/axe.min.js'), 'utf8');
+
+// Resolves once no inline style has changed for 150 ms (at most 3 s). A string, so that the
+// transpiler adds no helpers the page does not have.
+const settleScript = `new Promise((resolve) => {
+  let quiet;
+  const observer = new MutationObserver(() => {
+    clearTimeout(quiet);
+    quiet = setTimeout(finish, 150);
+  });
+  const limit = setTimeout(finish, 3000);
+  function finish() {
+    observer.disconnect();
+    clearTimeout(quiet);
+    clearTimeout(limit);
+    resolve();
+  }
+  observer.observe(document.body, { attributes: true, attributeFilter: ['style'], subtree: true });
+  quiet = setTimeout(finish, 150);
+})`;
+
+interface AxeViolation {
+  id: string;
+  impact: string | null;
+  help: string;
+  nodes: { target: unknown[]; html: string }[];
+}
+
+/**
+ * Audits what the page shows now with axe-core and fails on any serious or critical violation.
+ * Call it at every screen a journey reaches, once the screen has loaded:
+ *
+ *   await page.getByTestId('match_detail.screen').waitFor();
+ *   await audit(page, 'match detail');
+ *
+ * Hidden tab pages are not audited (axe skips what is not displayed). Lesser findings (such as
+ * "region") are returned so a journey may assert on them.
+ */
+export async function audit(page: Page, screen: string): Promise<AxeViolation[]> {
+  // Fades and slides change inline styles frame by frame; a half-faded text fails the contrast rule.
+  await page.evaluate(settleScript);
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
+  const violations = await page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run(context: Document, options: object): Promise<{ violations: AxeViolation[] }> } }).axe;
+    const result = await axe.run(document, { resultTypes: ['violations'] });
+    return result.violations.map((v) => ({
+      id: v.id,
+      impact: v.impact,
+      help: v.help,
+      nodes: v.nodes.map((n) => ({ target: n.target, html: n.html })),
+    }));
+  });
+  const failing = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  if (failing.length) {
+    const lines = failing.map(
+      (v) =>
+        `  ${v.impact} ${v.id}: ${v.help}\n` +
+        v.nodes
+          .slice(0, 5)
+          .map((n) => `    ${JSON.stringify(n.target)} ${n.html.slice(0, 160)}`)
+          .join('\n'),
+    );
+    throw new Error(`Accessibility audit of "${screen}" failed:\n${lines.join('\n')}`);
+  }
+  return violations;
 }
 
 export interface LaunchOptions {
@@ -57,6 +128,7 @@ function devConsole(baseUrl: string): DevConsole {
     release: (body) => call('POST', '/dev/api/release', body),
     unpublish: () => call('DELETE', '/dev/api/release'),
     chat: (body) => call('POST', '/dev/api/chat', body),
+    deleteChat: (id) => call('DELETE', `/dev/api/chat/${id}`),
     push: (body) => call('POST', '/dev/api/push', body),
     requests: async () => (await call('GET', '/dev/api/requests')).items as RequestLogEntry[],
     clearRequests: async () => {
@@ -99,6 +171,10 @@ export async function launchApp(options: LaunchOptions = {}): Promise<E2eApp> {
       locale: 'de-DE',
       timezoneId: 'Europe/Berlin',
     });
+    const consoleProblems: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'warning' || message.type() === 'error') consoleProblems.push(message.text());
+    });
     await page.goto(standIn.url + (options.path ?? '/'));
     const opened = browser;
     return {
@@ -107,6 +183,7 @@ export async function launchApp(options: LaunchOptions = {}): Promise<E2eApp> {
       baseUrl: standIn.url,
       standIn,
       dev: devConsole(standIn.url),
+      consoleProblems,
       async close() {
         await opened.close().catch(() => undefined);
         await standIn.close();

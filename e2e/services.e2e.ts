@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Page, Route } from 'playwright-core';
 import type { RequestLogEntry } from '../server/requestLog';
-import { launchApp, type E2eApp } from './harness';
+import { audit, launchApp, type E2eApp } from './harness';
 
 let app: E2eApp;
 
@@ -102,6 +102,7 @@ test('a published release is offered after a reload; a forced one has no "Späte
   assert.equal(await page.getByText('Was ist neu?', { exact: true }).isVisible(), true);
   assert.equal(await page.getByTestId('update.dialog').count(), 1);
   assert.equal(await page.getByText('Später', { exact: true }).isVisible(), true);
+  await audit(page, 'update dialog');
   assert.equal(await page.getByText('Update installieren', { exact: true }).isVisible(), true);
   await page.getByText('Später', { exact: true }).click();
   await page.getByText('Neue Version verfügbar', { exact: true }).waitFor({ state: 'detached' });
@@ -140,6 +141,11 @@ test('a push from the dev console shows the banner, and "Öffnen" switches to th
   await page.getByText('Neuer Bericht', { exact: true }).waitFor();
   await page.getByText('Sieg im Derby', { exact: true }).waitFor();
   assert.equal(await page.getByTestId('push.banner').isVisible(), true);
+  await audit(page, 'push banner');
+  // The banner sits above the bottom bar, not over it.
+  const banner = await page.getByTestId('push.banner').boundingBox();
+  const bar = await page.getByTestId('main_shell.tab.home').boundingBox();
+  assert.ok(banner && bar && banner.y + banner.height <= bar.y, 'the banner ends above the tab bar');
   await page.getByText('Öffnen', { exact: true }).click();
   await page.getByTestId('main_shell.page.news').waitFor({ state: 'visible' });
   assert.equal(await visiblePage(page), 'news');

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import { launchApp, type E2eApp } from './harness';
+import { audit, launchApp, type E2eApp } from './harness';
 
 let app: E2eApp;
 
@@ -57,4 +57,58 @@ test('switching tabs shows the chosen page and keeps the others as they were', a
     return scrollers[0]?.scrollTop ?? -1;
   });
   assert.equal(after, scrolled);
+});
+
+test('every tab passes the accessibility audit', async () => {
+  const { page } = app;
+  for (const [tab, loaded] of [
+    ['home', 'main_shell.page.home'],
+    ['news', 'main_shell.page.news'],
+    ['matches', 'main_shell.page.matches'],
+    ['team', 'main_shell.page.team'],
+    ['more', 'main_shell.page.more'],
+  ] as const) {
+    await page.getByTestId(`main_shell.tab.${tab}`).click();
+    await page.getByTestId(loaded).waitFor({ state: 'visible' });
+    await page.waitForLoadState('networkidle');
+    const lesser = await audit(page, `${tab} tab`);
+    // All content sits in the page's main landmark.
+    assert.deepEqual(lesser.filter((v) => v.id === 'region'), [], `${tab} tab`);
+  }
+});
+
+test('the page is German and prints no warnings of its own while loading', async () => {
+  const { page } = app;
+  assert.equal(await page.evaluate(() => document.documentElement.lang), 'de');
+  assert.deepEqual(
+    app.consoleProblems.filter((m) => m.includes('useNativeDriver')),
+    [],
+  );
+});
+
+test('detail pages have their own address and take part in the browser history', async () => {
+  const { page } = app;
+  await page.setViewportSize({ width: 412, height: 860 });
+  await page.getByTestId('main_shell.tab.matches').click();
+  const card = page.locator('[data-testid^="matches.card."]').first();
+  await card.waitFor();
+  const id = ((await card.getAttribute('data-testid')) ?? '').split('.').pop();
+  await card.click();
+  await page.getByTestId('match_detail.hero').waitFor();
+  assert.equal(new URL(page.url()).pathname, `/spiele/${id}`);
+  await audit(page, 'match detail');
+
+  await page.goBack();
+  await page.getByTestId('main_shell.page.matches').waitFor({ state: 'visible' });
+  assert.equal(new URL(page.url()).pathname, '/');
+  await page.goForward();
+  await page.getByTestId('match_detail.hero').waitFor();
+
+  // Opened from its address the page loads its match, and "Zurück" leads into the app.
+  await page.reload();
+  await page.getByTestId('match_detail.hero').waitFor();
+  const back = page.getByRole('button', { name: 'Zurück', exact: true });
+  await back.click();
+  await page.getByTestId('main_shell').waitFor();
+  assert.equal(new URL(page.url()).pathname, '/');
 });

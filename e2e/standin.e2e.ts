@@ -97,3 +97,21 @@ test('a dev push reaches an event stream opened by the page', async () => {
     data: { title: 'Anpfiff', body: 'Das Spiel läuft', type: 'live' },
   });
 });
+
+test('the dev console fits a phone: viewport tag, and no card wider than the window', async () => {
+  const { page, baseUrl } = app;
+  await page.setViewportSize({ width: 360, height: 740 });
+  // A long request path, as the log shows it.
+  await fetch(`${baseUrl}/api/v2/news.php?limit=3&padding=${'x'.repeat(180)}`);
+  await page.goto(`${baseUrl}/dev`);
+  await page.locator('#log tr').first().waitFor();
+  const layout = await page.evaluate(() => ({
+    viewport: document.querySelector('meta[name="viewport"]')?.getAttribute('content') ?? '',
+    pageWidth: document.documentElement.scrollWidth,
+    windowWidth: window.innerWidth,
+    overflowing: Array.from(document.querySelectorAll('section')).filter((s) => s.scrollWidth > s.clientWidth).length,
+  }));
+  assert.match(layout.viewport, /width=device-width/);
+  assert.ok(layout.pageWidth <= layout.windowWidth, `page ${layout.pageWidth} px in a ${layout.windowWidth} px window`);
+  assert.equal(layout.overflowing, 0);
+});

@@ -1,4 +1,4 @@
-import { readSettings } from './settings';
+import { type Env, readSettings } from './settings';
 import { startStandIn } from './serve';
 
 // `npm run server` (add `-- --memory` for a fresh in-memory database with the demo data).
@@ -18,6 +18,19 @@ export function banner(url: string, memory: boolean, env = process.env): string 
   ].join('\n');
 }
 
+/** What to print when the server cannot start; a taken port names itself and the way out. */
+export function startFailure(error: unknown, env: Env = process.env): string {
+  const code = (error as { code?: unknown } | null)?.code;
+  if (code === 'EADDRINUSE') {
+    const port = readSettings(env).port;
+    return (
+      `Port ${port} ist schon belegt (läuft der Server schon?). ` +
+      `Einen anderen wählt die Umgebungsvariable PORT, z. B. PORT=${port + 1} npm start (oder npm run server).`
+    );
+  }
+  return error instanceof Error ? error.message : String(error);
+}
+
 async function main() {
   const memory = process.argv.includes('--memory');
   const running = await startStandIn({ memory });
@@ -31,7 +44,7 @@ async function main() {
 
 if (require.main === module) {
   main().catch((error: unknown) => {
-    console.error(error instanceof Error ? error.message : error);
+    console.error(startFailure(error));
     process.exit(1);
   });
 }

@@ -29,14 +29,28 @@ function chunk(type: string, data: Buffer): Buffer {
   return Buffer.concat([len, body, crc]);
 }
 
-function drawPng(width: number, height: number, colourAt: (x: number, y: number) => Rgb): Buffer {
-  const stride = width * 3 + 1;
+/** A colour with its opacity (0 transparent, 255 opaque). */
+type Rgba = readonly [number, number, number, number];
+
+/**
+ * Draws a picture, four samples per pixel. With `alpha` the PNG keeps transparency (colour type
+ * 6): a round logo then has clear corners instead of a square behind it.
+ */
+function drawPng(
+  width: number,
+  height: number,
+  colourAt: (x: number, y: number) => Rgb | Rgba,
+  alpha = false,
+): Buffer {
+  const channels = alpha ? 4 : 3;
+  const stride = width * channels + 1;
   const raw = Buffer.alloc(stride * height);
   for (let y = 0; y < height; y++) {
     for (let x = 0; x < width; x++) {
       let r = 0;
       let g = 0;
       let b = 0;
+      let a = 0;
       for (const [sx, sy] of [
         [0.25, 0.25],
         [0.75, 0.25],
@@ -44,21 +58,26 @@ function drawPng(width: number, height: number, colourAt: (x: number, y: number)
         [0.75, 0.75],
       ] as const) {
         const c = colourAt(x + sx, y + sy);
-        r += c[0];
-        g += c[1];
-        b += c[2];
+        const weight = (c[3] ?? 255) / 255;
+        r += c[0] * weight;
+        g += c[1] * weight;
+        b += c[2] * weight;
+        a += weight;
       }
-      const o = y * stride + 1 + x * 3;
-      raw[o] = Math.round(r / 4);
-      raw[o + 1] = Math.round(g / 4);
-      raw[o + 2] = Math.round(b / 4);
+      const o = y * stride + 1 + x * channels;
+      // Colour averaged over the covered samples only, so edges do not darken towards black.
+      const covered = alpha ? a : 4;
+      raw[o] = covered ? Math.round(r / covered) : 0;
+      raw[o + 1] = covered ? Math.round(g / covered) : 0;
+      raw[o + 2] = covered ? Math.round(b / covered) : 0;
+      if (alpha) raw[o + 3] = Math.round((a / 4) * 255);
     }
   }
   const header = Buffer.alloc(13);
   header.writeUInt32BE(width, 0);
   header.writeUInt32BE(height, 4);
   header[8] = 8;
-  header[9] = 2;
+  header[9] = alpha ? 6 : 2;
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     chunk('IHDR', header),
@@ -78,26 +97,33 @@ const surface = hex('#12161c');
 const gold = hex('#e8c547');
 const cream = hex('#f2ecd8');
 
-/** A crest: a disc with a ring and a band, in two colours. */
+const clear: Rgba = [0, 0, 0, 0];
+
+/** A crest: a disc with a ring and a band, in two colours, on a transparent square. */
 function crest(primary: Rgb, secondary: Rgb, band: 'horizontal' | 'diagonal' | 'cross'): Buffer {
   const size = 192;
-  return drawPng(size, size, (x, y) => {
-    const dx = x - size / 2;
-    const dy = y - size / 2;
-    const r = Math.hypot(dx, dy) / (size / 2);
-    if (r > 0.98) return night;
-    if (r > 0.88) return secondary;
-    if (r > 0.82) return night;
-    const u = dx / size;
-    const v = dy / size;
-    const inBand =
-      band === 'horizontal'
-        ? Math.abs(v) < 0.09
-        : band === 'diagonal'
-          ? Math.abs(u - v) < 0.12
-          : Math.abs(u) < 0.07 || Math.abs(v) < 0.07;
-    return inBand ? secondary : primary;
-  });
+  return drawPng(
+    size,
+    size,
+    (x, y) => {
+      const dx = x - size / 2;
+      const dy = y - size / 2;
+      const r = Math.hypot(dx, dy) / (size / 2);
+      if (r > 0.98) return clear;
+      if (r > 0.88) return secondary;
+      if (r > 0.82) return night;
+      const u = dx / size;
+      const v = dy / size;
+      const inBand =
+        band === 'horizontal'
+          ? Math.abs(v) < 0.09
+          : band === 'diagonal'
+            ? Math.abs(u - v) < 0.12
+            : Math.abs(u) < 0.07 || Math.abs(v) < 0.07;
+      return inBand ? secondary : primary;
+    },
+    true,
+  );
 }
 
 function newsPicture(accent: Rgb): Buffer {

@@ -1,4 +1,6 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { messenger } from '@/core/ui/overlays';
 import { PushService } from '@/core/push/PushService';
 import { jsonResponse, memoryHttp } from '@/platform/http/memory';
 import { KorvaneApp } from './KorvaneApp';
@@ -20,6 +22,35 @@ describe('KorvaneApp', () => {
     await act(async () => {});
     expect(PushService.instance.navigatorKey).toBe(korvaneNavigatorKey);
     expect(korvaneNavigatorKey.isReady()).toBe(true);
+    view.unmount();
+  });
+});
+
+describe('KorvaneApp pages and messages', () => {
+  function bottomOffsetOf(testID: string): number | undefined {
+    for (let node = screen.getByTestId(testID).parent; node; node = node.parent) {
+      const bottom = (StyleSheet.flatten(node.props.style) as { bottom?: number } | undefined)?.bottom;
+      if (typeof bottom === 'number' && bottom > 0) return bottom;
+    }
+    return undefined;
+  }
+
+  test('a page above the shell goes back with "Zurück"; messages sit above the tab bar only on the shell', async () => {
+    memoryHttp.respondWith(() => jsonResponse({ ok: true, data: {} }));
+    const view = render(<KorvaneApp />);
+    await act(async () => {});
+    fireEvent(screen.getByTestId('main_shell.bar'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 80 } } });
+    act(() => messenger.show({ text: 'Hallo' }));
+    expect(bottomOffsetOf('app.snackbar')).toBe(80);
+
+    act(() => korvaneNavigatorKey.navigate('NewsDetail', { id: 5 }));
+    await act(async () => {});
+    expect(bottomOffsetOf('app.snackbar')).toBeUndefined();
+    fireEvent.press(screen.getByLabelText('Zurück'));
+    await act(async () => {});
+    expect(korvaneNavigatorKey.getCurrentRoute()?.name).toBe('MainShell');
+    expect(bottomOffsetOf('app.snackbar')).toBe(80);
+    act(() => messenger.hide());
     view.unmount();
   });
 });

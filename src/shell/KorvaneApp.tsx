@@ -1,13 +1,18 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
+import { Platform, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 import { PushService } from '@/core/push/PushService';
+import { applyAnimationDriver } from '@/platform/animation';
 import { AppTheme, navigationTheme } from '@/core/theme/AppTheme';
 import { MainShell } from './MainShell';
 import { korvaneNavigatorKey, type RootStackParamList } from '@/core/ui/navigation';
 import { OverlayHost } from '@/core/ui/overlays';
+import { paperSettings } from '@/core/widgets/paperIcons';
+import { TooltipIconButton } from '@/core/widgets/TooltipIconButton';
+import { linkingFor } from './linking';
 import { rootRoutes } from './routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -17,6 +22,10 @@ const startMetrics = initialWindowMetrics ?? {
   frame: { x: 0, y: 0, width: 0, height: 0 },
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
+applyAnimationDriver();
+const isWeb = Platform.OS === 'web';
+// Only the browser build has addresses; on the phone every start opens the shell.
+const linking = { ...linkingFor(rootRoutes), enabled: isWeb };
 
 /** The application root: theme, root navigator with the main shell as its home page, overlays. */
 export function KorvaneApp() {
@@ -24,30 +33,56 @@ export function KorvaneApp() {
   PushService.instance.navigatorKey = korvaneNavigatorKey as never;
   return (
     <SafeAreaProvider initialMetrics={startMetrics}>
-      <PaperProvider theme={AppTheme.dark}>
-        <NavigationContainer
-          ref={korvaneNavigatorKey}
-          theme={navigationTheme()}
-          documentTitle={{ formatter: () => 'Korvane' }}
-        >
-          <StatusBar style="light" />
-          <Stack.Navigator
-            screenOptions={{
-              headerStyle: { backgroundColor: titleBar.backgroundColor },
-              headerTintColor: titleBar.foreground,
-              headerShadowVisible: false,
-              headerTitleAlign: titleBar.titleAlign,
-              contentStyle: { backgroundColor: AppTheme.dark.colors.background },
-            }}
+      {/* The web page's one main landmark; overlays render inside it too. */}
+      <View style={styles.root} role={isWeb ? 'main' : undefined}>
+        <PaperProvider theme={AppTheme.dark} settings={paperSettings}>
+          <NavigationContainer
+            ref={korvaneNavigatorKey}
+            theme={navigationTheme()}
+            linking={linking}
+            documentTitle={{ formatter: () => 'Korvane' }}
           >
-            <Stack.Screen name="MainShell" component={MainShell} options={{ headerShown: false, title: 'Korvane' }} />
-            {rootRoutes.map((route) => (
-              <Stack.Screen key={route.name} name={route.name} component={route.component} options={route.options} />
-            ))}
-          </Stack.Navigator>
-        </NavigationContainer>
-        <OverlayHost />
-      </PaperProvider>
+            <StatusBar style="light" />
+            <Stack.Navigator
+              screenOptions={({ navigation }) => ({
+                headerStyle: { backgroundColor: titleBar.backgroundColor },
+                headerTintColor: titleBar.foreground,
+                headerShadowVisible: false,
+                headerTitleAlign: titleBar.titleAlign,
+                contentStyle: { backgroundColor: AppTheme.dark.colors.background },
+                // One back button on both builds, announced as "Zurück" (the stock one says "back").
+                headerLeft: ({ canGoBack }) =>
+                  canGoBack ? (
+                    <TooltipIconButton
+                      icon="arrow-left"
+                      tooltip="Zurück"
+                      iconColor={titleBar.foreground}
+                      onPress={() => navigation.goBack()}
+                      testID="app.back"
+                    />
+                  ) : null,
+              })}
+            >
+              <Stack.Screen
+                name="MainShell"
+                component={MainShell}
+                options={{ headerShown: false, title: 'Korvane' }}
+              />
+              {rootRoutes.map((route) => (
+                <Stack.Screen
+                  key={route.name}
+                  name={route.name}
+                  component={route.component}
+                  options={route.options}
+                />
+              ))}
+            </Stack.Navigator>
+          </NavigationContainer>
+          <OverlayHost />
+        </PaperProvider>
+      </View>
     </SafeAreaProvider>
   );
 }
+
+const styles = StyleSheet.create({ root: { flex: 1 } });

@@ -79,12 +79,13 @@ afterEach(() => {
 });
 
 describe('MainShell', () => {
-  test('shows the five tabs in order and keeps every page mounted', () => {
+  test('shows the five tabs in order and keeps every page mounted', async () => {
     renderShell();
     expect(tabs.map((t) => t.title)).toEqual(['Home', 'News', 'Spiele', 'Team', 'Mehr']);
     for (const { key } of tabs)
       expect(screen.getByTestId(`main_shell.page.${key}`, { includeHiddenElements: true })).toBeTruthy();
     expect(visibleTab()).toBe('home');
+    await settle();
   });
 
   test('a tap reports the tab screen, also when the tab is already selected', async () => {

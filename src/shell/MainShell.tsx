@@ -13,6 +13,7 @@ import { TeamScreen } from '@/features/team/TeamScreen';
 import { lifecycle } from '@/platform/lifecycle';
 import { appContext } from '@/core/ui/appContext';
 import { korvaneMainShellKey } from '@/core/ui/navigation';
+import { setShellBarHeight } from '@/core/ui/overlays';
 
 
 interface Tab {
@@ -119,6 +120,7 @@ export function MainShell() {
       stopObserving();
       cancelFrameTask();
       korvaneMainShellKey.current = null;
+      setShellBarHeight(0);
     };
   }, [handlePushOpen, select]);
 
@@ -142,22 +144,24 @@ export function MainShell() {
           </View>
         ))}
       </View>
-      <BottomNavigation.Bar
-        navigationState={navigationState}
-        onTabPress={({ route }) => {
-          const index = tabs.findIndex((t) => t.key === route.key);
-          const tab = tabs[index];
-          if (!tab) return;
-          void AppAnalytics.instance.screen(tab.screenName);
-          select(index);
-        }}
-        getTestID={({ route }) => `main_shell.tab.${route.key}`}
-        getAccessibilityLabel={({ route }) => route.title}
-        style={{ backgroundColor: bar.backgroundColor }}
-        activeColor={bar.activeLabel}
-        inactiveColor={bar.inactiveLabel}
-        activeIndicatorStyle={{ backgroundColor: bar.indicator }}
-      />
+      <View onLayout={(e) => setShellBarHeight(e.nativeEvent.layout.height)} testID="main_shell.bar">
+        <BottomNavigation.Bar
+          navigationState={navigationState}
+          onTabPress={({ route }) => {
+            const index = tabs.findIndex((t) => t.key === route.key);
+            const tab = tabs[index];
+            if (!tab) return;
+            void AppAnalytics.instance.screen(tab.screenName);
+            select(index);
+          }}
+          getTestID={({ route }) => `main_shell.tab.${route.key}`}
+          getAccessibilityLabel={({ route }) => route.title}
+          style={{ backgroundColor: bar.backgroundColor }}
+          activeColor={bar.activeLabel}
+          inactiveColor={bar.inactiveLabel}
+          activeIndicatorStyle={{ backgroundColor: bar.indicator }}
+        />
+      </View>
     </View>
   );
 }

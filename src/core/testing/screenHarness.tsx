@@ -5,6 +5,7 @@ import type { ComponentType, ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { OverlayHost } from '@/core/ui/overlays';
+import { paperSettings } from '@/core/widgets/paperIcons';
 import { AppTheme } from '@/core/theme/AppTheme';
 import { jsonResponse, memoryHttp } from '@/platform/http/memory';
 import type { HttpRequest, HttpResponse } from '@/platform/http/types';
@@ -49,7 +50,7 @@ const metrics = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top:
 function Providers({ children }: { children: ReactElement }) {
   return (
     <SafeAreaProvider initialMetrics={metrics}>
-      <PaperProvider theme={AppTheme.dark}>
+      <PaperProvider theme={AppTheme.dark} settings={paperSettings}>
         {children}
         <OverlayHost />
       </PaperProvider>

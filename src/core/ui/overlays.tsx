@@ -1,6 +1,8 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Dialog, Portal, Snackbar, Text, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { korvaneNavigatorKey } from './navigation';
 
 /** A transient message at the bottom of the screen (the app-wide message area). */
 export interface SnackMessage {
@@ -39,6 +41,20 @@ const listeners = new Set<Listener>();
 
 function notify(): void {
   for (const listener of [...listeners]) listener();
+}
+
+let shellBarHeight = 0;
+
+/** The main shell reports its bottom bar, so that messages shown over it appear above the bar. */
+export function setShellBarHeight(height: number): void {
+  if (height === shellBarHeight) return;
+  shellBarHeight = height;
+  notify();
+}
+
+// The bar is on screen while the shell is the navigator's page (or no navigator exists yet).
+function shellShown(): boolean {
+  return !korvaneNavigatorKey.isReady() || korvaneNavigatorKey.getCurrentRoute()?.name === 'MainShell';
 }
 
 export const messenger = {
@@ -107,9 +123,11 @@ function useOverlayState(): void {
     const listener = () => setTick((t) => t + 1);
     listeners.add(listener);
     hostMounted += 1;
+    const stopWatchingPages = korvaneNavigatorKey.addListener('state', listener);
     return () => {
       listeners.delete(listener);
       hostMounted -= 1;
+      stopWatchingPages();
     };
   }, []);
 }
@@ -129,7 +147,7 @@ function Sheet({ onDismiss, children }: { onDismiss: () => void; children: React
   }, []);
   return (
     <View style={StyleSheet.absoluteFill}>
-      <Pressable style={styles.scrim} accessibilityLabel="Schließen" onPress={onDismiss} />
+      <Pressable style={styles.scrim} accessibilityRole="button" accessibilityLabel="Schließen" onPress={onDismiss} />
       <View style={styles.sheet}>{children}</View>
     </View>
   );
@@ -139,7 +157,10 @@ function Sheet({ onDismiss, children }: { onDismiss: () => void; children: React
 export function OverlayHost() {
   useOverlayState();
   const snackText = useTheme().colors.inverseOnSurface;
+  const insets = useSafeAreaInsets();
   const current = snack;
+  // The bar's height includes the bottom inset that the message area adds by itself.
+  const aboveBar = shellShown() ? Math.max(0, shellBarHeight - insets.bottom) : 0;
   return (
     <Portal>
       {overlays.map((entry) =>
@@ -164,12 +185,15 @@ export function OverlayHost() {
           key={current.id}
           testID={current.testID ?? 'app.snackbar'}
           visible
+          wrapperStyle={aboveBar ? { bottom: aboveBar } : undefined}
           onDismiss={() => {
             if (snack?.id === current.id) messenger.hide();
           }}
           duration={current.persistent ? Number.POSITIVE_INFINITY : (current.durationMs ?? 4000)}
           // A persistent message stays until acted on, so it needs its own way to be dismissed.
           onIconPress={current.persistent ? () => messenger.hide() : undefined}
+          // Paper's own close glyph would be announced as an unlabelled image on the web.
+          icon="close"
           iconAccessibilityLabel="Schließen"
           action={
             current.action

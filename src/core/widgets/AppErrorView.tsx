@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { mutedWhite } from '@/core/theme/AppTheme';
@@ -13,7 +13,14 @@ export function AppErrorView({ message, onRetry }: AppErrorViewProps) {
   return (
     <View style={styles.centre} testID="app_error">
       <View style={styles.column}>
-        <MaterialCommunityIcons name="cloud-off-outline" size={64} color="rgba(255, 255, 255, 0.24)" />
+        <MaterialCommunityIcons
+          name="cloud-off-outline"
+          size={64}
+          color="rgba(255, 255, 255, 0.24)"
+          aria-hidden
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+        />
         {message ? (
           <Text variant="bodyMedium" style={styles.message} testID="app_error.message">
             {message}

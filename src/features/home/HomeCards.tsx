@@ -1,4 +1,4 @@
-import { memo, useState } from 'react';
+import { memo } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 import type { LiveScoreboard, MatchItem, NewsItem } from '@/core/models/publicModels';
@@ -6,6 +6,7 @@ import { accent, mutedWhite, cardStyle } from '@/core/theme/AppTheme';
 import { formatDate, formatDateTime, formatTime } from '@/core/widgets/formats';
 import { LocationLine, MatchPairing, TeamLogo } from '@/core/widgets/match/MatchCards';
 import { clubName, matchSides } from '@/core/widgets/match/matchRules';
+import { useImageFailure } from '@/core/widgets/useImageFailure';
 
 const live = '#E5484D';
 
@@ -129,8 +130,8 @@ export const NewsMiniCard = memo(function NewsMiniCard({
   item: NewsItem;
   onOpen: (id: number) => void;
 }) {
-  const [imageFailed, setImageFailed] = useState(false);
   const image = item.imageUrl?.trim() ? item.imageUrl : null;
+  const [imageFailed, onImageError] = useImageFailure(image);
   return (
     <Pressable
       style={({ pressed }) => [styles.card, styles.mini, pressed && styles.pressed]}
@@ -145,7 +146,7 @@ export const NewsMiniCard = memo(function NewsMiniCard({
             source={{ uri: image }}
             style={styles.miniImage}
             resizeMode="cover"
-            onError={() => setImageFailed(true)}
+            onError={onImageError}
           />
         ) : (
           <Icon source="newspaper-variant-outline" size={36} color={mutedWhite} />

@@ -10,6 +10,7 @@ import { RefreshableScrollView } from '@/core/widgets/RefreshableScrollView';
 import { useContentLoad, usePullToRefresh } from '@/core/widgets/useContentLoad';
 import { clubLogo } from '@/core/widgets/clubLogo';
 import { openMatchDetail, openNewsDetail } from '@/core/ui/navigation';
+import { nativeDriver } from '@/core/ui/animation';
 import { LiveScoreboardCard, NewsMiniCard, NextMatchCard, NoNewsCard } from './HomeCards';
 import { loadHome, type HomeData } from './homeLoad';
 
@@ -94,7 +95,7 @@ export function HomeScreen() {
         progressViewOffset={expandedHeight}
         contentContainerStyle={styles.content}
         scrollEventThrottle={16}
-        onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], { useNativeDriver: true })}
+        onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], { useNativeDriver: nativeDriver })}
       >
         <Text variant="headlineLarge" style={styles.greeting}>
           Hallo Korvane 👋

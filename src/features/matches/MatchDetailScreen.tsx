@@ -1,9 +1,15 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Icon, IconButton, Text } from 'react-native-paper';
+import { Button, Icon, Text } from 'react-native-paper';
 import { appContext, type AppContext } from '@/core/ui/appContext';
 import type { RootStackParamList } from '@/core/ui/navigation';
+import { shownMatches } from '@/core/ui/shownRecords';
+import { KorvaneRepository } from '@/core/api/KorvaneRepository';
+import { AppErrorView } from '@/core/widgets/AppErrorView';
+import { LoadingView } from '@/core/widgets/LoadingView';
+import { TooltipIconButton } from '@/core/widgets/TooltipIconButton';
+import { useContentLoad } from '@/core/widgets/useContentLoad';
 import type { MatchItem } from '@/core/models/publicModels';
 import { accent, mutedWhite, cardStyle } from '@/core/theme/AppTheme';
 import { formatMatchDateTime } from '@/core/widgets/formats';
@@ -29,8 +35,32 @@ export async function openRoute(context: AppContext, location: string): Promise<
 
 export function MatchDetailScreen() {
   const { params } = useRoute<RouteProp<RootStackParamList, 'MatchDetail'>>();
+  const id = params.id;
+  // The record the list or home page showed; only a page opened from its address loads it.
+  const [given] = useState(() => shownMatches.get(id));
+  return given ? <MatchDetail match={given} /> : <MatchDetailLoader id={id} />;
+}
+
+function MatchDetailLoader({ id }: { id: number }) {
+  const [repository] = useState(() => new KorvaneRepository());
+  const load = useContentLoad(() => repository.match(id));
+  if (load.view === 'loading')
+    return (
+      <View style={styles.page} testID="match_detail.screen">
+        <LoadingView />
+      </View>
+    );
+  if (load.view === 'error' || !load.data)
+    return (
+      <View style={styles.page} testID="match_detail.screen">
+        <AppErrorView message={load.error} onRetry={() => void load.reload()} />
+      </View>
+    );
+  return <MatchDetail match={load.data} />;
+}
+
+function MatchDetail({ match }: { match: MatchItem }) {
   const navigation = useNavigation();
-  const match = params.match;
   const mounted = useRef(false);
   useEffect(() => {
     mounted.current = true;
@@ -44,12 +74,7 @@ export function MatchDetailScreen() {
   useLayoutEffect(() => {
     navigation.setOptions({
       headerRight: () => (
-        <IconButton
-          icon="share-variant"
-          accessibilityLabel="Spiel teilen"
-          testID="match_detail.share.icon"
-          onPress={share}
-        />
+        <TooltipIconButton icon="share-variant" tooltip="Spiel teilen" testID="match_detail.share.icon" onPress={share} />
       ),
     });
   }, [navigation, share]);

@@ -254,6 +254,43 @@ describe('the share sheet', () => {
     expect(messenger.current?.text).toBe('Das Spielbild konnte nicht erstellt werden.');
   });
 
+  test('a capture stuck past the 20-second limit leaves the queue, so the next picture is made', async () => {
+    jest.useFakeTimers();
+    try {
+      let captures = 0;
+      memoryShareSheet.captureResult = () => (++captures === 1 ? new Promise<string>(() => {}) : Promise.resolve('file:///tmp/second.png'));
+      renderWithApp(<ShareCardHost />);
+      const loadLogos = () => {
+        const card = screen.getByTestId('share_card', { includeHiddenElements: true });
+        for (const id of ['share_card.header_logo', 'share_card.home.logo']) {
+          fireEvent(within(card).getByTestId(id, { includeHiddenElements: true }), 'load');
+        }
+      };
+
+      let first: Promise<void> = Promise.resolve();
+      act(() => {
+        first = shareImage(context, match());
+      });
+      await act(async () => void (await jest.advanceTimersByTimeAsync(10)));
+      loadLogos();
+      await act(async () => void (await jest.advanceTimersByTimeAsync(20_000)));
+      await act(() => first);
+      expect(messenger.current?.text).toBe('Das Spielbild konnte nicht erstellt werden.');
+      expect(memoryShareSheet.files).toEqual([]);
+
+      act(() => void shareImage(context, match({ id: 43 })));
+      await act(async () => void (await jest.advanceTimersByTimeAsync(10)));
+      // The second card is laid out only once the stuck one has left the queue.
+      expect(screen.getAllByTestId('share_card', { includeHiddenElements: true })).toHaveLength(1);
+      loadLogos();
+      await act(async () => void (await jest.advanceTimersByTimeAsync(100)));
+      expect(captures).toBe(2);
+      expect(memoryShareSheet.files.map((f) => [f.fileName, f.fileUri])).toEqual([['korvane-spiel-43.png', 'file:///tmp/second.png']]);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   test('without a mounted card host the picture fails with its message', async () => {
     renderWithApp(<></>);
     await act(() => shareImage(context, match()));

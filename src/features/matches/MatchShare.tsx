@@ -105,7 +105,8 @@ interface RenderJob {
   reject: (error: unknown) => void;
 }
 
-type HostHandle = (job: RenderJob) => void;
+/** Queues a job; the returned function takes it out of the queue again. */
+type HostHandle = (job: RenderJob) => () => void;
 const hosts: HostHandle[] = [];
 let nextJobId = 1;
 
@@ -120,11 +121,12 @@ function renderShareCard(
       reject(new Error('No share card host is mounted'));
       return;
     }
-    const timer = setTimeout(
-      () => reject(new Error('Rendering the share card took too long')),
-      renderLimitMs,
-    );
-    host({
+    // A capture that never settles must not hold up the pictures asked for after it.
+    const timer = setTimeout(() => {
+      drop();
+      reject(new Error('Rendering the share card took too long'));
+    }, renderLimitMs);
+    const drop = host({
       id: nextJobId++,
       match,
       clubLogo: logo,
@@ -173,6 +175,10 @@ export function ShareCardHost() {
         },
       };
       setJobs((list) => [...list, tracked]);
+      return () => {
+        open.delete(j);
+        if (mounted.current) setJobs((list) => list.filter((queued) => queued !== tracked));
+      };
     };
     hosts.push(handle);
     return () => {

@@ -1,12 +1,15 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { dialogs, messenger } from '@/core/ui/overlays';
 import { MatchItem } from '@/core/models/publicModels';
+import { shownMatches } from '@/core/ui/shownRecords';
+import { jsonResponse } from '@/platform/http/memory';
 import { memoryOpener } from '@/platform/opener/memory';
 import { MatchDetailScreen } from './MatchDetailScreen';
 import { MatchesScreen } from './MatchesScreen';
-import { flush, renderRoute, renderWithApp, serveApi } from '@/core/testing/screenHarness';
+import { flush, renderRoute, renderWithApp, requestsTo, serveApi } from '@/core/testing/screenHarness';
 
 type Fields = Record<string, string | number | boolean | null>;
+const jsonError = (status: number, message: string) => jsonResponse({ ok: false, error: { message } }, status);
 const future = (days: number) => new Date(Date.now() + days * 86_400_000).toISOString();
 
 afterEach(() => {
@@ -75,9 +78,14 @@ describe('MatchesScreen', () => {
 describe('MatchDetailScreen', () => {
   const base: Fields = { id: 7, opponent: 'DC Nord', match_date: '2025-03-07T18:30:00Z', is_home: true };
   async function showDetail(fields: Fields) {
-    renderRoute('MatchDetail', MatchDetailScreen as never, { match: MatchItem.fromJson({ ...base, ...fields }) });
+    serveApi({});
+    const match = MatchItem.fromJson({ ...base, ...fields });
+    shownMatches.put(match.id, match);
+    renderRoute('MatchDetail', MatchDetailScreen as never, { id: match.id });
     await flush();
   }
+
+  afterEach(() => shownMatches.clear());
 
   test('a played match: final score with "Endergebnis", logo shield for the opponent without logo', async () => {
     await showDetail({ status: 'played', kv_score: 5, opp_score: 3, opponent_logo_url: '  ' });
@@ -157,5 +165,22 @@ describe('MatchDetailScreen', () => {
     act(() => dialogs.closeAll());
     fireEvent.press(screen.getByLabelText('Spiel teilen'));
     expect(await screen.findByTestId('match_share.sheet')).toBeTruthy();
+  });
+
+  test('shows the record it was handed without asking the server', async () => {
+    await showDetail({ opponent: 'DC Süd' });
+    expect(screen.getAllByText('DC Süd').length).toBeGreaterThan(0);
+    expect(requestsTo('matches.php')).toEqual([]);
+  });
+
+  test.each([
+    ['loads the match by its id', { item: { ...base, opponent: 'DC West' } }, 'DC West'],
+    ['a match the server does not know shows its message', () => jsonError(404, 'Dieses Spiel wurde nicht gefunden.'), 'Dieses Spiel wurde nicht gefunden.'],
+  ])('opened from its address (nothing handed over): %s', async (_name, answer, shown) => {
+    serveApi({ 'matches.php': answer });
+    renderRoute('MatchDetail', MatchDetailScreen as never, { id: 7 });
+    await flush();
+    expect(requestsTo('matches.php').map((r) => new URL(r.url).searchParams.get('id'))).toEqual(['7']);
+    expect(screen.getAllByText(shown).length).toBeGreaterThan(0);
   });
 });

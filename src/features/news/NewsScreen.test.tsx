@@ -54,6 +54,23 @@ describe('NewsScreen', () => {
     expect(within(screen.getByTestId('news.card.2')).getByText('Mit Bild')).toBeTruthy();
   });
 
+  test.each([
+    ['a different address is tried again', 'https://example.org/neu.jpg', true],
+    ['the same address stays hidden', 'https://example.org/a.jpg', false],
+  ])('a failed card picture after a refresh: %s', async (_name, refreshed, shown) => {
+    const list = (image: string) => ({ 'news.php': { items: [{ id: 2, title: 'Mit Bild', image_url: image }] } });
+    serveApi(list('https://example.org/a.jpg'));
+    renderWithApp(<NewsScreen />);
+    await flush();
+    fireEvent(screen.getByTestId('news.card.2.image'), 'error');
+    expect(screen.queryByTestId('news.card.2.image')).toBeNull();
+
+    serveApi(list(refreshed));
+    await act(async () => fireEvent(screen.getByTestId('news.list'), 'refresh'));
+    await flush();
+    expect(screen.queryByTestId('news.card.2.image')?.props.source ?? null).toEqual(shown ? { uri: refreshed } : null);
+  });
+
   test('an empty list says so', async () => {
     serveApi({ 'news.php': { items: [] } });
     renderWithApp(<NewsScreen />);
@@ -131,6 +148,13 @@ describe('NewsDetailScreen', () => {
     expect(screen.getByText('Wieder da')).toBeTruthy();
     fireEvent(screen.getByTestId('news_detail.image'), 'error');
     expect(screen.queryByTestId('news_detail.image')).toBeNull();
+    serveApi({
+      'news.php': { item: { id: 5, title: 'Wieder da', image_url: 'https://example.org/c.jpg' } },
+      'analytics.php': {},
+    });
+    await act(async () => fireEvent(screen.getByTestId('news_detail.scroll'), 'refresh'));
+    await flush(10);
+    expect(screen.getByTestId('news_detail.image').props.source).toEqual({ uri: 'https://example.org/c.jpg' });
     // The retry is a reload, not a new opening.
     expect(newsOpenReports()).toHaveLength(1);
   });

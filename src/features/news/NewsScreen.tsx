@@ -11,6 +11,7 @@ import { PageHeader } from '@/core/widgets/PageHeader';
 import { RefreshableScrollView } from '@/core/widgets/RefreshableScrollView';
 import { useContentLoad, usePullToRefresh } from '@/core/widgets/useContentLoad';
 import { NewsDateLine } from './NewsDateLine';
+import { useImageFailure } from '@/core/widgets/useImageFailure';
 
 
 export function NewsScreen() {
@@ -51,8 +52,8 @@ export function NewsScreen() {
 }
 
 const NewsCard = memo(function NewsCard({ item }: { item: NewsItem }) {
-  const [imageFailed, setImageFailed] = useState(false);
   const image = item.imageUrl?.trim() ? item.imageUrl : null;
+  const [imageFailed, onImageError] = useImageFailure(image);
   return (
     <Pressable
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
@@ -66,7 +67,7 @@ const NewsCard = memo(function NewsCard({ item }: { item: NewsItem }) {
           source={{ uri: image }}
           style={styles.image}
           resizeMode="cover"
-          onError={() => setImageFailed(true)}
+          onError={onImageError}
           testID={`news.card.${item.id}.image`}
         />
       ) : null}

@@ -46,7 +46,8 @@ export const TeamLogo = memo(function TeamLogo({
   const [failedUri, setFailedUri] = useState<string | null>(null);
   const address = uri?.trim() ? uri : null;
   return (
-    <View style={[styles.logoBox, { width: size, height: size }]} testID={testID}>
+    // Team logos are round crests: clipping keeps a square background of a picture out of sight.
+    <View style={[styles.logoBox, { width: size, height: size, borderRadius: size / 2 }]} testID={testID}>
       {club ? (
         <Image
           source={clubLogo}
@@ -120,7 +121,7 @@ const styles = StyleSheet.create({
   sectionRowRight: { justifyContent: 'space-between' },
   sectionTitle: { fontWeight: '700' },
   sectionTitleAfterIcon: { marginLeft: 8 },
-  logoBox: { alignItems: 'center', justifyContent: 'center' },
+  logoBox: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   pairing: { flexDirection: 'row', alignItems: 'center', marginTop: 12 },
   side: { flex: 1 },
   bold: { fontWeight: '700' },

@@ -40,6 +40,7 @@ import {
   type VisitRow,
 } from './avgCore';
 import { checkoutLine } from './checkout';
+import { TooltipIconButton } from '@/core/widgets/TooltipIconButton';
 
 const checkoutGreen = '#4CAF50';
 const bustRed = '#EF5350';
@@ -104,11 +105,11 @@ export function AvgCalculatorScreen() {
   return (
     <View style={styles.page} testID="avg.screen">
       <Appbar.Header style={styles.titleBar}>
-        <Appbar.BackAction accessibilityLabel="Zurück" onPress={goBack} testID="avg.back.button" />
+        <TooltipIconButton icon="arrow-left" tooltip="Zurück" onPress={goBack} testID="avg.back.button" />
         <Appbar.Content title="AVG-Rechner" />
-        <Appbar.Action
+        <TooltipIconButton
           icon="refresh"
-          accessibilityLabel="Neues Leg"
+          tooltip="Neues Leg"
           onPress={() => apply((s) => newLeg(s))}
           testID="avg.new_leg.action"
         />
@@ -279,7 +280,16 @@ function InputCard({ state, disabled, onText, onDarts, onSubmit, onNoScore }: In
           mode="outlined"
           label="Punkte"
           placeholder="z. B. 60, 100, 180"
-          left={<TextInput.Icon icon="target" />}
+          left={
+            // Decoration: a tap on it still focuses the field, but it is no control of its own.
+            <TextInput.Icon
+              icon="target"
+              focusable={false}
+              aria-hidden
+              accessibilityElementsHidden
+              importantForAccessibility="no-hide-descendants"
+            />
+          }
           keyboardType="number-pad"
           inputMode="numeric"
           returnKeyType="done"

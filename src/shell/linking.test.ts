@@ -1,0 +1,37 @@
+import { getPathFromState, getStateFromPath } from '@react-navigation/native';
+import { linkingFor, routePath } from './linking';
+
+const routes = [
+  { name: 'MatchDetail', component: () => null, path: 'spiele/:id' },
+  { name: 'PlayerDetail', component: () => null, parse: { since: Number } },
+  { name: 'AvgCalculator', component: () => null },
+];
+// The index signature of the route list widens its keys beyond text; the config itself is plain.
+const config = linkingFor(routes).config as Parameters<typeof getStateFromPath>[1];
+
+describe('addresses of the browser build', () => {
+  test.each([
+    ['MatchDetail', 'spiele/:id'],
+    ['PlayerDetail', 'player-detail'],
+    ['AvgCalculator', 'avg-calculator'],
+  ])('%s lives at %s', (name, path) => {
+    expect(routePath(routes.find((r) => r.name === name)!)).toBe(path);
+  });
+
+  test.each([
+    ['/spiele/12', 'MatchDetail', { id: 12 }],
+    ['/spiele/12abc', 'MatchDetail', { id: 0 }],
+    ['/player-detail?id=7&since=1700000000000&name=42', 'PlayerDetail', { id: 7, since: 1700000000000, name: '42' }],
+    ['/avg-calculator', 'AvgCalculator', undefined],
+  ])('%s opens %s above the shell', (path, name, params) => {
+    const state = getStateFromPath(path, config);
+    expect(state?.routes.map((r) => r.name)).toEqual(['MainShell', name]);
+    expect(state?.routes[1]?.params).toEqual(params);
+  });
+
+  test('the shell is the root address, and a page writes its id into its own', () => {
+    expect(getStateFromPath('/', config)?.routes.map((r) => r.name)).toEqual(['MainShell']);
+    const state = { index: 1, routes: [{ name: 'MainShell' }, { name: 'MatchDetail', params: { id: 12 } }] };
+    expect(getPathFromState(state as never, config)).toBe('/spiele/12');
+  });
+});
