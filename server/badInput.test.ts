@@ -133,12 +133,12 @@ const cases: Array<[string, string, string, unknown, number, string | RegExp]> =
     'Dieser Termin wurde nicht gefunden.',
   ],
   [
-    'a public event in the team area',
+    'a public event at a time it does not take place',
     'POST',
     'internal_event_response.php',
-    { event_id: 1, occurrence_start: '2025-03-10T19:30:00.000', response: 'yes' },
+    { event_id: 1, occurrence_start: '2025-03-11T19:30:00.000', response: 'yes' },
     404,
-    'Dieser Termin wurde nicht gefunden.',
+    'Zu dieser Zeit findet der Termin nicht statt.',
   ],
   [
     'an unknown news id',

@@ -49,6 +49,12 @@ export function registerDev(app: Hono<AppEnv>, ctx: StandInContext): void {
       live: liveScoreboardJson(ctx, origin),
       release: release ? releaseJson(release, origin) : null,
       members: db.prepare('SELECT id, name, nickname FROM members ORDER BY sort_order, id').all(),
+      chat: db
+        .prepare(
+          `SELECT c.id, c.message, c.created_at, m.name FROM chat_messages c JOIN members m ON m.id = c.member_id
+           ORDER BY c.id DESC LIMIT 15`,
+        )
+        .all(),
       push_clients: ctx.hub.connected,
     });
   });
@@ -171,6 +177,17 @@ export function registerDev(app: Hono<AppEnv>, ctx: StandInContext): void {
     return ok(c, { item: chatJson(row, null, originOf(c)) });
   });
 
+  // Deletes any member's message, as a moderator on the homepage would.
+  app.delete('/dev/api/chat/:id', (c) => {
+    const param = c.req.param('id');
+    if (!/^\d{1,15}$/.test(param)) throw new ApiError(400, 'Ungültige Nachrichten-ID.');
+    const id = Number(param);
+    if (db.prepare('DELETE FROM chat_messages WHERE id = ?').run(id).changes === 0) {
+      throw new ApiError(404, 'Diese Nachricht wurde nicht gefunden.');
+    }
+    return ok(c, { id, deleted: true });
+  });
+
   app.post('/dev/api/push', async (c) => {
     const body = await readJsonObject(c);
     const title = textField(body, 'title', { max: 200 }) ?? '';
@@ -233,14 +250,14 @@ export function registerDev(app: Hono<AppEnv>, ctx: StandInContext): void {
 }
 
 function consolePage(nonce: string): string {
-  return `<!doctype html><html lang="de"><head><meta charset="utf-8"><title>Korvane Stand-in · Entwicklerkonsole</title>
+  return `<!doctype html><html lang="de"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>Korvane Stand-in · Entwicklerkonsole</title>
 <style>
 body{font-family:system-ui,sans-serif;background:#080a0d;color:#f2ecd8;margin:0;padding:16px}
 h1{color:#e8c547;font-size:20px} h2{font-size:16px;margin:0 0 8px}
-section{background:#12161c;border-radius:10px;padding:12px 14px;margin:0 0 12px;max-width:900px}
-label{margin-right:10px;font-size:14px} input,select,textarea{background:#080a0d;color:#f2ecd8;border:1px solid #2a3340;border-radius:6px;padding:5px}
+section{background:#12161c;border-radius:10px;padding:12px 14px;margin:0 0 12px;max-width:900px;overflow-x:auto}
+label{margin-right:10px;font-size:14px} input,select,textarea{background:#080a0d;color:#f2ecd8;border:1px solid #2a3340;border-radius:6px;padding:5px;max-width:100%;box-sizing:border-box}
 input[type=number]{width:60px} button{background:#e8c547;color:#080a0d;border:0;border-radius:14px;padding:6px 14px;font-weight:700;margin:4px 4px 0 0}
-table{border-collapse:collapse;font-size:13px;width:100%} td,th{border-bottom:1px solid #2a3340;padding:3px 6px;text-align:left;vertical-align:top}
+table{border-collapse:collapse;font-size:13px;width:100%} td,th{border-bottom:1px solid #2a3340;padding:3px 6px;text-align:left;vertical-align:top;overflow-wrap:anywhere}
 pre{white-space:pre-wrap;margin:0;font-size:12px;color:#9aa3ad} #out{color:#9aa3ad;font-size:13px;min-height:1em}
 </style></head><body>
 <h1>Korvane Stand-in · Entwicklerkonsole</h1>
@@ -258,7 +275,8 @@ pre{white-space:pre-wrap;margin:0;font-size:12px;color:#9aa3ad} #out{color:#9aa3
 <label>Änderungen<br><textarea id="rel-changelog" rows="3" cols="60">- Neue Live-Anzeige\n- Fehlerbehebungen</textarea></label><br>
 <button id="rel-publish">Veröffentlichen</button><button id="rel-withdraw">Zurückziehen</button></section>
 <section><h2>Chat als anderes Mitglied</h2>
-<select id="chat-member"></select> <input id="chat-text" size="50" placeholder="Nachricht"> <button id="chat-send">Senden</button></section>
+<select id="chat-member"></select> <input id="chat-text" size="50" placeholder="Nachricht"> <button id="chat-send">Senden</button>
+<table><thead><tr><th>#</th><th>Zeit</th><th>Von</th><th>Nachricht</th><th></th></tr></thead><tbody id="chat-log"></tbody></table></section>
 <section><h2>Push an die Browser-App</h2><p id="push-state"></p>
 <label>Titel <input id="push-title" value="Korvane"></label><label>Text <input id="push-body" size="40" value="Neue Nachricht im Team-Chat"></label>
 <label>Typ <select id="push-type"><option>chat</option><option>news</option><option>live</option><option>team_info</option><option>event</option><option>update</option><option value="">(ohne)</option></select></label>
@@ -286,6 +304,17 @@ async function refresh() {
     text($('push-state'), s.data.push_clients + ' Browser-Client(s) verbunden');
     const sel = $('chat-member');
     if (!sel.options.length) for (const m of s.data.members) sel.add(new Option(m.name + (m.nickname ? ' („' + m.nickname + '“)' : ''), m.id));
+    $('chat-log').replaceChildren(...s.data.chat.map((m) => {
+      const tr = document.createElement('tr');
+      for (const v of [m.id, m.created_at.slice(5, 16).replace('T', ' '), m.name, m.message]) { const td = document.createElement('td'); td.textContent = String(v); tr.append(td); }
+      const td = document.createElement('td');
+      const button = document.createElement('button');
+      button.textContent = 'Löschen';
+      button.dataset.chatDelete = String(m.id);
+      td.append(button);
+      tr.append(td);
+      return tr;
+    }));
   }
   const log = await fetch('/dev/api/requests').then((r) => r.json()).catch(() => null);
   if (log && log.ok) {
@@ -313,6 +342,10 @@ $('rel-publish').addEventListener('click', () => {
 });
 $('rel-withdraw').addEventListener('click', () => call('DELETE', '/dev/api/release'));
 $('chat-send').addEventListener('click', () => call('POST', '/dev/api/chat', { member_id: Number($('chat-member').value), message: $('chat-text').value }));
+$('chat-log').addEventListener('click', (event) => {
+  const id = event.target.dataset && event.target.dataset.chatDelete;
+  if (id) call('DELETE', '/dev/api/chat/' + id);
+});
 $('push-send').addEventListener('click', () => {
   const body = { title: $('push-title').value, body: $('push-body').value };
   if ($('push-type').value) body.type = $('push-type').value;

@@ -80,6 +80,31 @@ function loginForm(challenge: string | null, error: string | null): string {
   );
 }
 
+/**
+ * Links of every kind the app's embedded view tells apart, built from the address this request
+ * came in on, so each can be tried in the browser build as well as against a real host.
+ */
+function linkCard(c: AppContext): string {
+  const { protocol, hostname, host } = new URL(c.req.url);
+  // An address literal has no "www." form.
+  const literal = /^[\d.]+$|^\[/.test(hostname);
+  const links: Array<[string, string]> = [
+    ['https://www.dartsverband.example/ligabetrieb', 'Dartsverband (andere Website)'],
+    [`http://${hostname}/tippspiel.php`, 'Tippspiel über http'],
+    ...(literal
+      ? []
+      : [[`${protocol}//www.${host}/tippspiel.php`, 'Tippspiel auf der www-Adresse'] as [string, string]]),
+    [`https://${hostname}:8443/tippspiel.php`, 'Tippspiel auf Port 8443'],
+    ['/anmelden.php', 'Zur Anmeldung'],
+    ['/abmelden.php', 'Abmelden'],
+  ];
+  return (
+    `<div class="card" id="links"><strong>Weitere Seiten</strong><ul>` +
+    links.map(([href, label]) => `<li><a href="${h(href)}">${h(label)}</a></li>`).join('') +
+    `</ul></div>`
+  );
+}
+
 export function registerPages(app: Hono<AppEnv>, ctx: StandInContext): void {
   const { db } = ctx;
 
@@ -120,7 +145,7 @@ export function registerPages(app: Hono<AppEnv>, ctx: StandInContext): void {
     return render(
       c,
       'Tippspiel',
-      status + (list || '<p class="muted">Zurzeit stehen keine Spiele zum Tippen an.</p>'),
+      status + (list || '<p class="muted">Zurzeit stehen keine Spiele zum Tippen an.</p>') + linkCard(c),
     );
   });
 
@@ -159,7 +184,8 @@ export function registerPages(app: Hono<AppEnv>, ctx: StandInContext): void {
       return render(
         c,
         'Mein Konto',
-        '<p class="card">Du bist nicht angemeldet.</p><p><a href="/anmelden.php">Anmelden</a></p>',
+        '<p class="card">Du bist nicht angemeldet.</p><p><a href="/anmelden.php">Anmelden</a></p>' +
+          linkCard(c),
       );
     }
     const a = session.account;
@@ -171,7 +197,8 @@ export function registerPages(app: Hono<AppEnv>, ctx: StandInContext): void {
       'Mein Konto',
       `<div class="card"><p>Angemeldet als <strong>${h(a.display_name)}</strong></p>` +
         `<p class="muted">Benutzername: ${h(a.username)}</p>${team}</div>` +
-        `<p><a href="/tippspiel.php">Zum Tippspiel</a></p><p><a href="/abmelden.php">Abmelden</a></p>`,
+        `<p><a href="/tippspiel.php">Zum Tippspiel</a></p><p><a href="/abmelden.php">Abmelden</a></p>` +
+        linkCard(c),
     );
   });
 

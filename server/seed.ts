@@ -124,6 +124,8 @@ export function seed(db: Db, now: Date, accounts: DemoAccountSetting[]): void {
       },
     ];
     for (const m of members) member.run(m);
+    // A regular whose win rate the homepage does not publish: the app shows his games without a rate.
+    db.prepare('UPDATE members SET publish_win_rate = 0 WHERE id = 5').run();
 
     const account = db.prepare(
       'INSERT INTO accounts (username, display_name, password_hash, member_id) VALUES (?, ?, ?, ?)',
@@ -510,6 +512,18 @@ export function seed(db: Db, now: Date, accounts: DemoAccountSetting[]): void {
         occurrences: 1,
       },
       {
+        id: 7,
+        title: 'Online-Liga: Webcam-Abend',
+        description: 'Gespielt wird von zu Hause, [b]Kamera[/b] und Board-Licht an.<br>Zugangsdaten kommen per Mail.',
+        start_at: at(10, 20, 0),
+        end_at: null,
+        location: '',
+        type: 'liga',
+        is_highlight: 0,
+        is_internal: 0,
+        occurrences: 1,
+      },
+      {
         id: 20,
         title: 'Mannschaftstraining',
         description: 'Schwerpunkt [b]Doppel-Checkouts[/b]. Bitte pünktlich, Board 1–4 sind reserviert.',
@@ -557,6 +571,18 @@ export function seed(db: Db, now: Date, accounts: DemoAccountSetting[]): void {
         is_internal: 1,
         occurrences: 1,
       },
+      {
+        id: 24,
+        title: 'Trikot-Anprobe',
+        description: '',
+        start_at: at(6, 18, 0),
+        end_at: null,
+        location: '',
+        type: 'sonstiges',
+        is_highlight: 0,
+        is_internal: 1,
+        occurrences: 1,
+      },
     ];
     for (const e of events) event.run(e);
 
@@ -575,6 +601,8 @@ export function seed(db: Db, now: Date, accounts: DemoAccountSetting[]): void {
       [21, at(3, 18, 30), 3, 'yes'],
       [21, at(3, 18, 30), 5, 'maybe'],
       [22, at(8, 20, 0), 2, 'no'],
+      [1, at(3, 19, 30), 1, 'yes'],
+      [1, at(3, 19, 30), 4, 'no'],
     ] as const) {
       response.run(eventId, start, memberId, value, answeredAt);
     }
@@ -610,6 +638,8 @@ export function seed(db: Db, now: Date, accounts: DemoAccountSetting[]): void {
       0,
       at(-30, 10, 0),
     );
+    // Written on the homepage without a publication date.
+    announcement.run(5, 'Putzplan Vereinsheim', 'Der Plan hängt an der Tür zum Nebenraum.', 0, '');
 
     // Chat across yesterday and today.
     const chat = db.prepare('INSERT INTO chat_messages (member_id, message, created_at) VALUES (?, ?, ?)');
@@ -619,6 +649,7 @@ export function seed(db: Db, now: Date, accounts: DemoAccountSetting[]): void {
       [5, 'Komme etwas später, so gegen 20 Uhr.', at(-1, 17, 34)],
       [3, 'Bin dabei. Bringe die neuen Flights mit.', at(-1, 18, 1)],
       [4, 'Ich muss leider absagen, Spätschicht.', at(-1, 19, 45)],
+      [3, '<b>Flights</b> gibt es in <i>Rot</i> und <i>Gold</i> – wer welche will, sagt Bescheid.', at(-1, 20, 12)],
       [
         1,
         '[b]Erinnerung:[/b] Heimspiel gegen Hafenkante steht an – bitte im Termin antworten!',
@@ -634,6 +665,7 @@ export function seed(db: Db, now: Date, accounts: DemoAccountSetting[]): void {
         'Herzlich willkommen! Schau mal hier: [url={{origin}}/tippspiel.php]Tippspiel[/url]',
         at(0, 10, 15),
       ],
+      [4, '[quote=Jonas]Heimspiel gegen Hafenkante[/quote]Schicht getauscht – ich bin doch dabei! 🎯', at(0, 10, 31)],
     ];
     for (const l of lines2) chat.run(...l);
 
@@ -650,8 +682,8 @@ export function seed(db: Db, now: Date, accounts: DemoAccountSetting[]): void {
       months.push({ year: d.getFullYear(), month: d.getMonth() + 1 });
     }
     // Per member, what was paid of each month's fee; 'free' marks an exempt month.
+    // The captain (1) has no fee months: the cash box shows that case.
     const plans: Record<number, Array<number | 'free'>> = {
-      1: [15, 15, 15, 15, 15, 15],
       2: ['free', 15, 15, 15, 15, 15],
       3: [15, 15, 'free', 15, 7.5, 0],
       4: [15, 15, 15, 15, 0, 0],

@@ -133,7 +133,8 @@ export function registerTeamApi(api: Hono<AppEnv>, ctx: StandInContext): void {
     const origin = originOf(c);
     const now = ctx.now();
     const dayStart = serverDate(new Date(now.getFullYear(), now.getMonth(), now.getDate()));
-    const rows = db.prepare('SELECT * FROM events WHERE is_internal = 1').all() as EventRow[];
+    // The whole homepage calendar: the club's public dates and the team's internal ones.
+    const rows = db.prepare('SELECT * FROM events').all() as EventRow[];
     const items = rows
       .flatMap((row) => occurrences(row).map((o) => ({ row, ...o })))
       .filter((o) => (o.end ?? o.start) >= dayStart)
@@ -160,8 +161,7 @@ export function registerTeamApi(api: Hono<AppEnv>, ctx: StandInContext): void {
     }
     const start = parseOccurrenceStart(startText.trim());
     if (!start) throw new ApiError(400, 'Ungültiger Wert für „occurrence_start“.');
-    const row = db.prepare('SELECT * FROM events WHERE id = ? AND is_internal = 1').get(eventId) as
-      EventRow | undefined;
+    const row = db.prepare('SELECT * FROM events WHERE id = ?').get(eventId) as EventRow | undefined;
     if (!row) throw new ApiError(404, 'Dieser Termin wurde nicht gefunden.');
     if (!occurrences(row).some((o) => o.start === start)) {
       throw new ApiError(404, 'Zu dieser Zeit findet der Termin nicht statt.');

@@ -1,13 +1,36 @@
-import { createNavigationContainerRef, type NavigationContainerRefWithCurrent } from '@react-navigation/native';
+import { createNavigationContainerRef, StackActions, type NavigationContainerRefWithCurrent } from '@react-navigation/native';
 import type { MatchItem } from '@/core/models/publicModels';
+import { shownMatches } from './shownRecords';
 
 /** Routes of the root navigator; every page above the shell is one of these. */
 export type RootStackParamList = {
   MainShell: undefined;
   NewsDetail: { id: number };
-  /** The detail shows the record it was given and loads nothing. */
-  MatchDetail: { match: MatchItem };
+  /** The detail shows the record handed over in `shownMatches`; it loads it only when it is not there. */
+  MatchDetail: { id: number };
   AvgCalculator: undefined;
+  TeamChat: undefined;
+  /** The title stays the name the roster showed. */
+  PlayerDetail: { id: number; name: string };
+  PublicEvents: undefined;
+  PublicEventDetail: { id: number };
+  /** The prediction game and the community account page; closing them yields no result. */
+  Tippspiel: { resultToken?: string } | undefined;
+  CommunityAccount: { resultToken?: string } | undefined;
+  /** The homepage sign-in; its result is true once the session exchange completed. */
+  Login: { resultToken?: string } | undefined;
+  PushSettings: undefined;
+  AboutKorvane: undefined;
+  AppSettings: undefined;
+  /** The team area's entry; its result is true when the member signed out there. */
+  InternalHome: { resultToken?: string } | undefined;
+  TeamInfo: undefined;
+  /** The list's record comes through the hand-over; `id` serves a page that lost it. */
+  TeamInfoDetail: { id: number; handover?: string; resultToken?: string };
+  TeamEvents: undefined;
+  /** `start` (epoch milliseconds) names the occurrence of a repeating event. */
+  TeamEventDetail: { id: number; start: number; handover?: string; resultToken?: string };
+  Cashbox: undefined;
   [route: string]: object | undefined;
 };
 
@@ -46,7 +69,8 @@ export function pushForResult<T>(route: keyof RootStackParamList & string, param
         resolve(undefined);
       }
     });
-    nav.navigate({ name: route, params: { ...(params ?? {}), resultToken }, key: resultToken } as never);
+    // Always a new page, told apart from others of its name by the token.
+    nav.dispatch(StackActions.push(route, { ...(params ?? {}), resultToken }));
   });
 }
 
@@ -61,7 +85,9 @@ export function completeRoute(resultToken: string | undefined, result: unknown):
 
 /** Opens the detail page of a match, from the list or the home page. */
 export function openMatchDetail(match: MatchItem): void {
-  if (korvaneNavigatorKey.isReady()) korvaneNavigatorKey.navigate('MatchDetail', { match });
+  if (!korvaneNavigatorKey.isReady()) return;
+  shownMatches.put(match.id, match);
+  korvaneNavigatorKey.navigate('MatchDetail', { id: match.id });
 }
 
 /** Opens one article, from the list or the home page. */

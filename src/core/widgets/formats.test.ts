@@ -1,4 +1,4 @@
-import { dateBadge, formatDate, formatDateTime, formatDayLabel, formatMatchDateTime, formatTime } from './formats';
+import { dateBadge, formatDate, formatDateTime, formatDayLabel, formatMatchDateTime, formatTime, formatWinRate, money } from './formats';
 
 // Jest runs with TZ=Europe/Berlin.
 const local = (y: number, mo: number, d: number, h = 0, mi = 0, s = 0) => new Date(y, mo - 1, d, h, mi, s);
@@ -47,5 +47,54 @@ describe('date formats', () => {
     [12, 'DEZ'],
   ])('date badge of month %i reads %s over the unpadded day', (month, abbreviation) => {
     expect(dateBadge(local(2025, month, 7, 18, 0))).toEqual({ month: abbreviation, day: '7' });
+  });
+});
+
+describe('money', () => {
+  test.each([
+    [12.5, '12,50 €'],
+    [1234, '1234,00 €'],
+    [1234.5, '1234,50 €'],
+    [-3, '-3,00 €'],
+    [-0.5, '-0,50 €'],
+    [0, '0,00 €'],
+    [-0, '0,00 €'],
+    // Exact halves of the written value go away from zero, although the double lies just below.
+    [0.125, '0,13 €'],
+    [1.005, '1,01 €'],
+    [-0.005, '-0,01 €'],
+    [2.675, '2,68 €'],
+    [0.124999, '0,12 €'],
+    [-0.004, '0,00 €'],
+    [9.995, '10,00 €'],
+    [999.999, '1000,00 €'],
+    [1e-7, '0,00 €'],
+    [5e-3, '0,01 €'],
+    [1e21, '1000000000000000000000,00 €'],
+    [767.55, '767,55 €'],
+  ])('%p gives %s', (amount, expected) => {
+    expect(money(amount)).toBe(expected);
+  });
+
+  test('a value beyond any number shows the dash instead of "Infinity"', () => {
+    expect(money(Number.POSITIVE_INFINITY)).toBe('–');
+    expect(money(Number.NaN)).toBe('–');
+  });
+});
+
+describe('formatWinRate', () => {
+  test.each([
+    [66.666, '66,7 %'],
+    [50, '50,0 %'],
+    [33.25, '33,3 %'],
+    // Halves of the written value, although 0.15 is stored as 0.1499…
+    [0.15, '0,2 %'],
+    [0.04, '0,0 %'],
+    [99.95, '100,0 %'],
+    [100, '100,0 %'],
+    [7e-7, '0,0 %'],
+    [-0.04, '0,0 %'],
+  ])('%p gives %s', (rate, expected) => {
+    expect(formatWinRate(rate)).toBe(expected);
   });
 });

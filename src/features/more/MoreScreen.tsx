@@ -1,22 +1,209 @@
-import { ScrollView, StyleSheet } from 'react-native';
-import { List, Text } from 'react-native-paper';
-import { korvaneNavigatorKey } from '@/core/ui/navigation';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Text } from 'react-native-paper';
+import { AuthService } from '@/core/auth/AuthService';
+import type { AppUser } from '@/core/models/teamModels';
+import { accent, cardStyle, mutedWhite } from '@/core/theme/AppTheme';
+import { korvaneNavigatorKey, pushForResult } from '@/core/ui/navigation';
+import { PageHeader } from '@/core/widgets/PageHeader';
+import { Glyph, NavigationTile } from './moreViews';
+import { loadPackageInfo, versionLine, type PackageInfo } from './packageInfo';
 
-// The full More page comes with its own screens; until then it lists the tools that exist.
+/** The member's role as the More tab names it; only the exact texts "admin" and "captain" count. */
+export function roleLabel(role: string): string {
+  if (role === 'admin') return 'App-Admin';
+  if (role === 'captain') return 'Kapitän';
+  return 'Mitglied';
+}
+
+// The browser build's history steps back asynchronously; a page pushed in the same frame as the
+// closing one would be lost from the address bar and history.
+function nextFrame(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())));
+}
+
+function open(route: string): void {
+  if (korvaneNavigatorKey.isReady()) korvaneNavigatorKey.navigate(route as never);
+}
+
+/** The fifth tab: account and sign-in, the team area, the prediction game and the app's tools. */
 export function MoreScreen() {
+  const [user, setUser] = useState<AppUser | null>(null);
+  const [restoring, setRestoring] = useState(true);
+  const [packageInfo, setPackageInfo] = useState<PackageInfo | null>(null);
+  const mounted = useRef(true);
+  // One page of the account, the homepage or the team area at a time, however fast the taps.
+  const pageOpen = useRef(false);
+
+  useEffect(() => {
+    mounted.current = true;
+    const restore = async () => {
+      let restored: AppUser | null = null;
+      try {
+        restored = await AuthService.instance.restoreSession();
+      } catch {
+        // A restore that fails counts as no member, or the account entry would stay dead.
+        restored = null;
+      }
+      if (!mounted.current) return;
+      setUser(restored);
+      setRestoring(false);
+    };
+    const readPackage = async () => {
+      const info = await loadPackageInfo();
+      if (mounted.current) setPackageInfo(info);
+    };
+    void restore();
+    void readPackage();
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const openWeb = useCallback(async (accountMode: boolean) => {
+    await pushForResult(accountMode ? 'CommunityAccount' : 'Tippspiel');
+    if (mounted.current) setUser(AuthService.instance.currentUser);
+  }, []);
+
+  const exclusive = useCallback(async (work: () => Promise<void>) => {
+    if (pageOpen.current) return;
+    pageOpen.current = true;
+    try {
+      await work();
+    } finally {
+      pageOpen.current = false;
+    }
+  }, []);
+
+  const openAccount = () => {
+    if (restoring) return;
+    void exclusive(async () => {
+      if (!user) {
+        const result = await pushForResult<boolean>('Login');
+        if (result !== true || !mounted.current) return;
+        setUser(AuthService.instance.currentUser);
+        await nextFrame();
+        if (!mounted.current) return;
+      }
+      await openWeb(true);
+    });
+  };
+
+  const openInternal = () => {
+    if (!user) return;
+    void exclusive(async () => {
+      const signedOut = await pushForResult<boolean>('InternalHome');
+      if (!mounted.current) return;
+      setUser(signedOut === true ? null : AuthService.instance.currentUser);
+    });
+  };
+
+  const accountIcon = (
+    <View style={styles.circle}>
+      {restoring ? (
+        <ActivityIndicator
+          size={18}
+          color={accent}
+          testID="more.account.restoring"
+          accessibilityLabel="Anmeldung wird geprüft"
+        />
+      ) : (
+        <Glyph name={user ? 'account-check' : 'login'} size={22} />
+      )}
+    </View>
+  );
+
   return (
-    <ScrollView style={styles.page} testID="more.screen">
-      <Text variant="headlineSmall" style={styles.title}>
-        Mehr
-      </Text>
-      <List.Item
-        testID="more.avg_calculator"
-        title="AVG-Rechner"
-        left={(props) => <List.Icon {...props} icon="calculator-variant-outline" />}
-        onPress={() => korvaneNavigatorKey.navigate('AvgCalculator')}
-      />
+    <ScrollView style={styles.page} contentContainerStyle={styles.content} testID="more.screen">
+      <PageHeader title="Mehr" subtitle="Weitere Funktionen" />
+      <View style={styles.list}>
+        <NavigationTile
+          icon={accountIcon}
+          title="Mein Konto"
+          subtitle="Mit deinem Homepage-Konto anmelden"
+          onPress={openAccount}
+          testID="more.account"
+        />
+        {user ? (
+          <NavigationTile
+            icon="lock-outline"
+            title="Interner Team-Bereich"
+            subtitle={roleLabel(user.role)}
+            onPress={openInternal}
+            testID="more.internal"
+          />
+        ) : null}
+        <NavigationTile
+          icon="trophy-outline"
+          title="Tippspiel"
+          onPress={() => void exclusive(() => openWeb(false))}
+          testID="more.tippspiel"
+        />
+        <NavigationTile
+          icon="bell-outline"
+          title="Benachrichtigungen"
+          onPress={() => open('PushSettings')}
+          testID="more.push_settings"
+        />
+        <NavigationTile
+          icon="calculator-variant-outline"
+          title="AVG-Rechner"
+          onPress={() => open('AvgCalculator')}
+          testID="more.avg_calculator"
+        />
+        <NavigationTile
+          icon="calendar-month-outline"
+          title="Termine"
+          onPress={() => open('PublicEvents')}
+          testID="more.events"
+        />
+        <NavigationTile
+          icon="information-outline"
+          title="Über die Korvane"
+          onPress={() => open('AboutKorvane')}
+          testID="more.about"
+        />
+        <NavigationTile
+          icon="cog-outline"
+          title="Einstellungen"
+          onPress={() => open('AppSettings')}
+          testID="more.settings"
+        />
+        <View style={styles.versionCard} testID="more.version">
+          <Glyph name="cellphone" />
+          <Text variant="titleMedium" style={styles.versionTitle}>
+            Installierte App-Version
+          </Text>
+          <Text variant="bodyMedium" style={styles.versionValue} testID="more.version.value">
+            {packageInfo ? versionLine(packageInfo) : '…'}
+          </Text>
+        </View>
+      </View>
     </ScrollView>
   );
 }
 
-const styles = StyleSheet.create({ page: { flex: 1 }, title: { padding: 16 } });
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  content: { paddingBottom: 24 },
+  list: { paddingHorizontal: 16, gap: 10 },
+  circle: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(232, 197, 71, 0.16)',
+  },
+  versionCard: {
+    ...cardStyle,
+    minHeight: 64,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 16,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+  },
+  versionTitle: { flex: 1, fontWeight: '700' },
+  versionValue: { color: mutedWhite },
+});

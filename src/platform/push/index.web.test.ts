@@ -34,7 +34,6 @@ test('one token per browser, one stream on the homepage, and each event reaches 
   storage.set('korvane.push.token', 'not-a-token');
 
   await pushClient.initializeApp({ apiKey: '', appId: '', messagingSenderId: '', projectId: '', storageBucket: '' }, homepageOrigin);
-  expect(await pushClient.requestPermission()).toBe(true);
   const token = await pushClient.getToken();
   expect(token).toMatch(/^web-[0-9a-f]{32}$/);
   expect(await pushClient.getToken()).toBe(token);
@@ -64,4 +63,33 @@ test('one token per browser, one stream on the homepage, and each event reaches 
     },
     { notification: null, data: { type: 'news', id: '7' } },
   ]);
+});
+
+describe('the browser\'s notification permission', () => {
+  const navigatorBefore = Object.getOwnPropertyDescriptor(g, 'navigator');
+  afterEach(() => {
+    delete g.Notification;
+    if (navigatorBefore) Object.defineProperty(g, 'navigator', navigatorBefore);
+    else delete g.navigator;
+  });
+
+  test.each([
+    ['granted before', 'granted', false, undefined, true],
+    ['refused before', 'denied', true, undefined, false],
+    ['not asked, no user action', 'default', false, undefined, false],
+    ['not asked, asked now after a tap and granted', 'default', true, 'granted', true],
+    ['not asked, asked now after a tap and refused', 'default', true, 'denied', false],
+  ])('%s', async (_name, permission, active, answer, result) => {
+    const { pushClient } = jest.requireActual<typeof import('./index.web')>('./index.web');
+    const ask = jest.fn(async () => answer);
+    g.Notification = { permission, requestPermission: ask };
+    Object.defineProperty(g, 'navigator', { value: { userActivation: { isActive: active } }, configurable: true });
+    expect(await pushClient.requestPermission()).toBe(result);
+    expect(ask).toHaveBeenCalledTimes(answer === undefined ? 0 : 1);
+  });
+
+  test('a browser without notifications cannot show them', async () => {
+    const { pushClient } = jest.requireActual<typeof import('./index.web')>('./index.web');
+    expect(await pushClient.requestPermission()).toBe(false);
+  });
 });

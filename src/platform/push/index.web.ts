@@ -68,7 +68,13 @@ export const pushClient: PushClient = {
   // Nothing runs while the page is closed.
   setBackgroundMessageHandler() {},
   async requestPermission() {
-    return true;
+    if (typeof Notification === 'undefined') return false;
+    if (Notification.permission !== 'default') return Notification.permission === 'granted';
+    // Browsers only prompt in answer to a user's action (start-up is none); asking without one
+    // is refused and counts against the site.
+    const activation = (navigator as Navigator & { userActivation?: { isActive: boolean } }).userActivation;
+    if (!activation?.isActive) return false;
+    return (await Notification.requestPermission()) === 'granted';
   },
   async getToken() {
     const token = browserToken();

@@ -1,5 +1,4 @@
 import CookieManager from '@preeternal/react-native-cookie-manager';
-import { useImperativeHandle, useRef } from 'react';
 import { WebView, type WebViewMessageEvent } from 'react-native-webview';
 import type { EmbeddedWebViewProps, WebViewFacility } from './types';
 
@@ -9,32 +8,32 @@ function channelShim(name: string): string {
 }
 
 function EmbeddedWebView(props: EmbeddedWebViewProps) {
-  const inner = useRef<WebView>(null);
-  useImperativeHandle(props.ref, () => ({
-    loadUrl: (url: string) => {
-      inner.current?.injectJavaScript(`window.location.href=${JSON.stringify(url)};true;`);
-    },
-    reload: () => inner.current?.reload(),
-    goBack: () => inner.current?.goBack(),
-  }));
   const shim = channelShim(props.channelName);
   return (
     <WebView
-      ref={inner}
+      // A page the app loads gets a fresh view: a changed source of the same address would not
+      // load again, and injected script navigation fails on an error page.
+      key={props.page.generation}
       style={props.style}
-      source={{ uri: props.url }}
+      source={{ uri: props.page.url }}
       // Every address is decided by our own exact check, not by the prefix whitelist.
       originWhitelist={['*']}
+      // Links with a target and window.open stay subject to the decision.
       setSupportMultipleWindows={false}
       javaScriptEnabled
       injectedJavaScriptBeforeContentLoaded={shim}
       injectedJavaScript={shim}
       onShouldStartLoadWithRequest={(request) => props.shouldStartLoad(request.url)}
-      onMessage={(event: WebViewMessageEvent) => props.onChannelMessage(event.nativeEvent.data, event.nativeEvent.url)}
+      onMessage={(event: WebViewMessageEvent) =>
+        props.onChannelMessage(event.nativeEvent.data, event.nativeEvent.url)
+      }
       onLoadStart={(event) => props.onLoadStart?.(event.nativeEvent.url)}
       onLoadEnd={(event) => props.onLoadEnd?.(event.nativeEvent.url)}
-      onNavigationStateChange={(state) => props.onNavigationStateChange?.({ url: state.url, canGoBack: state.canGoBack })}
-      onError={(event) => props.onError?.(event.nativeEvent.description)}
+      onError={(event) => {
+        // The screen shows its own overlay instead of the library's error page.
+        event.preventDefault();
+        props.onError?.(event.nativeEvent.description);
+      }}
     />
   );
 }

@@ -1,55 +1,81 @@
-import { createElement, useEffect, useImperativeHandle, useRef } from 'react';
+import { createElement, useEffect, useRef } from 'react';
 import type { EmbeddedWebViewProps, WebViewFacility } from './types';
 
-// The browser build embeds homepage pages of the same origin in an iframe; the channel is a
-// function installed on the frame's window after each load.
+type FrameWindow = Window & Record<string, unknown>;
+
+// The browser build embeds homepage pages of the same origin in an iframe. After each load the
+// channel is installed on the frame's window and its links are put to the decision; a frame whose
+// document cannot be read (an error page, another origin) counts as a failed load.
 function EmbeddedWebView(props: EmbeddedWebViewProps) {
   const frame = useRef<HTMLIFrameElement | null>(null);
-  const { shouldStartLoad, onChannelMessage, onLoadEnd, onLoadStart, onNavigationStateChange, channelName } = props;
-
-  useImperativeHandle(props.ref, () => ({
-    loadUrl: (url: string) => {
-      if (frame.current) frame.current.src = url;
-    },
-    reload: () => frame.current?.contentWindow?.location.reload(),
-    goBack: () => frame.current?.contentWindow?.history.back(),
-  }));
+  // Listeners live as long as the frame's document; they read the latest callbacks.
+  const latest = useRef(props);
+  latest.current = props;
+  const { url, generation } = props.page;
 
   useEffect(() => {
     const element = frame.current;
     if (!element) return undefined;
     const onLoad = () => {
-      let pageUrl = '';
+      const view = latest.current;
+      let win: FrameWindow;
+      let pageUrl: string;
       try {
-        const win = element.contentWindow as (Window & Record<string, unknown>) | null;
-        if (!win) return;
+        win = element.contentWindow as FrameWindow;
         pageUrl = win.location.href;
-        win[channelName] = { postMessage: (m: unknown) => onChannelMessage(String(m), win.location.href) };
-        win.document.addEventListener(
-          'click',
-          (event) => {
-            const anchor = (event.target as HTMLElement | null)?.closest?.('a');
-            if (anchor && anchor.href && !shouldStartLoad(anchor.href)) event.preventDefault();
-          },
-          true,
-        );
       } catch {
-        // A page of another origin: nothing can be installed and the address is unreadable.
+        view.onError?.('Die Seite konnte nicht geladen werden.');
+        view.onLoadEnd?.('');
+        return;
       }
-      onLoadEnd?.(pageUrl);
-      onNavigationStateChange?.({ url: pageUrl, canGoBack: false });
+      if (pageUrl === 'about:blank') return;
+      win[view.channelName] = {
+        postMessage: (m: unknown) => latest.current.onChannelMessage(String(m), win.location.href),
+      };
+      // Nothing leaves the frame for a new window or the app's own page: targets, modifier clicks
+      // and window.open load inside it, after the same decision.
+      const loadInFrame = (href: string) => {
+        if (latest.current.shouldStartLoad(href)) win.location.href = href;
+      };
+      win.open = ((target?: string | URL) => {
+        if (target !== undefined) loadInFrame(new URL(String(target), win.location.href).href);
+        return null;
+      }) as typeof win.open;
+      win.document.addEventListener(
+        'click',
+        (event) => {
+          const anchor = (event.target as Element | null)?.closest?.('a[href]') as HTMLAnchorElement | null;
+          if (!anchor) return;
+          const leaves =
+            (anchor.target !== '' && anchor.target !== '_self') ||
+            event.ctrlKey ||
+            event.metaKey ||
+            event.shiftKey;
+          if (!latest.current.shouldStartLoad(anchor.href)) event.preventDefault();
+          else if (leaves) {
+            event.preventDefault();
+            win.location.href = anchor.href;
+          }
+        },
+        true,
+      );
+      win.document.addEventListener('auxclick', (event) => event.preventDefault(), true);
+      win.addEventListener('pagehide', () => latest.current.onLoadStart?.(''));
+      view.onLoadEnd?.(pageUrl);
     };
     element.addEventListener('load', onLoad);
     return () => element.removeEventListener('load', onLoad);
-  }, [channelName, onChannelMessage, onLoadEnd, onNavigationStateChange, shouldStartLoad]);
+  }, []);
 
   useEffect(() => {
-    onLoadStart?.(props.url);
-  }, [onLoadStart, props.url]);
+    const element = frame.current;
+    if (!element) return;
+    latest.current.onLoadStart?.(url);
+    element.src = url;
+  }, [url, generation]);
 
   return createElement('iframe', {
     ref: frame,
-    src: props.url,
     title: 'Homepage',
     style: { border: 0, width: '100%', height: '100%', flex: 1, background: '#080A0D' },
   });

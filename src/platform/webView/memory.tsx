@@ -1,17 +1,23 @@
-import { useImperativeHandle } from 'react';
+import { useEffect } from 'react';
 import { View } from 'react-native';
 import type { EmbeddedWebViewProps, WebViewFacility } from './types';
 
-/** Records the view's props so a test can drive navigations and channel messages. */
+/** Records the view's props and loads so a test can drive navigations and channel messages. */
 class MemoryWebView {
   cookieClears = 0;
+  /** The props of the view last rendered; null once it is gone. */
   current: EmbeddedWebViewProps | null = null;
-  loaded: string[] = [];
+  /** Every page the app loaded, in order. */
+  loads: string[] = [];
+
+  get lastLoad(): string | undefined {
+    return this.loads[this.loads.length - 1];
+  }
 
   reset(): void {
     this.cookieClears = 0;
     this.current = null;
-    this.loaded = [];
+    this.loads = [];
   }
 }
 
@@ -19,11 +25,16 @@ export const memoryWebView = new MemoryWebView();
 
 function EmbeddedWebView(props: EmbeddedWebViewProps) {
   memoryWebView.current = props;
-  useImperativeHandle(props.ref, () => ({
-    loadUrl: (url: string) => void memoryWebView.loaded.push(url),
-    reload: () => undefined,
-    goBack: () => undefined,
-  }));
+  const { url, generation } = props.page;
+  useEffect(() => {
+    memoryWebView.loads.push(url);
+  }, [url, generation]);
+  useEffect(
+    () => () => {
+      memoryWebView.current = null;
+    },
+    [],
+  );
   return <View testID="embedded_web_view" />;
 }
 

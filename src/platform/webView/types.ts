@@ -1,16 +1,19 @@
-import type { ComponentType, Ref } from 'react';
+import type { ComponentType } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
-export interface EmbeddedWebViewHandle {
-  loadUrl(url: string): void;
-  reload(): void;
-  goBack(): void;
+/** A page the app itself loads into the view. */
+export interface WebViewPage {
+  url: string;
+  /** A new value loads again, also the same address. */
+  generation: number;
 }
 
 export interface EmbeddedWebViewProps {
-  ref?: Ref<EmbeddedWebViewHandle>;
-  /** Start address; the caller has already checked it. */
-  url: string;
+  /**
+   * The page the app loads; the caller has checked the address. Loads started this way are not
+   * put to shouldStartLoad, only the navigations of the page itself.
+   */
+  page: WebViewPage;
   /** Name of the JavaScript channel installed on the page (window[channelName].postMessage). */
   channelName: string;
   /** Synchronous, pure decision per navigation: true loads in the view, false stops it. */
@@ -18,8 +21,9 @@ export interface EmbeddedWebViewProps {
   /** A channel message together with the address of the page that sent it. */
   onChannelMessage(message: string, pageUrl: string): void;
   onLoadStart?(url: string): void;
+  /** A page finished loading; also after a failed load. */
   onLoadEnd?(url: string): void;
-  onNavigationStateChange?(state: { url: string; canGoBack: boolean }): void;
+  /** The main frame failed to load (errors of sub-resources are not reported). */
   onError?(description: string): void;
   style?: StyleProp<ViewStyle>;
 }

@@ -1,0 +1,90 @@
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+import { InternalRepository } from '@/core/api/InternalRepository';
+import { TeamAnnouncement } from '@/core/models/teamModels';
+import { mutedWhite } from '@/core/theme/AppTheme';
+import { useHandedOver } from '@/core/ui/handover';
+import type { RootStackParamList } from '@/core/ui/navigation';
+import { BbCodeView } from '@/core/widgets/bbcode/BbCodeView';
+import { LoadingView } from '@/core/widgets/LoadingView';
+import { RefreshableScrollView } from '@/core/widgets/RefreshableScrollView';
+import { failureText } from '@/core/widgets/useContentLoad';
+import { alertRed, Glyph } from './internalViews';
+import { publicationLine } from './TeamInfoScreen';
+import { useRequest } from './useRequest';
+
+const isAnnouncement = (value: unknown): value is TeamAnnouncement => value instanceof TeamAnnouncement;
+
+export function TeamInfoDetailScreen() {
+  const { params } = useRoute<RouteProp<RootStackParamList, 'TeamInfoDetail'>>();
+  const id = params?.id ?? 0;
+  const [repository] = useState(() => new InternalRepository());
+  const handed = useHandedOver(params?.handover, isAnnouncement);
+  // The list's record shows at once; only a pull asks the server (or a page that lost the record).
+  const { state, reload } = useRequest(() => repository.announcement(id), {
+    initial: handed ? { data: handed } : undefined,
+  });
+
+  if (state.status === 'running') return <LoadingView testID="team_info_detail.loading" />;
+  if (state.status === 'failed') {
+    // Not pullable: the member leaves the page to try again.
+    const text = failureText(state.error) || 'Team-Info konnte nicht geladen werden.';
+    return (
+      <View style={styles.centre} testID="team_info_detail.failed">
+        <Text variant="bodyLarge" style={styles.failure}>
+          {text}
+        </Text>
+      </View>
+    );
+  }
+  const item = state.data;
+  return (
+    <RefreshableScrollView
+      testID="team_info_detail.screen"
+      // Reachable by keyboard also when the text holds no link.
+      focusable
+      contentContainerStyle={styles.column}
+      refreshing={false}
+      onRefresh={() => void reload()}
+    >
+      {item.isImportant ? (
+        <View style={styles.important} testID="team_info_detail.important">
+          <Glyph name="exclamation-thick" size={20} color={alertRed} />
+          <Text variant="labelLarge" style={styles.importantText}>
+            Wichtige Team-Info
+          </Text>
+        </View>
+      ) : null}
+      <Text variant="headlineSmall" style={styles.title} accessibilityRole="header">
+        {item.title}
+      </Text>
+      <Text variant="bodyMedium" style={styles.muted} testID="team_info_detail.date">
+        {publicationLine(item.publishedAt)}
+      </Text>
+      <View testID="team_info_detail.body">
+        <BbCodeView text={item.content} />
+      </View>
+    </RefreshableScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
+  failure: { color: mutedWhite, textAlign: 'center', maxWidth: 340 },
+  column: { padding: 16, gap: 12, paddingBottom: 32 },
+  important: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    padding: 12,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: alertRed,
+    backgroundColor: 'rgba(239, 83, 80, 0.14)',
+  },
+  importantText: { color: alertRed, fontWeight: '800' },
+  title: { fontWeight: '800' },
+  muted: { color: mutedWhite },
+});

@@ -1,0 +1,63 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Icon, Text } from 'react-native-paper';
+import { accent, cardStyle, mutedWhite } from '@/core/theme/AppTheme';
+
+/** An icon that only decorates: screen readers skip it on Android and in the browser. */
+export function Glyph({ name, size = 24, color = accent }: { name: string; size?: number; color?: string }) {
+  return (
+    <View aria-hidden accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+      <Icon source={name} size={size} color={color} />
+    </View>
+  );
+}
+
+export interface TileProps {
+  /** The leading icon, or a view of its own (the account card's circle). */
+  icon: string | ReactNode;
+  title: string;
+  subtitle?: string;
+  onPress: () => void;
+  testID: string;
+}
+
+/** A whole-card tappable entry: icon, bold title, optional subtitle and a chevron. */
+export function NavigationTile({ icon, title, subtitle, onPress, testID }: TileProps) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      style={({ pressed }) => [styles.card, pressed ? styles.pressed : null]}
+      testID={testID}
+    >
+      {typeof icon === 'string' ? <Glyph name={icon} /> : icon}
+      <View style={styles.texts}>
+        <Text variant="titleMedium" style={styles.title}>
+          {title}
+        </Text>
+        {subtitle ? (
+          <Text variant="bodyMedium" style={styles.subtitle} testID={`${testID}.subtitle`}>
+            {subtitle}
+          </Text>
+        ) : null}
+      </View>
+      <Glyph name="chevron-right" color={mutedWhite} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    ...cardStyle,
+    minHeight: 64,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 16,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+  },
+  pressed: { opacity: 0.7 },
+  texts: { flex: 1, gap: 2 },
+  title: { fontWeight: '700' },
+  subtitle: { color: mutedWhite },
+});
