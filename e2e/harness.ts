@@ -170,6 +170,8 @@ export async function launchApp(options: LaunchOptions = {}): Promise<E2eApp> {
       viewport: { width: 412, height: 860 },
       locale: 'de-DE',
       timezoneId: 'Europe/Berlin',
+      // The member has allowed notifications, as on a phone after the first start.
+      permissions: ['notifications'],
     });
     const consoleProblems: string[] = [];
     page.on('console', (message) => {

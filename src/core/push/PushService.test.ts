@@ -106,11 +106,19 @@ describe('initialize', () => {
     expect(push.fcmToken).not.toBe('fcm-later');
   });
 
-  test('refused permission is not a failure', async () => {
+  test('refused permission is not a failure: the device is registered, but not reported as activated', async () => {
     memoryPushClient.permission = false;
     const { api, push } = setup();
     await push.initialize();
     expect(api.callsTo('push_register.php')).toHaveLength(1);
+    expect(push.permissionRefused).toBe(true);
+
+    // Android hands out a token whatever the answer, so the token alone must not read as "activated".
+    await expect(push.requestAndRegister('member-token')).resolves.toBe(false);
+    expect(api.callsTo('push_register.php')).toHaveLength(2);
+    memoryPushClient.permission = true;
+    await expect(push.requestAndRegister('member-token')).resolves.toBe(true);
+    expect(push.permissionRefused).toBe(false);
   });
 
   test('without a token nothing is registered, but messages are still followed', async () => {

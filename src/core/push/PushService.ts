@@ -52,6 +52,8 @@ export class PushService {
   }
 
   fcmToken: string | null = null;
+  /** The last permission answer was no: a token alone does not make notifications reach the member. */
+  permissionRefused = false;
   navigatorKey: Pick<NavigationContainerRefWithCurrent<ParamListBase>, 'isReady'> | null = null;
 
   private readonly client: PushClient;
@@ -109,7 +111,7 @@ export class PushService {
         firebaseMessagingBackgroundHandler(message, client, this.config, this.homepage),
       );
       // A refusal is not a failure: the device is registered all the same.
-      await client.requestPermission();
+      this.permissionRefused = !(await client.requestPermission());
       this.fcmToken = await client.getToken();
       if (this.fcmToken) await this.register();
       client.onTokenRefresh((token) => {
@@ -161,11 +163,13 @@ export class PushService {
   async requestAndRegister(appToken: string | null): Promise<boolean> {
     try {
       if (this.client.initializedApps().length === 0) await this.client.initializeApp(this.config, this.homepage);
-      await this.client.requestPermission();
+      const allowed = await this.client.requestPermission();
+      this.permissionRefused = !allowed;
       this.fcmToken = await this.client.getToken();
       if (!this.tokenAvailable) return false;
       await this.register(appToken);
-      return true;
+      // FCM hands out a token also when notifications are refused: registered, but not activated.
+      return allowed;
     } catch {
       return false;
     }

@@ -146,6 +146,24 @@ test('without a push token: not activated, and "Push aktivieren" asks again and 
   expect(savedBodies()).toEqual([]);
 });
 
+test('refused permission with a token (as on Android): not activated, and asking again reports the refusal', async () => {
+  memoryPushClient.permission = false;
+  await open();
+  expect(screen.getByText('Push ist noch nicht aktiviert')).toBeTruthy();
+  fireEvent.press(screen.getByText('Push aktivieren'));
+  await flush();
+  expect(screen.getByTestId('push_settings.message')).toHaveTextContent(
+    'Push konnte nicht aktiviert werden. Prüfe die Android-Berechtigung.',
+  );
+  expect(screen.getByText('Push aktivieren')).toBeTruthy();
+
+  memoryPushClient.permission = true;
+  fireEvent.press(screen.getByText('Push aktivieren'));
+  await flush();
+  expect(screen.getByTestId('push_settings.message')).toHaveTextContent('Push wurde auf diesem Gerät aktiviert.');
+  expect(screen.getByText('Push ist aktiviert')).toBeTruthy();
+});
+
 test('an activation that works sends the shown topics once; a failure of that save shows nothing', async () => {
   memoryPushClient.token = null;
   serveApi({

@@ -148,12 +148,12 @@ export function PushSettingsScreen() {
         setUser(restored);
         shown.current = loaded;
         setPreferences(loaded);
-        setPushEnabled(ok || !!push.fcmToken);
+        setPushEnabled(ok || (!!push.fcmToken && !push.permissionRefused));
         setLoading(false);
       } catch (error) {
         if (!mounted.current) return;
         setLoading(false);
-        setPushEnabled(!!push.fcmToken);
+        setPushEnabled(!!push.fcmToken && !push.permissionRefused);
         setMessage(failureText(error));
       }
     };
