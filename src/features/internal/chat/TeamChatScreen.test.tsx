@@ -431,6 +431,37 @@ describe('TeamChatScreen: sending', () => {
     expect(scrollToEnd.mock.calls).toEqual([[{ animated: true }]]);
   });
 
+  test('a message another member wrote just before an own send still comes with the next poll', async () => {
+    // The server's store: polls get what is newer than since_id, a send stores the next id.
+    const stored = [msg(1, 'eins')];
+    const since: Array<string | null> = [];
+    serveChat({
+      initial: () => items(stored),
+      poll: (sinceId) => {
+        since.push(sinceId);
+        return items(stored.filter((m) => m.id > Number(sinceId ?? 0)));
+      },
+      send: (text) => {
+        const sent = msg(stored.length + 1, text, { sender: me, mine: true, canDelete: true });
+        stored.push(sent);
+        return ok({ item: sent });
+      },
+    });
+    await open();
+    // Between two polls: Ben writes, then the member sends.
+    stored.push(msg(2, 'kurz vorher', { sender: ben }));
+    type('Und ich');
+    send();
+    await flush();
+    expect(shownIds()).toEqual([1, 3]);
+    await tick(3000);
+    expect(shownIds()).toEqual([1, 3, 2]);
+    // Once the server has delivered both, polling goes on after the newest of them.
+    await tick(3000);
+    expect(since).toEqual(['1', '3']);
+    expect(shownIds()).toEqual([1, 3, 2]);
+  });
+
   test.each([
     ['text typed during the send stays', 'Erste Zeile', 'Erste Zeile\nund noch was', '\nund noch was'],
     ['a field edited within the sent text is left as it is', 'Erste Zeile', 'Erste Zei', 'Erste Zei'],
@@ -500,6 +531,26 @@ describe('TeamChatScreen: deleting', () => {
     await flush();
     expect(chatPosts()).toEqual([{ action: 'delete', id: 5 }]);
     expect(shownIds()).toEqual([1]);
+  });
+
+  test('a poll that left before a delete went through does not bring the deleted message back', async () => {
+    const held = deferred<HttpResponse>();
+    const mine = msg(2, 'gleich weg', { sender: me, mine: true, canDelete: true });
+    serveChat({ initial: () => items([msg(1, 'eins')]), poll: () => held.promise, send: () => ok({ item: mine }) });
+    await open();
+    type('gleich weg');
+    send();
+    await flush();
+    await tick(3000);
+    expect(polls()).toHaveLength(1);
+    fireEvent(screen.getByTestId('chat.message.2'), 'longPress');
+    await flush();
+    fireEvent.press(screen.getByText('Löschen'));
+    await flush();
+    expect(shownIds()).toEqual([1]);
+    await act(async () => held.resolve(items([mine, msg(3, 'drei', { sender: ben })])));
+    await flush();
+    expect(shownIds()).toEqual([1, 3]);
   });
 
   test('a message without the right to delete reacts to no long press; a failed delete keeps the message', async () => {

@@ -89,6 +89,12 @@ export function TeamChatScreen() {
   const [sending, setSending] = useState(false);
   const sendingRef = useRef(false);
   const pollingRef = useRef(false);
+  // Where polls continue: the last message the server delivered. An own send does not move it, or
+  // a message someone wrote just before the send would never be asked for.
+  const pollFrom = useRef(0);
+  const sentOnly = useRef(new Set<number>());
+  // A poll under way while a delete goes through may still carry the deleted message.
+  const deletedIds = useRef(new Set<number>());
   const [text, setTextState] = useState('');
   const textRef = useRef('');
   const setText = useCallback((next: string) => {
@@ -125,6 +131,8 @@ export function TeamChatScreen() {
       const loaded = await repository.chatMessages(initialLimit);
       if (!mounted.current) return;
       setMessages(appendUnknown([], loaded));
+      pollFrom.current = loaded.at(-1)?.id ?? 0;
+      sentOnly.current.clear();
       loadingRef.current = false;
       setLoading(false);
       setError(null);
@@ -141,10 +149,18 @@ export function TeamChatScreen() {
     if (pollingRef.current || loadingRef.current) return;
     pollingRef.current = true;
     try {
-      const sinceId = messagesRef.current.at(-1)?.id ?? 0;
-      const received = await repository.chatMessages(pollLimit, { sinceId });
+      const received = (await repository.chatMessages(pollLimit, { sinceId: pollFrom.current })).filter(
+        (m) => !deletedIds.current.has(m.id),
+      );
       if (received.length === 0 || !mounted.current) return;
       const nearBottom = _isNearBottom();
+      const known = new Set(messagesRef.current.map((m) => m.id));
+      for (const { id } of received) {
+        if (known.has(id) && !sentOnly.current.has(id)) continue;
+        known.add(id);
+        sentOnly.current.delete(id);
+        pollFrom.current = id;
+      }
       setMessages(appendUnknown(messagesRef.current, received));
       if (nearBottom) _scrollToBottom(false);
     } catch {
@@ -165,6 +181,7 @@ export function TeamChatScreen() {
       if (!mounted.current) return;
       // What was typed while the send ran stays in the field.
       setText(textAfterSend(textRef.current, atStart));
+      if (!messagesRef.current.some((m) => m.id === sent.id)) sentOnly.current.add(sent.id);
       setMessages(appendUnknown(messagesRef.current, [sent]));
       _scrollToBottom(false);
     } catch (failure) {
@@ -182,6 +199,7 @@ export function TeamChatScreen() {
       if (yes !== true || !mounted.current) return;
       try {
         await repository.deleteChatMessage(message.id);
+        deletedIds.current.add(message.id);
         if (mounted.current) setMessages(withoutMessage(messagesRef.current, message.id));
       } catch (failure) {
         if (mounted.current) messenger.show({ text: failureText(failure), durationMs: 4000 });
