@@ -1,3 +1,4 @@
+import { cleanupAsync } from '@testing-library/react-native';
 import { format } from 'util';
 import { memoryAppInfo } from '@/platform/appInfo/memory';
 import { memoryCalendar } from '@/platform/calendar/memory';
@@ -57,7 +58,9 @@ beforeEach(() => {
     consoleErrors.push(`${message}\n${caller}`);
   });
 });
-afterEach(() => {
+afterEach(async () => {
+  // Unmounted first: what a screen logs while it goes away belongs to this test too.
+  await cleanupAsync();
   const errors = consoleErrors.splice(0);
   jest.mocked(console.error).mockRestore?.();
   if (errors.length) throw new Error(`console.error was called:\n${errors.join('\n---\n')}`);

@@ -289,6 +289,41 @@ describe('overlapping session operations', () => {
     expect(await auth.token()).toBeNull();
   });
 
+  test('a sign-in keeps its new session when the old token is rejected during the exchange', async () => {
+    const { api, auth, pushCalls } = setup('old');
+    await auth.restoreSession();
+    const exchange = heldAnswer();
+    api.answer('community_session.php', exchange.answer);
+    const signingIn = auth.completeCommunityLogin('c', 'v');
+    await new Promise((resolve) => setImmediate(resolve));
+    // A team-area request with the old token came back 401 meanwhile.
+    await auth.forgetRejectedToken('old');
+    exchange.settle({ ok: true, data: { team_access: true, token: 'new', user: newMember } });
+    await signingIn;
+
+    expect(memorySecureStore.values.get(key)).toBe('new');
+    expect(await auth.token()).toBe('new');
+    expect(auth.currentUser).toEqual(AppUser.fromJson(newMember));
+    expect(pushCalls.at(-1)).toBe('register new');
+  });
+
+  test('a restore confirmed while a sign-in fails keeps the member it confirmed', async () => {
+    const { api, auth } = setup('old');
+    const me = heldAnswer();
+    api.answer('me.php', me.answer);
+    api.answer('community_session.php', new ApiException('Keine Verbindung zu korvane.de.'));
+    const restoring = auth.restoreSession();
+    await new Promise((resolve) => setImmediate(resolve));
+    await expect(auth.completeCommunityLogin('c', 'v')).rejects.toMatchObject({
+      message: 'Keine Verbindung zu korvane.de.',
+    });
+    me.settle({ ok: true, data: { user: member } });
+
+    expect(await restoring).toEqual(AppUser.fromJson(member));
+    expect(auth.currentUser).toEqual(AppUser.fromJson(member));
+    expect(await auth.token()).toBe('old');
+  });
+
   test('a sign-out whose storage delete fails still ends the session in memory', async () => {
     const { auth } = setup('tok-1');
     await auth.restoreSession();

@@ -51,10 +51,15 @@ export class AuthService {
   /** Set when the session ended on the device, so a token left behind by a failed delete is not read back. */
   private ended = false;
   /**
-   * Counts sign-ins and sign-outs: an operation that sees it change while it waited was overtaken by a
-   * newer one and leaves the session as that one made it.
+   * Counts changes of the session (and sign-outs begun): a restore that sees it change while it
+   * waited was overtaken and leaves the session as it is now.
    */
   private epoch = 0;
+  /**
+   * Counts sign-ins and sign-outs asked for: a newer one decides over an older one still waiting. A
+   * failing sign-in or a rejected old token does not void other operations.
+   */
+  private requests = 0;
 
   constructor(deps: AuthServiceDeps = {}) {
     this.api = deps.api ?? ApiClient;
@@ -126,8 +131,8 @@ export class AuthService {
 
   /** Exchanges the sign-in page's one-time code for a team session. */
   async completeCommunityLogin(code: string, verifier: string): Promise<void> {
-    let epoch = ++this.epoch;
-    const overtaken = () => epoch !== this.epoch;
+    const request = ++this.requests;
+    const overtaken = () => request !== this.requests;
     const envelope = await this.api.postJson('community_session.php', { body: { code, verifier } });
     if (overtaken()) return;
     const data = envelope.data;
@@ -135,7 +140,7 @@ export class AuthService {
 
     if (data.team_access === false) {
       // A homepage account without team access: end any team session, keep the homepage sign-in.
-      await this.endSession(epoch, false);
+      await this.endSession(request, false);
       return;
     }
 
@@ -147,7 +152,7 @@ export class AuthService {
     // Decoded before anything changes, so a malformed member leaves the earlier session intact.
     const user = AppUser.fromJson(member);
 
-    epoch = await this.endSession(epoch, false);
+    await this.endSession(request, false);
     if (overtaken()) return;
     // Stored first: a failed write must not leave a session that only lives until the next start.
     await this.store.setItem(tokenKey, newToken);
@@ -161,11 +166,14 @@ export class AuthService {
 
   /** Ends the session on the server (best effort) and on the device. */
   async logout(options: { clearCommunity?: boolean } = {}): Promise<void> {
-    await this.endSession(++this.epoch, options.clearCommunity ?? true);
+    const request = ++this.requests;
+    // A restore still waiting must not bring the member back once the sign-out has begun.
+    this.epoch++;
+    await this.endSession(request, options.clearCommunity ?? true);
   }
 
-  /** The epoch after the sign-out, or -1 when a newer operation took over meanwhile. */
-  private async endSession(epoch: number, clearCommunity: boolean): Promise<number> {
+  /** Ends the session unless a newer sign-in or sign-out was asked for while the server was told. */
+  private async endSession(request: number, clearCommunity: boolean): Promise<void> {
     const token = await this.token();
     if (token) {
       try {
@@ -179,17 +187,15 @@ export class AuthService {
         // The session ends on the device also when the server cannot be reached.
       }
     }
-    let after = -1;
-    if (epoch === this.epoch) {
+    if (request === this.requests) {
       // Memory first: a failing delete must not leave the ended session in use.
       this._currentUser = null;
       this.forget();
       // A restore that started before this point must not bring the session back.
-      after = ++this.epoch;
+      this.epoch++;
       await this.store.deleteItem(tokenKey);
     }
     if (clearCommunity) await this.clearCookies();
-    return after;
   }
 
   /**

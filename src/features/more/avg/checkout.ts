@@ -18,8 +18,9 @@ function setupCost(kind: 'S' | 'D' | 'T', segment: number): number {
 }
 
 // What a finishing double costs: the doubles players are taught to leave (D20, D16, D8), then
-// the ones that still halve to a double after a miss, then the rest.
-const doubleCost: Record<number, number> = { 20: 0, 16: 0.5, 8: 1, 12: 2, 18: 2, 10: 2, 4: 2.5, 14: 2.5, 6: 2.5, 2: 4.5, 1: 5 };
+// the ones that still halve to a double after a miss, then the rest. D2 and D1 are left only when
+// nothing else finishes: a set-up dart off the 20 costs less than leaving them.
+const doubleCost: Record<number, number> = { 20: 0, 16: 0.5, 8: 1, 12: 2, 18: 2, 10: 2, 4: 2.5, 14: 2.5, 6: 2.5, 2: 6, 1: 7 };
 
 function finishCost(segment: number): number {
   return doubleCost[segment] ?? 3;
