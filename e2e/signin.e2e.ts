@@ -87,7 +87,18 @@ test('a link to another site opens outside the app while the frame stays on its 
   assert.equal(outside.url(), 'https://www.dartsverband.example/ligabetrieb');
   await outside.close();
 
-  // The http and other-port links change nothing inside the frame either.
+  // Another port of the homepage host is another site as well.
+  const otherPort = `https://${new URL(app.baseUrl).hostname}:8443/tippspiel.php`;
+  await page.context().route(otherPort, (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>Port 8443</title>' }),
+  );
+  const portPopup = page.context().waitForEvent('page');
+  await frame.getByRole('link', { name: 'Tippspiel auf Port 8443' }).click();
+  const portPage = await portPopup;
+  assert.equal(portPage.url(), otherPort);
+  await portPage.close();
+
+  // The http link changes nothing inside the frame either.
   await frame.getByRole('link', { name: 'Tippspiel über http' }).click();
   await frame.getByRole('heading', { name: 'Tippspiel' }).waitFor();
   const frameUrl = await page

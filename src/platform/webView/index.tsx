@@ -27,7 +27,11 @@ function EmbeddedWebView(props: EmbeddedWebViewProps) {
       onMessage={(event: WebViewMessageEvent) =>
         props.onChannelMessage(event.nativeEvent.data, event.nativeEvent.url)
       }
-      onLoadStart={(event) => props.onLoadStart?.(event.nativeEvent.url)}
+      onLoadStart={(event) => {
+        // Android also reports history changes of a shown page (pushState, fragments) as a load
+        // start, and no load end follows them: only a page that is still loading counts.
+        if (event.nativeEvent.loading) props.onLoadStart?.(event.nativeEvent.url);
+      }}
       onLoadEnd={(event) => props.onLoadEnd?.(event.nativeEvent.url)}
       onError={(event) => {
         // The screen shows its own overlay instead of the library's error page.
