@@ -191,6 +191,32 @@ describe('unpacking', () => {
     await expect(signedIn.cashbox()).rejects.toBeInstanceOf(FormatError);
   });
 
+  test('a 401 to any operation passes through and makes the session forget the token it sent; other statuses do not', async () => {
+    const forgotten: string[] = [];
+    const session = new InternalRepository(undefined, {
+      token: async () => 'tok-9',
+      forgetRejectedToken: async (token) => {
+        forgotten.push(token);
+      },
+    });
+    for (const [status, expected] of [
+      [403, []],
+      [500, []],
+      [401, operations.map(() => 'tok-9')],
+    ] as const) {
+      forgotten.length = 0;
+      memoryHttp.respondWith(() => jsonResponse('{"ok": false, "error": {"message": "Nein."}}', status));
+      for (const [name, call] of operations) {
+        const error = await call(session).catch((e: unknown) => e);
+        expect([name, error]).toEqual([
+          name,
+          expect.objectContaining({ message: 'Nein.', statusCode: status }),
+        ]);
+      }
+      expect(forgotten).toEqual(expected);
+    }
+  });
+
   test('a 401 from the server passes through', async () => {
     memoryHttp.respondWith(() =>
       jsonResponse('{"ok": false, "error": {"message": "Nicht angemeldet."}}', 401),

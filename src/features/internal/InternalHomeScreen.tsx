@@ -100,6 +100,8 @@ export function InternalHomeScreen() {
           title={tile.title}
           subtitle={tile.subtitle}
           testID={`internal_home.tile.${tile.id}`}
+          // A page opened during the sign-out would be the one its end closes instead of this one.
+          disabled={busy}
           onTap={() => korvaneNavigatorKey.navigate(tile.route)}
         />
       ))}
@@ -163,12 +165,14 @@ function InternalTile({
   title,
   subtitle,
   onTap,
+  disabled,
   testID,
 }: {
   icon: string;
   title: string;
   subtitle: string;
   onTap: () => void;
+  disabled: boolean;
   testID: string;
 }) {
   return (
@@ -176,7 +180,9 @@ function InternalTile({
       style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
       android_ripple={ripple}
       onPress={onTap}
+      disabled={disabled}
       accessibilityRole="button"
+      accessibilityState={{ disabled }}
       testID={testID}
     >
       <Glyph name={icon} size={28} color={accent} />

@@ -1,6 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AuthService } from '@/core/auth/AuthService';
-import { flush, requestsTo, serveApi } from '@/core/testing/screenHarness';
+import { jsonResponse } from '@/platform/http/memory';
+import type { HttpResponse } from '@/platform/http/types';
+import { deferred, flush, requestsTo, serveApi } from '@/core/testing/screenHarness';
 import { korvaneNavigatorKey, pushForResult } from '@/core/ui/navigation';
 import { messenger } from '@/core/ui/overlays';
 import { memorySecureStore } from '@/platform/secureStore/memory';
@@ -110,6 +112,37 @@ describe('InternalHomeScreen', () => {
     expect(requestsTo('logout.php')).toHaveLength(1);
     expect(memoryWebView.cookieClears).toBe(1);
     expect(await AuthService.instance.token()).toBeNull();
+  });
+
+  test('while "Abmelden" runs the tiles open nothing, so the page that closes is this one', async () => {
+    const reply = deferred<HttpResponse>();
+    const { closed } = await openHome({ username: 'tobi' });
+    serveApi({
+      'push_detach.php': {},
+      'logout.php': () => reply.promise,
+      'internal_announcements.php': { items: [] },
+    });
+    await act(async () => fireEvent.press(screen.getByText('Abmelden')));
+    await act(async () => fireEvent.press(screen.getByTestId('internal_home.tile.team_info')));
+    await flush();
+    expect(currentRoute()).toBe('InternalHome');
+    await act(async () => reply.resolve(jsonResponse({ ok: true, data: {} })));
+    await flush();
+    await expect(closed).resolves.toBe(true);
+    expect(korvaneNavigatorKey.getRootState()?.routes.map((r) => r.name)).toEqual(['Start']);
+  });
+
+  test('a sign-out that ends after the member went back closes no other page', async () => {
+    const reply = deferred<HttpResponse>();
+    const { closed } = await openHome({ username: 'tobi' });
+    serveApi({ 'push_detach.php': {}, 'logout.php': () => reply.promise, 'internal_kasse.php': {} });
+    await act(async () => fireEvent.press(screen.getByText('Abmelden')));
+    await act(async () => korvaneNavigatorKey.goBack());
+    await expect(closed).resolves.toBeUndefined();
+    await act(async () => korvaneNavigatorKey.navigate('Cashbox'));
+    await act(async () => reply.resolve(jsonResponse({ ok: true, data: {} })));
+    await flush();
+    expect(korvaneNavigatorKey.getRootState()?.routes.map((r) => r.name)).toEqual(['Start', 'Cashbox']);
   });
 
   test('a storage failure during "Abmelden" keeps the page open and says so', async () => {

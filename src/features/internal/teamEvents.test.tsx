@@ -316,6 +316,20 @@ describe('TeamEventDetailScreen', () => {
     expect(screen.getByTestId('team_event.respond.no').props.accessibilityState.disabled).toBe(false);
   });
 
+  test('an answer that fails after the detail closed shows nothing', async () => {
+    const reply = deferred<HttpResponse>();
+    await openDetail(training, () => reply.promise);
+    await act(async () => fireEvent.press(screen.getByTestId('team_event.respond.yes')));
+    await goBack();
+    await flush();
+    expect(currentRoute()).toBe('TeamEvents');
+    await act(async () =>
+      reply.resolve(jsonResponse({ ok: false, error: { message: 'Serverfehler' } }, 500)),
+    );
+    await flush();
+    expect(messenger.current).toBeNull();
+  });
+
   test('a page opened from its address, without the list’s record, finds its occurrence in the team calendar', async () => {
     serveApi({ 'internal_events.php': { items: [meeting, training] } });
     renderTeamArea(null);
