@@ -47,9 +47,18 @@ export interface MainShellHandle {
 /** The key of the one main shell: its handle while it is mounted. */
 export const korvaneMainShellKey: { current: MainShellHandle | null } = { current: null };
 
-type ResultWaiter = (result: unknown) => void;
+interface ResultWaiter {
+  resolve: (result: unknown) => void;
+  stopWatching: () => void;
+}
 const waiters = new Map<string, ResultWaiter>();
 let nextToken = 1;
+
+function routeWithToken(resultToken: string) {
+  return korvaneNavigatorKey
+    .getRootState()
+    ?.routes.find((r) => (r.params as { resultToken?: string } | undefined)?.resultToken === resultToken);
+}
 
 /**
  * Pushes a route and resolves with the result that the page hands to `completeRoute`, or with
@@ -59,28 +68,34 @@ export function pushForResult<T>(route: keyof RootStackParamList & string, param
   const nav = korvaneNavigatorKey;
   const resultToken = `r${nextToken++}`;
   return new Promise<T | undefined>((resolve) => {
-    waiters.set(resultToken, resolve as ResultWaiter);
-    const unsubscribe = nav.addListener('state', () => {
-      const routes = nav.getRootState()?.routes ?? [];
-      const stillOpen = routes.some((r) => (r.params as { resultToken?: string } | undefined)?.resultToken === resultToken);
-      if (!stillOpen && waiters.has(resultToken)) {
+    const stopWatching = nav.addListener('state', () => {
+      if (!routeWithToken(resultToken) && waiters.has(resultToken)) {
         waiters.delete(resultToken);
-        unsubscribe();
+        stopWatching();
         resolve(undefined);
       }
     });
+    waiters.set(resultToken, { resolve: resolve as (result: unknown) => void, stopWatching });
     // Always a new page, told apart from others of its name by the token.
     nav.dispatch(StackActions.push(route, { ...(params ?? {}), resultToken }));
   });
 }
 
-/** Called by a page opened with pushForResult: hands back the result and closes the page. */
+/**
+ * Called by a page opened with pushForResult: hands back the result and closes that page. Only
+ * that page: one opened above it meanwhile stays, and a page already left closes nothing else.
+ */
 export function completeRoute(resultToken: string | undefined, result: unknown): void {
   const waiter = resultToken ? waiters.get(resultToken) : undefined;
   if (resultToken) waiters.delete(resultToken);
+  waiter?.stopWatching();
   const nav = korvaneNavigatorKey;
-  if (nav.isReady() && nav.canGoBack()) nav.goBack();
-  waiter?.(result);
+  const state = nav.isReady() ? nav.getRootState() : undefined;
+  const page = resultToken ? routeWithToken(resultToken) : undefined;
+  if (state && page) nav.dispatch({ ...StackActions.pop(), source: page.key, target: state.key });
+  // A page reached by its address has no token: it is the one on top.
+  else if (!resultToken && state && nav.canGoBack()) nav.goBack();
+  waiter?.resolve(result);
 }
 
 /** Opens the detail page of a match, from the list or the home page. */
