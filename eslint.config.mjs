@@ -20,6 +20,12 @@ const nativeModules = [
   '@preeternal/react-native-cookie-manager',
 ];
 
+// The barrel pulls the glyph maps of every icon family into the bundle; the app uses one.
+const barrelIcons = {
+  name: '@expo/vector-icons',
+  message: "Import the one family directly: '@expo/vector-icons/MaterialCommunityIcons'.",
+};
+
 export default tseslint.config(
   { ignores: ['node_modules/**', 'dist/**', 'dist-*/**', 'android/**', '.expo/**', 'coverage/**', '**/*.js', '**/*.mjs'] },
   ...tseslint.configs.recommended,
@@ -44,6 +50,7 @@ export default tseslint.config(
             { group: nativeModules, message: 'Native libraries are reached through src/platform only.' },
           ],
           paths: [
+            barrelIcons,
             {
               name: 'react-native',
               importNames: ['Linking', 'Share', 'PermissionsAndroid', 'AppState'],
@@ -56,6 +63,6 @@ export default tseslint.config(
   },
   {
     files: ['src/platform/**/*.{ts,tsx}'],
-    rules: { 'no-console': 'error' },
+    rules: { 'no-console': 'error', 'no-restricted-imports': ['error', { paths: [barrelIcons] }] },
   },
 );

@@ -1,28 +1,29 @@
-import {
-  Hct,
-  MaterialDynamicColors,
-  SchemeTonalSpot,
-  argbFromHex,
-  hexFromArgb,
-  type DynamicColor,
-} from '@material/material-color-utilities';
 import { DarkTheme as NavigationDarkTheme, type Theme as NavigationTheme } from '@react-navigation/native';
 import { MD3DarkTheme, type MD3Theme } from 'react-native-paper';
+import { darkScheme } from './darkScheme';
+import {
+  accent,
+  cardBorder,
+  mutedWhite,
+  navigationBarBackground,
+  navigationIndicator,
+  pageBackground,
+  surface,
+} from './palette';
 
-export const accent = '#E8C547';
-export const surface = '#12161C';
-export const pageBackground = '#080A0D';
-export const navigationBarBackground = '#0D1116';
-/** The accent at 18 % opacity, for the navigation bar's selection indicator. */
-export const navigationIndicator = 'rgba(232, 197, 71, 0.18)';
-export const mutedWhite = 'rgba(255, 255, 255, 0.64)';
-export const cardBorder = 'rgba(255, 255, 255, 0.08)';
+export {
+  accent,
+  cardBorder,
+  mutedWhite,
+  navigationBarBackground,
+  navigationIndicator,
+  pageBackground,
+  surface,
+};
 
 function buildDark(): MD3Theme {
-  // Material 3's tonal-spot scheme from the seed in dark mode, as the design system generates it.
-  const scheme = new SchemeTonalSpot(Hct.fromInt(argbFromHex(accent)), true, 0);
-  const c = (color: DynamicColor) => hexFromArgb(color.getArgb(scheme)).toUpperCase();
-  const m = MaterialDynamicColors;
+  // The scheme is generated from the seed at build time (darkScheme.ts); primary, secondary and the
+  // surfaces are then pinned to the table's values.
   return {
     ...MD3DarkTheme,
     dark: true,
@@ -31,40 +32,40 @@ function buildDark(): MD3Theme {
       ...MD3DarkTheme.colors,
       primary: accent,
       onPrimary: '#000000',
-      primaryContainer: c(m.primaryContainer),
-      onPrimaryContainer: c(m.onPrimaryContainer),
+      primaryContainer: darkScheme.primaryContainer,
+      onPrimaryContainer: darkScheme.onPrimaryContainer,
       secondary: accent,
       onSecondary: '#000000',
-      secondaryContainer: c(m.secondaryContainer),
-      onSecondaryContainer: c(m.onSecondaryContainer),
-      tertiary: c(m.tertiary),
-      onTertiary: c(m.onTertiary),
-      tertiaryContainer: c(m.tertiaryContainer),
-      onTertiaryContainer: c(m.onTertiaryContainer),
-      error: c(m.error),
-      onError: c(m.onError),
-      errorContainer: c(m.errorContainer),
-      onErrorContainer: c(m.onErrorContainer),
+      secondaryContainer: darkScheme.secondaryContainer,
+      onSecondaryContainer: darkScheme.onSecondaryContainer,
+      tertiary: darkScheme.tertiary,
+      onTertiary: darkScheme.onTertiary,
+      tertiaryContainer: darkScheme.tertiaryContainer,
+      onTertiaryContainer: darkScheme.onTertiaryContainer,
+      error: darkScheme.error,
+      onError: darkScheme.onError,
+      errorContainer: darkScheme.errorContainer,
+      onErrorContainer: darkScheme.onErrorContainer,
       background: pageBackground,
-      onBackground: c(m.onBackground),
+      onBackground: darkScheme.onBackground,
       surface,
-      onSurface: c(m.onSurface),
-      surfaceVariant: c(m.surfaceVariant),
-      onSurfaceVariant: c(m.onSurfaceVariant),
-      outline: c(m.outline),
-      outlineVariant: c(m.outlineVariant),
-      shadow: c(m.shadow),
-      scrim: c(m.scrim),
-      inverseSurface: c(m.inverseSurface),
-      inverseOnSurface: c(m.inverseOnSurface),
-      inversePrimary: c(m.inversePrimary),
+      onSurface: darkScheme.onSurface,
+      surfaceVariant: darkScheme.surfaceVariant,
+      onSurfaceVariant: darkScheme.onSurfaceVariant,
+      outline: darkScheme.outline,
+      outlineVariant: darkScheme.outlineVariant,
+      shadow: darkScheme.shadow,
+      scrim: darkScheme.scrim,
+      inverseSurface: darkScheme.inverseSurface,
+      inverseOnSurface: darkScheme.inverseOnSurface,
+      inversePrimary: darkScheme.inversePrimary,
       elevation: {
         level0: 'transparent',
         level1: surface,
-        level2: c(m.surfaceContainer),
-        level3: c(m.surfaceContainerHigh),
-        level4: c(m.surfaceContainerHigh),
-        level5: c(m.surfaceContainerHighest),
+        level2: darkScheme.surfaceContainer,
+        level3: darkScheme.surfaceContainerHigh,
+        level4: darkScheme.surfaceContainerHigh,
+        level5: darkScheme.surfaceContainerHighest,
       },
     },
   };
@@ -82,7 +83,12 @@ export const AppTheme = {
   components: {
     card: { backgroundColor: surface, borderColor: cardBorder, borderWidth: 1, elevation: 0 },
     filledButton: { buttonColor: accent, textColor: '#000000' },
-    titleBar: { backgroundColor: pageBackground, foreground: '#FFFFFF', elevation: 0, titleAlign: 'left' as const },
+    titleBar: {
+      backgroundColor: pageBackground,
+      foreground: '#FFFFFF',
+      elevation: 0,
+      titleAlign: 'left' as const,
+    },
     navigationBar: {
       backgroundColor: navigationBarBackground,
       indicator: navigationIndicator,

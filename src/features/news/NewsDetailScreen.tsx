@@ -8,11 +8,12 @@ import { KorvaneRepository } from '@/core/api/KorvaneRepository';
 import type { NewsItem } from '@/core/models/publicModels';
 import { mutedWhite } from '@/core/theme/AppTheme';
 import { AppErrorView } from '@/core/widgets/AppErrorView';
-import { BbCodeView } from '@/core/widgets/bbcode/BbCodeView';
+import { RichTextScreenList } from '@/core/widgets/bbcode/RichTextScreenList';
 import { LoadingView } from '@/core/widgets/LoadingView';
 import { RefreshableScrollView } from '@/core/widgets/RefreshableScrollView';
 import { useContentLoad, usePullToRefresh } from '@/core/widgets/useContentLoad';
 import { NewsDateLine } from './NewsDateLine';
+import { useImageFailure } from '@/core/widgets/useImageFailure';
 
 export function NewsDetailScreen() {
   const { params } = useRoute<RouteProp<RootStackParamList, 'NewsDetail'>>();
@@ -34,19 +35,17 @@ export function NewsDetailScreen() {
   else if (load.view === 'error')
     body = <AppErrorView message={load.error} onRetry={() => void load.reload()} />;
   else {
-    body = (
+    body = load.data ? (
+      <Article item={load.data} refreshing={pull.refreshing} onRefresh={pull.onRefresh} />
+    ) : (
       <RefreshableScrollView
         testID="news_detail.scroll"
         refreshing={pull.refreshing}
         onRefresh={pull.onRefresh}
       >
-        {load.data ? (
-          <Article item={load.data} />
-        ) : (
-          <Text variant="bodyLarge" style={styles.notFound}>
-            Newsbeitrag nicht gefunden.
-          </Text>
-        )}
+        <Text variant="bodyLarge" style={styles.notFound}>
+          Newsbeitrag nicht gefunden.
+        </Text>
       </RefreshableScrollView>
     );
   }
@@ -57,20 +56,29 @@ export function NewsDetailScreen() {
   );
 }
 
-function Article({ item }: { item: NewsItem }) {
-  const [imageFailed, setImageFailed] = useState(false);
+function Article({
+  item,
+  refreshing,
+  onRefresh,
+}: {
+  item: NewsItem;
+  refreshing: boolean;
+  onRefresh: () => void;
+}) {
   const image = item.imageUrl?.trim() ? item.imageUrl : null;
+  const [imageFailed, onImageError] = useImageFailure(image);
   const lead = item.teaser.trim();
   // Only an entirely empty body falls back to the teaser; white space counts as content.
   const text = item.content === '' ? item.teaser : item.content;
-  return (
+  // The article scrolls as one list: header, then the body (row by row once it is long).
+  const header = (
     <View>
       {image !== null && !imageFailed ? (
         <Image
           source={{ uri: image }}
           style={styles.image}
           resizeMode="cover"
-          onError={() => setImageFailed(true)}
+          onError={onImageError}
           testID="news_detail.image"
         />
       ) : null}
@@ -85,19 +93,31 @@ function Article({ item }: { item: NewsItem }) {
           </Text>
         ) : null}
         <Divider style={styles.divider} />
-        <View testID="news_detail.body">
-          <BbCodeView text={text} style={styles.bodyText} />
-        </View>
       </View>
     </View>
   );
+  return (
+    <RichTextScreenList
+      testID="news_detail.scroll"
+      bodyTestID="news_detail.body"
+      header={header}
+      text={text}
+      style={styles.bodyText}
+      inset={bodyInset}
+      refreshing={refreshing}
+      onRefresh={onRefresh}
+    />
+  );
 }
+
+// The body continues the header's column: 10 of gap above, 16 of padding at the sides and below.
+const bodyInset = { horizontal: 16, top: 10, bottom: 16 };
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
   notFound: { color: mutedWhite, textAlign: 'center', marginTop: 48, paddingHorizontal: 24 },
   image: { width: '100%', aspectRatio: 16 / 9 },
-  content: { padding: 16, gap: 10 },
+  content: { padding: 16, paddingBottom: 0, gap: 10 },
   title: { fontWeight: '700' },
   lead: { color: mutedWhite, fontSize: 17, fontWeight: '600' },
   divider: { marginVertical: 6 },

@@ -1,4 +1,3 @@
-import { captureRef } from 'react-native-view-shot';
 import type { ShareSheet } from './types';
 
 function download(uri: string, fileName: string): void {
@@ -31,7 +30,9 @@ export const shareSheet: ShareSheet = {
     await navigator.clipboard.writeText(text);
   },
   async captureToPng(view, { width, height }) {
-    // The web path of view-shot renders through html2canvas and gives a data: URI.
+    // The web path of view-shot renders through html2canvas (about 200 KB): loaded as a chunk of its
+    // own when the first picture is made, not at start. It gives a data: URI.
+    const { captureRef } = await import('react-native-view-shot');
     return captureRef(view, { format: 'png', result: 'data-uri', width, height });
   },
 };

@@ -1,0 +1,337 @@
+// App benchmark: start-up weight and speed of the app against a reference app on the same stack
+// (bench/reference: five tabs of one card each), and how long articles open. Run with
+// `npm run bench:app` (`-- --no-build` reuses the last exports). Prints tables; asserts nothing.
+//
+// One run builds the web and Android exports of both apps into dist/bench-*, serves each through
+// the stand-in homepage, and measures in headless Chromium at 412 × 915, alternating the sides:
+// JS loaded at start (minified and gzip -9), Hermes bytecode size, time to first content (Home's
+// first news title; the reference's card) and the JS heap after load and a garbage collection.
+// Then, for the app alone, the time from the tap on a news card to the first screenful of its
+// body, for hostile and realistic bodies of 50 and 200 KB.
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { type Browser, type BrowserContext, chromium } from 'playwright-core';
+import { type RunningStandIn, startStandIn } from '../server/serve';
+import { serverDate } from '../server/time';
+
+const root = path.resolve(__dirname, '..');
+const referenceRoot = path.join(root, 'bench/reference');
+const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+const runs = Number(process.env.BENCH_RUNS ?? 7);
+const viewport = { width: 412, height: 915 };
+
+const out = {
+  appWeb: path.join(root, 'dist/bench-app-web'),
+  appAndroid: path.join(root, 'dist/bench-app-android'),
+  refWeb: path.join(root, 'dist/bench-ref-web'),
+  refAndroid: path.join(root, 'dist/bench-ref-android'),
+};
+
+// ---------------------------------------------------------------------------------------------
+// Builds.
+
+function exportBundle(projectRoot: string, platform: 'web' | 'android', outputDir: string): void {
+  fs.rmSync(outputDir, { recursive: true, force: true });
+  const started = Date.now();
+  execFileSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', outputDir], {
+    cwd: projectRoot,
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  console.log(`built ${path.relative(root, outputDir)} in ${((Date.now() - started) / 1000).toFixed(0)} s`);
+}
+
+function bytecodeBytes(outputDir: string): number {
+  const dir = path.join(outputDir, '_expo/static/js/android');
+  const files = fs.readdirSync(dir).filter((f) => f.endsWith('.hbc'));
+  if (files.length === 0) throw new Error(`no Hermes bytecode in ${dir}`);
+  return files.reduce((sum, f) => sum + fs.statSync(path.join(dir, f)).size, 0);
+}
+
+// ---------------------------------------------------------------------------------------------
+// Measuring in the browser.
+
+async function launch(): Promise<Browser> {
+  if (!fs.existsSync(chromiumPath))
+    throw new Error(`Chromium not found at ${chromiumPath}; set CHROMIUM_PATH.`);
+  const args = [
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+  ];
+  if (process.getuid?.() === 0) args.push('--no-sandbox');
+  return chromium.launch({ executablePath: chromiumPath, headless: true, args });
+}
+
+async function newContext(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({ viewport, locale: 'de-DE', timezoneId: 'Europe/Berlin' });
+}
+
+/**
+ * Script for the page: notes in `window[key]` the time of the first frame painted after an
+ * element matching `selector` holds `text` (any text when empty). A string, not a function: the
+ * TypeScript loader adds helpers to functions that do not exist in the page.
+ */
+function watchFor(selector: string, text: string, key: string): string {
+  return `(() => {
+    const check = () => {
+      const el = document.querySelector(${JSON.stringify(selector)});
+      const content = el ? el.textContent || '' : '';
+      if (content === '' || !content.includes(${JSON.stringify(text)})) return;
+      observer.disconnect();
+      // After the frame that shows it: a rAF runs before that frame's layout and paint.
+      requestAnimationFrame(() => setTimeout(() => { window[${JSON.stringify(key)}] = performance.now(); }));
+    };
+    const observer = new MutationObserver(check);
+    observer.observe(document, { subtree: true, childList: true, characterData: true });
+    check();
+  })();`;
+}
+
+interface StartRun {
+  firstContentMs: number;
+  heapBytes: number;
+  jsBytes: number;
+  jsGzipBytes: number;
+  scripts: number;
+}
+
+async function measureStart(
+  browser: Browser,
+  url: string,
+  selector: string,
+  text: string,
+): Promise<StartRun> {
+  const context = await newContext(browser);
+  try {
+    const page = await context.newPage();
+    const scripts: Promise<Buffer>[] = [];
+    page.on('response', (response) => {
+      if (response.request().resourceType() === 'script') scripts.push(response.body());
+    });
+    await page.addInitScript(watchFor(selector, text, '__firstContent'));
+    await page.goto(url);
+    await page.waitForFunction("'__firstContent' in window", undefined, { timeout: 30_000 });
+    const firstContentMs = (await page.evaluate('window.__firstContent')) as number;
+    // Let the first requests and effects settle before weighing the heap.
+    await page.waitForTimeout(1500);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+    const bodies = await Promise.all(scripts);
+    return {
+      firstContentMs,
+      heapBytes: usedSize,
+      jsBytes: bodies.reduce((s, b) => s + b.length, 0),
+      jsGzipBytes: bodies.reduce((s, b) => s + gzipSync(b, { level: 9 }).length, 0),
+      scripts: bodies.length,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+/** Time from the tap on the Home card of news `id` to the first painted frame of its body. */
+async function measureArticle(browser: Browser, url: string, id: number): Promise<number> {
+  const context = await newContext(browser);
+  try {
+    const page = await context.newPage();
+    await page.goto(url);
+    const card = page.getByTestId(`home.news.${id}`);
+    await card.waitFor({ timeout: 30_000 });
+    await page.waitForTimeout(500);
+    await page.evaluate(watchFor('[data-testid="news_detail.body"]', '', '__body'));
+    await page.evaluate(
+      "window.addEventListener('pointerdown', () => { window.__tap = performance.now(); }, { capture: true, once: true })",
+    );
+    await card.click();
+    await page.waitForFunction("'__body' in window", undefined, { timeout: 60_000 });
+    return (await page.evaluate('window.__body - window.__tap')) as number;
+  } finally {
+    await context.close();
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Article bodies.
+
+const realisticFragments = [
+  '[h2]Heimsieg gegen den DC Nordstern[/h2]Mit einem [b]6:4[/b] hat unsere erste Mannschaft am Freitag die Tabellenführung verteidigt. Nach einem holprigen Start – die ersten beiden Einzel gingen knapp verloren – drehte das Team im Doppel auf.\n\n',
+  '[b]Ergebnisse im Überblick[/b]\n[list]\n[*]Einzel 1: Jonas K. – Peter S. 2:3 (Average 58,4)\n[*]Einzel 2: Mira H. – Tom B. 2:3\n[*]Doppel 1: Jonas/Mira – Peter/Tom 3:1\n[*]Einzel 3: Ali R. – Jan W. 3:0 ([color=#e8c547]180er![/color])\n[/list]\n',
+  '[quote=Kapitän]Wir wussten, dass Nordstern auswärts stark ist. Dass wir nach dem 0:2 so zurückkommen, spricht für den Zusammenhalt.[/quote]\nAuch der Gegner zeigte sich fair: „Am Ende hat die bessere Mannschaft gewonnen“, so deren Spielführer.\n\n',
+  'Die Bilder vom Abend findet ihr in der Galerie unter www.korvane.example/galerie. Wer selbst Fotos gemacht hat, schickt sie bitte an [url=mailto:presse@korvane.example]presse@korvane.example[/url].\n\n',
+  '[h3]Nächste Termine[/h3]\n[list]\n[*][b]15.11.[/b] Auswärtsspiel beim SC Bullseye, Abfahrt 18:30 Uhr am Vereinsheim\n[*][b]22.11.[/b] Vereinsturnier „Herbst-Cup“ (501 Double Out)\n[/list]\n',
+  'Unser [b]Training[/b] findet ab sofort [u]dienstags und donnerstags[/u] ab 19:00 Uhr statt. Neue Spielerinnen und Spieler sind herzlich willkommen – Pfeile können geliehen werden. Fragen? Einfach an training@korvane.example schreiben.\n\n',
+  '[center][size=5][b]Herbst-Cup 2026[/b][/size]\nOffenes Vereinsturnier für Mitglieder und Gäste[/center]\nGespielt wird 501 Double Out im K.-o.-System, ab dem Viertelfinale Best of 5. [i]Startgeld 5 €[/i], das komplette Startgeld geht in die Preiskasse.\n\n',
+];
+
+function fill(size: number, next: (i: number) => string): string {
+  let text = '';
+  for (let i = 0; text.length < size; i++) text += next(i);
+  return text.slice(0, size);
+}
+
+const bodies: { name: string; make: (size: number) => string }[] = [
+  {
+    name: 'realistic',
+    make: (size) => fill(size, (i) => realisticFragments[i % realisticFragments.length]!),
+  },
+  { name: '[*] items', make: (size) => `[list]${fill(size - 13, () => '[*]Punkt ')}[/list]` },
+  { name: '"[b]x[/b] " repeated', make: (size) => fill(size, () => '[b]x[/b] ') },
+  { name: 'nested [quote]', make: (size) => fill(size, () => '[quote]Antwort ') },
+];
+const sizes = [50 * 1024, 200 * 1024];
+const articleId = 9000;
+
+// ---------------------------------------------------------------------------------------------
+// Report.
+
+const median = (xs: readonly number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = s.length >> 1;
+  return s.length % 2 ? s[m]! : (s[m - 1]! + s[m]!) / 2;
+};
+const kb = (n: number) => `${(n / 1024).toFixed(0)} KiB`;
+const mb = (n: number) => `${(n / 1024 / 1024).toFixed(2)} MiB`;
+const ms = (n: number) => `${n.toFixed(0)} ms`;
+const ratio = (a: number, b: number) => (a / b).toFixed(2);
+
+function table(head: string[], rows: string[][]): string {
+  const lines = [head, head.map(() => '---'), ...rows].map((r) => `| ${r.join(' | ')} |`);
+  return lines.join('\n');
+}
+
+async function main(): Promise<void> {
+  if (!process.argv.includes('--no-build')) {
+    exportBundle(root, 'web', out.appWeb);
+    exportBundle(root, 'android', out.appAndroid);
+    exportBundle(referenceRoot, 'web', out.refWeb);
+    exportBundle(referenceRoot, 'android', out.refAndroid);
+  }
+
+  const app: RunningStandIn = await startStandIn({ memory: true, port: 0, webDist: out.appWeb });
+  const ref: RunningStandIn = await startStandIn({ memory: true, port: 0, webDist: out.refWeb });
+  const browser = await launch();
+  try {
+    const db = app.standIn.db;
+    const firstNews = db
+      .prepare('SELECT id, title FROM news ORDER BY published_at DESC, id DESC LIMIT 1')
+      .get() as { id: number; title: string };
+
+    const appRuns: StartRun[] = [];
+    const refRuns: StartRun[] = [];
+    // Alternating sides (and which goes first), so that load from elsewhere falls on both alike.
+    for (let i = 0; i < runs; i++) {
+      const order = i % 2 === 0 ? (['ref', 'app'] as const) : (['app', 'ref'] as const);
+      for (const side of order) {
+        if (side === 'app') {
+          appRuns.push(
+            await measureStart(
+              browser,
+              app.url,
+              `[data-testid="home.news.${firstNews.id}"]`,
+              firstNews.title,
+            ),
+          );
+        } else {
+          refRuns.push(await measureStart(browser, ref.url, '[data-testid="reference.card"]', 'erste Karte'));
+        }
+      }
+      process.stdout.write(`start run ${i + 1}/${runs}\r`);
+    }
+
+    const appHbc = bytecodeBytes(out.appAndroid);
+    const refHbc = bytecodeBytes(out.refAndroid);
+    const pick = (xs: StartRun[], f: (r: StartRun) => number) => median(xs.map(f));
+    const startRows: [string, number, number, (n: number) => string, string][] = [
+      ['web JS at start, minified', pick(refRuns, (r) => r.jsBytes), pick(appRuns, (r) => r.jsBytes), kb, ''],
+      [
+        'web JS at start, gzip -9',
+        pick(refRuns, (r) => r.jsGzipBytes),
+        pick(appRuns, (r) => r.jsGzipBytes),
+        kb,
+        '≤ 0.90',
+      ],
+      ['Android Hermes bytecode', refHbc, appHbc, mb, '≤ 1.00'],
+      [
+        `first content, median of ${runs}`,
+        pick(refRuns, (r) => r.firstContentMs),
+        pick(appRuns, (r) => r.firstContentMs),
+        ms,
+        '≤ 1.30',
+      ],
+      [
+        'JS heap after load, after GC',
+        pick(refRuns, (r) => r.heapBytes),
+        pick(appRuns, (r) => r.heapBytes),
+        mb,
+        '',
+      ],
+    ];
+    console.log('\nStart-up, app against the reference\n');
+    console.log(
+      table(
+        ['figure', 'reference', 'app', 'app / reference', 'target'],
+        startRows.map(([name, r, a, unit, target]) => [name, unit(r), unit(a), ratio(a, r), target]),
+      ),
+    );
+    const spread = (xs: StartRun[]) => {
+      const t = xs.map((r) => r.firstContentMs);
+      return `${ms(Math.min(...t))}–${ms(Math.max(...t))}`;
+    };
+    console.log(
+      `\nfirst content spread: reference ${spread(refRuns)}, app ${spread(appRuns)}; ` +
+        `scripts at start: reference ${refRuns[0]!.scripts}, app ${appRuns[0]!.scripts}`,
+    );
+
+    // Long articles: one extra news item, newest of all, whose body changes between runs.
+    db.prepare(
+      'INSERT INTO news (id, title, teaser, content, published_at, image_path, is_pinned) VALUES (?, ?, ?, ?, ?, NULL, 0)',
+    ).run(
+      articleId,
+      'Langer Beitrag',
+      'Ein sehr langer Text.',
+      '',
+      serverDate(new Date(Date.now() + 86_400_000)),
+    );
+    const setBody = db.prepare('UPDATE news SET content = ? WHERE id = ?');
+    const cases = bodies.flatMap((body) =>
+      sizes.map((size) => ({ body, size, text: body.make(size), times: [] as number[] })),
+    );
+    for (let i = 0; i < runs; i++) {
+      for (const c of cases) {
+        setBody.run(c.text, articleId);
+        c.times.push(await measureArticle(browser, app.url, articleId));
+      }
+      process.stdout.write(`article run ${i + 1}/${runs}\r`);
+    }
+    const timeOf = (name: string, size: number) =>
+      median(cases.find((c) => c.body.name === name && c.size === size)!.times);
+    const realistic200 = timeOf('realistic', sizes[1]!);
+    console.log(`\nOpening a news article: tap to first screenful of the body, median of ${runs}\n`);
+    console.log(
+      table(
+        ['body', '50 KB', '200 KB', '200 / 50 KB (≤ 4.5)', '200 KB / realistic 200 KB (≤ 2.0)'],
+        bodies.map(({ name }) => {
+          const small = timeOf(name, sizes[0]!);
+          const large = timeOf(name, sizes[1]!);
+          return [name, ms(small), ms(large), ratio(large, small), ratio(large, realistic200)];
+        }),
+      ),
+    );
+  } finally {
+    await browser.close();
+    await app.close();
+    await ref.close();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

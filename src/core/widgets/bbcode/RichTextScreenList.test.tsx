@@ -1,0 +1,176 @@
+import { render, screen } from '@testing-library/react-native';
+import { StyleSheet, Text, type TextStyle } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { AppTheme } from '@/core/theme/AppTheme';
+import { BbCodeView } from './BbCodeView';
+import { maxQuoteBoxes } from './blockParts';
+import { RichTextRow, RichTextScreenList, useRichTextRows } from './RichTextScreenList';
+
+const theme = AppTheme.dark;
+const bodyStyle = { fontSize: 16, lineHeight: 25.6 };
+
+function showList(text: string) {
+  return render(
+    <PaperProvider theme={theme}>
+      <RichTextScreenList
+        text={text}
+        style={bodyStyle}
+        header={<Text>Kopf</Text>}
+        footer={<Text>Fuß</Text>}
+        inset={{ horizontal: 16, top: 10, bottom: 16 }}
+        refreshing={false}
+        onRefresh={() => {}}
+        testID="list"
+        bodyTestID="list.body"
+      />
+    </PaperProvider>,
+  );
+}
+
+/** All rows of a text drawn at once, as the list would draw them when scrolled through. */
+function AllRows({ text }: { text: string }) {
+  const { rows, context } = useRichTextRows(text, bodyStyle);
+  return rows.map((row, i) => <RichTextRow key={i} row={row} context={context} />);
+}
+
+/** What a reader sees of a text: its characters (line feeds aside), bullets, headings and links. */
+type ReactTestInstance = typeof screen.root;
+
+function visible() {
+  const texts = screen.root.findAll(
+    (n: ReactTestInstance) => n.type === 'Text' && typeof n.props.children === 'string',
+  );
+  return {
+    text: texts
+      .map((n: ReactTestInstance) => n.props.children as string)
+      .join('')
+      .replace(/\n/g, ''),
+    bullets: screen.queryAllByText('•').length,
+    headings: screen.queryAllByRole('header').length,
+    links: screen.queryAllByRole('link').length,
+  };
+}
+
+const article =
+  '[h2]Saisonstart[/h2]Der [b]erste[/b] Spieltag: www.korvane.example/spielplan.\n\n' +
+  `${'Ein langer Absatz über den Abend, Leg für Leg erzählt. '.repeat(12)}\n` +
+  '[quote=Kapitän]Stark gespielt![quote]Danke![/quote][/quote]' +
+  '[center][list][*]eins[*][i]zwei[/i][*]drei[/list][/center][h3]Ausblick[/h3]Bis [url=https://korvane.example]bald[/url]!';
+
+describe('RichTextScreenList', () => {
+  test('a text of normal length is one BbCodeView between header and footer', () => {
+    showList('[b]kurz[/b]');
+    expect(screen.getByText('Kopf')).toBeTruthy();
+    expect(screen.getByText('Fuß')).toBeTruthy();
+    expect(screen.getByTestId('list.body')).toContainElement(screen.getByTestId('bbcode'));
+  });
+
+  test('a long text shows its header and first rows at once, not all of its rows', () => {
+    showList(`[list]${'[*]Punkt '.repeat(5000)}[/list]`);
+    expect(screen.getByText('Kopf')).toBeTruthy();
+    const bullets = screen.getAllByText('•').length;
+    expect(bullets).toBeGreaterThan(5);
+    expect(bullets).toBeLessThan(100);
+    expect(screen.getByTestId('list.body')).toBeTruthy();
+  });
+
+  test('the rows of a text show what BbCodeView shows', () => {
+    render(
+      <PaperProvider theme={theme}>
+        <BbCodeView text={article} style={bodyStyle} />
+      </PaperProvider>,
+    );
+    const whole = visible();
+    screen.unmount();
+    render(
+      <PaperProvider theme={theme}>
+        <AllRows text={article} />
+      </PaperProvider>,
+    );
+    expect(visible()).toEqual(whole);
+    expect(whole).toMatchObject({ bullets: 3, headings: 2, links: 2 });
+  });
+
+  test('a quote cut into rows keeps its box: ends on the first and last row, sides on all', () => {
+    render(
+      <PaperProvider theme={theme}>
+        <AllRows text={`[quote]eins[h3]zwei[/h3]drei[/quote]`} />
+      </PaperProvider>,
+    );
+    const slice = (text: string) => {
+      let node = screen.getByText(text).parent;
+      while (node && StyleSheet.flatten(node.props.style as TextStyle)?.borderLeftWidth === undefined)
+        node = node.parent;
+      return StyleSheet.flatten(node!.props.style as TextStyle);
+    };
+    expect(slice('eins')).toMatchObject({
+      marginTop: 8,
+      paddingTop: 14,
+      paddingHorizontal: 14,
+      borderLeftWidth: 3,
+    });
+    expect(slice('eins').paddingBottom).toBeUndefined();
+    expect(slice('zwei')).toMatchObject({ paddingHorizontal: 14 });
+    expect(slice('zwei').paddingTop).toBeUndefined();
+    expect(slice('drei')).toMatchObject({
+      marginBottom: 8,
+      paddingBottom: 14,
+      borderLeftColor: theme.colors.primary,
+    });
+  });
+
+  test.each([
+    ['BbCodeView', (text: string) => <BbCodeView text={text} />],
+    ['the rows', (text: string) => <AllRows text={text} />],
+  ])('%s draw at most a few nested quote boxes', (_name, view) => {
+    const text = `${'[quote]'.repeat(20)}tief`;
+    render(<PaperProvider theme={theme}>{view(text)}</PaperProvider>);
+    let depth = 0;
+    for (let node = screen.getByText('tief').parent; node; node = node.parent) {
+      const host = typeof node.type === 'string';
+      if (host && StyleSheet.flatten(node.props.style as TextStyle)?.borderLeftWidth === 3) depth++;
+    }
+    expect(depth).toBe(maxQuoteBoxes);
+  });
+
+  describe('in a screen’s framed content', () => {
+    const content = { padding: 16, gap: 12, paddingBottom: 32 };
+    const showFramed = (text: string) =>
+      render(
+        <PaperProvider theme={theme}>
+          <RichTextScreenList
+            text={text}
+            header={<Text>Kopf</Text>}
+            footer={<Text>Fuß</Text>}
+            contentContainerStyle={content}
+            bodyStyle={{ borderRadius: 16 }}
+            testID="list"
+            bodyTestID="body"
+          />
+        </PaperProvider>,
+      );
+    const styleOf = (testID: string) =>
+      StyleSheet.flatten(screen.getByTestId(testID).props.style as TextStyle);
+    /** Style of the nearest view around a text. */
+    const around = (label: string) => {
+      let node = screen.getByText(label).parent;
+      while (node && (typeof node.type !== 'string' || node.type === 'Text')) node = node.parent;
+      return StyleSheet.flatten(node!.props.style as TextStyle);
+    };
+
+    test('a text of normal length keeps the screen’s content style and the body’s frame', () => {
+      showFramed('[b]kurz[/b]');
+      expect(StyleSheet.flatten(screen.getByTestId('list').props.contentContainerStyle)).toEqual(
+        expect.objectContaining(content),
+      );
+      expect(styleOf('body')).toEqual({ borderRadius: 16 });
+    });
+
+    test('a long text puts header and footer in that style, the rows keep its side padding', () => {
+      showFramed('[b]lang[/b] '.repeat(1500));
+      expect(around('Kopf')).toEqual({ ...content, paddingBottom: 12 });
+      expect(around('Fuß')).toEqual({ ...content, paddingTop: 12 });
+      expect(styleOf('body')).toEqual({ paddingHorizontal: 16 });
+    });
+  });
+});

@@ -1,0 +1,126 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Image, StyleSheet, Text, type ImageLoadEvent, type StyleProp, type TextStyle } from 'react-native';
+import { useTheme } from 'react-native-paper';
+import { _openUrl } from './openUrl';
+import type { RichSpan, SpanContext } from './richSpans';
+
+export type Alignment = 'left' | 'center' | 'right';
+
+export const blockTags: ReadonlySet<string> = new Set([
+  'h2',
+  'h3',
+  'center',
+  'left',
+  'right',
+  'quote',
+  'img',
+  'list',
+]);
+
+/**
+ * Quotes nested deeper than this get no box of their own: each box takes width away from its
+ * content, and dozens of them would leave a column one character wide.
+ */
+export const maxQuoteBoxes = 4;
+
+export interface RenderContext extends SpanContext {
+  readonly quoteBackground: string;
+  readonly openLink: (target: string) => void;
+}
+
+export function SpanTexts({ spans, context }: { spans: readonly RichSpan[]; context: RenderContext }) {
+  return spans.map((span, i) => {
+    const link = span.link;
+    return link === undefined ? (
+      <Text key={i} style={span.style}>
+        {span.text}
+      </Text>
+    ) : (
+      <Text key={i} style={span.style} accessibilityRole="link" onPress={() => context.openLink(link)}>
+        {span.text}
+      </Text>
+    );
+  });
+}
+
+export function RichImage({ uri, base }: { uri: string; base: TextStyle }) {
+  const [aspectRatio, setAspectRatio] = useState<number | null>(null);
+  const [failed, setFailed] = useState(false);
+  const onLoad = useCallback((event: ImageLoadEvent) => {
+    // Native platforms report the picture's size in `source`; the browser hands over its load event.
+    const native = event.nativeEvent as Partial<ImageLoadEvent['nativeEvent']> & {
+      target?: { naturalWidth?: number; naturalHeight?: number };
+    };
+    const width = native.source?.width ?? native.target?.naturalWidth;
+    const height = native.source?.height ?? native.target?.naturalHeight;
+    setAspectRatio(width && height ? width / height : 16 / 9);
+  }, []);
+  if (failed) {
+    return (
+      <Text style={[base, blockStyles.imageFailed]} testID="bbcode.image.failed">
+        Bild konnte nicht geladen werden.
+      </Text>
+    );
+  }
+  return (
+    <Image
+      testID="bbcode.image"
+      source={{ uri }}
+      resizeMode="contain"
+      onLoad={onLoad}
+      onError={() => setFailed(true)}
+      // Until the picture's size is known it takes no height: the space stays empty while it loads.
+      style={[blockStyles.image, aspectRatio === null ? blockStyles.imageLoading : { aspectRatio }]}
+    />
+  );
+}
+
+function baseStyle(style: StyleProp<TextStyle>, textColor: string): TextStyle {
+  const given = StyleSheet.flatten(style);
+  if (given === undefined || given === null) return { fontSize: 16, lineHeight: 16 * 1.6, color: textColor };
+  return given.color === undefined ? { ...given, color: textColor } : given;
+}
+
+/** The base text style and the theme's colours and link handler, for as long as the view is shown. */
+export function useRenderContext(style: StyleProp<TextStyle>): { base: TextStyle; context: RenderContext } {
+  const theme = useTheme();
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  const openLink = useCallback((target: string) => void _openUrl(target, () => shown.current), []);
+
+  const textColor = theme.colors.onSurface;
+  const linkColor = theme.colors.primary;
+  const quoteBackground = theme.colors.elevation?.level5 ?? theme.colors.surface;
+  const base = useMemo(() => baseStyle(style, textColor), [style, textColor]);
+  const context = useMemo(
+    () => ({ linkColor, quoteBackground, openLink }),
+    [linkColor, quoteBackground, openLink],
+  );
+  return { base, context };
+}
+
+export const blockStyles = StyleSheet.create({
+  paragraph: { marginBottom: 10 },
+  heading: { marginTop: 10, marginBottom: 8 },
+  quote: {
+    marginVertical: 8,
+    padding: 14,
+    borderRadius: 10,
+    borderLeftWidth: 3,
+    overflow: 'hidden',
+  },
+  // A layer of its own so the 45 % applies to the background only, whatever colour format the theme uses.
+  quoteFill: { opacity: 0.45 },
+  image: { width: '100%', borderRadius: 12, marginVertical: 10 },
+  imageLoading: { height: 0 },
+  imageFailed: { marginVertical: 10 },
+  list: { marginBottom: 10 },
+  listItem: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 5 },
+  bullet: { fontWeight: '900', marginRight: 9 },
+  listText: { flex: 1 },
+});
