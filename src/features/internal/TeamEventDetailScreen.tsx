@@ -1,6 +1,6 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Button, Text, TouchableRipple } from 'react-native-paper';
 import { InternalRepository, type EventResponse } from '@/core/api/InternalRepository';
 import { TeamEvent } from '@/core/models/publicModels';
@@ -8,7 +8,7 @@ import { accent, cardStyle, mutedWhite } from '@/core/theme/AppTheme';
 import { useHandedOver } from '@/core/ui/handover';
 import type { RootStackParamList } from '@/core/ui/navigation';
 import { messenger } from '@/core/ui/overlays';
-import { BbCodeView } from '@/core/widgets/bbcode/BbCodeView';
+import { RichTextScreenList } from '@/core/widgets/bbcode/RichTextScreenList';
 import { EventActionButtons } from '@/core/widgets/events/EventActionButtons';
 import { formatDateTime } from '@/core/widgets/formats';
 import { LoadingView } from '@/core/widgets/LoadingView';
@@ -77,69 +77,80 @@ function TeamEventDetail({ initial, repository }: { initial: TeamEvent; reposito
   };
 
   return (
-    <ScrollView contentContainerStyle={styles.column} testID="team_event.screen">
-      {event.isInternal ? (
-        <View style={styles.internal} testID="team_event.internal">
-          <Glyph name="lock" size={18} color={amber} />
-          <Text variant="labelLarge" style={styles.internalText}>
-            Interner Termin
+    <RichTextScreenList
+      testID="team_event.screen"
+      contentContainerStyle={styles.column}
+      text={event.description !== '' ? event.description : null}
+      bodyTestID="team_event.description"
+      header={
+        <>
+          {event.isInternal ? (
+            <View style={styles.internal} testID="team_event.internal">
+              <Glyph name="lock" size={18} color={amber} />
+              <Text variant="labelLarge" style={styles.internalText}>
+                Interner Termin
+              </Text>
+            </View>
+          ) : null}
+          <Text variant="headlineSmall" style={styles.title} accessibilityRole="header">
+            {event.title}
           </Text>
-        </View>
-      ) : null}
-      <Text variant="headlineSmall" style={styles.title} accessibilityRole="header">
-        {event.title}
-      </Text>
-      <View style={styles.infos}>
-        <Info icon="calendar-month-outline" text={formatDateTime(event.startAt)} testID="team_event.date" />
-        {event.location !== '' ? (
-          <Info icon="map-marker-outline" text={event.location} testID="team_event.location" />
-        ) : null}
-        <Info icon="tag-outline" text={teamEventTypeLabel(event.type)} testID="team_event.type" />
-      </View>
-      <EventActionButtons event={event} />
-      {event.description !== '' ? (
-        <View testID="team_event.description">
-          <BbCodeView text={event.description} />
-        </View>
-      ) : null}
-      <Text variant="titleMedium" style={styles.heading} accessibilityRole="header">
-        Bist du dabei?
-      </Text>
-      <View style={styles.responseRow} accessibilityRole="radiogroup" accessibilityLabel="Bist du dabei?">
-        {answers.map((answer) => (
-          <ResponseButton
-            key={answer.value}
-            icon={answer.icon}
-            label={answer.button}
-            selected={event.myResponse === answer.value}
-            disabled={busy}
-            onPress={() => void respond(answer.value)}
-            testID={`team_event.respond.${answer.value}`}
-          />
-        ))}
-      </View>
-      {event.myResponse !== null ? (
-        <Button
-          mode="text"
-          onPress={() => void respond('clear')}
-          disabled={busy}
-          contentStyle={styles.minTarget}
-          testID="team_event.respond.clear"
-        >
-          Antwort zurücksetzen
-        </Button>
-      ) : null}
-      <View style={styles.counts} testID="team_event.counts">
-        {answers.map((answer) => (
-          <Count
-            key={answer.value}
-            value={event[answer.value]}
-            label={answer.count}
-            testID={`team_event.count.${answer.value}`}
-          />
-        ))}
-      </View>
-    </ScrollView>
+          <View style={styles.infos}>
+            <Info
+              icon="calendar-month-outline"
+              text={formatDateTime(event.startAt)}
+              testID="team_event.date"
+            />
+            {event.location !== '' ? (
+              <Info icon="map-marker-outline" text={event.location} testID="team_event.location" />
+            ) : null}
+            <Info icon="tag-outline" text={teamEventTypeLabel(event.type)} testID="team_event.type" />
+          </View>
+          <EventActionButtons event={event} />
+        </>
+      }
+      footer={
+        <>
+          <Text variant="titleMedium" style={styles.heading} accessibilityRole="header">
+            Bist du dabei?
+          </Text>
+          <View style={styles.responseRow} accessibilityRole="radiogroup" accessibilityLabel="Bist du dabei?">
+            {answers.map((answer) => (
+              <ResponseButton
+                key={answer.value}
+                icon={answer.icon}
+                label={answer.button}
+                selected={event.myResponse === answer.value}
+                disabled={busy}
+                onPress={() => void respond(answer.value)}
+                testID={`team_event.respond.${answer.value}`}
+              />
+            ))}
+          </View>
+          {event.myResponse !== null ? (
+            <Button
+              mode="text"
+              onPress={() => void respond('clear')}
+              disabled={busy}
+              contentStyle={styles.minTarget}
+              testID="team_event.respond.clear"
+            >
+              Antwort zurücksetzen
+            </Button>
+          ) : null}
+          <View style={styles.counts} testID="team_event.counts">
+            {answers.map((answer) => (
+              <Count
+                key={answer.value}
+                value={event[answer.value]}
+                label={answer.count}
+                testID={`team_event.count.${answer.value}`}
+              />
+            ))}
+          </View>
+        </>
+      }
+    />
   );
 }
 

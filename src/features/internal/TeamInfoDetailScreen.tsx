@@ -7,9 +7,8 @@ import { TeamAnnouncement } from '@/core/models/teamModels';
 import { mutedWhite } from '@/core/theme/AppTheme';
 import { useHandedOver } from '@/core/ui/handover';
 import type { RootStackParamList } from '@/core/ui/navigation';
-import { BbCodeView } from '@/core/widgets/bbcode/BbCodeView';
+import { RichTextScreenList } from '@/core/widgets/bbcode/RichTextScreenList';
 import { LoadingView } from '@/core/widgets/LoadingView';
-import { RefreshableScrollView } from '@/core/widgets/RefreshableScrollView';
 import { failureText } from '@/core/widgets/useContentLoad';
 import { alertRed, Glyph } from './internalViews';
 import { publicationLine } from './TeamInfoScreen';
@@ -41,32 +40,34 @@ export function TeamInfoDetailScreen() {
   }
   const item = state.data;
   return (
-    <RefreshableScrollView
+    <RichTextScreenList
       testID="team_info_detail.screen"
       // Reachable by keyboard also when the text holds no link.
       focusable
       contentContainerStyle={styles.column}
       refreshing={false}
       onRefresh={() => void reload()}
-    >
-      {item.isImportant ? (
-        <View style={styles.important} testID="team_info_detail.important">
-          <Glyph name="exclamation-thick" size={20} color={alertRed} />
-          <Text variant="labelLarge" style={styles.importantText}>
-            Wichtige Team-Info
+      text={item.content}
+      bodyTestID="team_info_detail.body"
+      header={
+        <>
+          {item.isImportant ? (
+            <View style={styles.important} testID="team_info_detail.important">
+              <Glyph name="exclamation-thick" size={20} color={alertRed} />
+              <Text variant="labelLarge" style={styles.importantText}>
+                Wichtige Team-Info
+              </Text>
+            </View>
+          ) : null}
+          <Text variant="headlineSmall" style={styles.title} accessibilityRole="header">
+            {item.title}
           </Text>
-        </View>
-      ) : null}
-      <Text variant="headlineSmall" style={styles.title} accessibilityRole="header">
-        {item.title}
-      </Text>
-      <Text variant="bodyMedium" style={styles.muted} testID="team_info_detail.date">
-        {publicationLine(item.publishedAt)}
-      </Text>
-      <View testID="team_info_detail.body">
-        <BbCodeView text={item.content} />
-      </View>
-    </RefreshableScrollView>
+          <Text variant="bodyMedium" style={styles.muted} testID="team_info_detail.date">
+            {publicationLine(item.publishedAt)}
+          </Text>
+        </>
+      }
+    />
   );
 }
 

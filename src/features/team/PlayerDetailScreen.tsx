@@ -7,9 +7,8 @@ import type { PlayerRecentMatch, TeamMember } from '@/core/models/publicModels';
 import { accent, cardStyle, mutedWhite } from '@/core/theme/AppTheme';
 import type { RootStackParamList } from '@/core/ui/navigation';
 import { AppErrorView } from '@/core/widgets/AppErrorView';
-import { BbCodeView } from '@/core/widgets/bbcode/BbCodeView';
+import { RichTextScreenList } from '@/core/widgets/bbcode/RichTextScreenList';
 import { LoadingView } from '@/core/widgets/LoadingView';
-import { RefreshableScrollView } from '@/core/widgets/RefreshableScrollView';
 import { useContentLoad, usePullToRefresh } from '@/core/widgets/useContentLoad';
 import { AnchoredPhoto } from './AnchoredPhoto';
 import { quoteText, recentMatchLine } from './teamTexts';
@@ -34,16 +33,7 @@ export function PlayerDetailScreen() {
   else if (load.view === 'error') body = <AppErrorView message={load.error} onRetry={() => void load.reload()} />;
   else if (load.data) {
     body = (
-      <RefreshableScrollView
-        testID="player.scroll"
-        // Nothing inside takes focus, so the page itself does: keyboards can scroll it.
-        focusable
-        contentContainerStyle={styles.content}
-        refreshing={pull.refreshing}
-        onRefresh={pull.onRefresh}
-      >
-        <Profile member={load.data} />
-      </RefreshableScrollView>
+      <Profile member={load.data} refreshing={pull.refreshing} onRefresh={pull.onRefresh} />
     );
   }
   return (
@@ -53,59 +43,79 @@ export function PlayerDetailScreen() {
   );
 }
 
-function Profile({ member }: { member: TeamMember }) {
+function Profile({
+  member,
+  refreshing,
+  onRefresh,
+}: {
+  member: TeamMember;
+  refreshing: boolean;
+  onRefresh: () => void;
+}) {
   const { stats } = member;
   return (
-    <>
-      <AnchoredPhoto uri={member.photoUrl} style={styles.photo} placeholderIconSize={96} testID="player.photo" />
-      <View style={styles.identity} testID="player.identity">
-        {member.role !== '' ? (
-          <Text variant="labelLarge" style={styles.role}>
-            {member.role.toUpperCase()}
-          </Text>
-        ) : null}
-        <Text variant="headlineLarge" style={styles.name} testID="player.name">
-          {member.name}
-        </Text>
-        {member.nickname !== '' ? (
-          <Text variant="titleMedium" style={styles.italic}>
-            {`„${member.nickname}“`}
-          </Text>
-        ) : null}
-        {member.position !== '' ? (
-          <Text variant="bodyLarge" style={styles.muted}>
-            {member.position}
-          </Text>
-        ) : null}
-      </View>
-      {member.bio.trim() !== '' ? (
-        <View style={[styles.card, styles.padded]} testID="player.bio">
-          <BbCodeView text={member.bio} />
-        </View>
-      ) : null}
-      <View style={styles.row} testID="player.stats">
-        <Stat value={String(stats.games)} label="Spiele" />
-        <Stat value={String(stats.wins)} label="Siege" />
-        <Stat value={quoteText(stats)} label="Quote" />
-      </View>
-      <Text variant="titleMedium" style={styles.heading} accessibilityRole="header">
-        Bilanz
-      </Text>
-      <View style={styles.row} testID="player.balance">
-        <BalanceCard label="Einzel" wins={stats.singleWins} losses={stats.singleLosses} />
-        <BalanceCard label="Doppel" wins={stats.doubleWins} losses={stats.doubleLosses} />
-      </View>
-      {member.recentMatches.length > 0 ? (
+    <RichTextScreenList
+      testID="player.scroll"
+      // Nothing inside takes focus, so the page itself does: keyboards can scroll it.
+      focusable
+      contentContainerStyle={styles.content}
+      refreshing={refreshing}
+      onRefresh={onRefresh}
+      text={member.bio.trim() !== '' ? member.bio : null}
+      bodyStyle={[styles.card, styles.padded]}
+      bodyTestID="player.bio"
+      header={
         <>
-          <Text variant="titleMedium" style={styles.heading} accessibilityRole="header">
-            Letzte Spiele
-          </Text>
-          {member.recentMatches.map((match, index) => (
-            <RecentMatch key={index} match={match} testID={`player.match.${index}`} />
-          ))}
+          <AnchoredPhoto uri={member.photoUrl} style={styles.photo} placeholderIconSize={96} testID="player.photo" />
+          <View style={styles.identity} testID="player.identity">
+            {member.role !== '' ? (
+              <Text variant="labelLarge" style={styles.role}>
+                {member.role.toUpperCase()}
+              </Text>
+            ) : null}
+            <Text variant="headlineLarge" style={styles.name} testID="player.name">
+              {member.name}
+            </Text>
+            {member.nickname !== '' ? (
+              <Text variant="titleMedium" style={styles.italic}>
+                {`„${member.nickname}“`}
+              </Text>
+            ) : null}
+            {member.position !== '' ? (
+              <Text variant="bodyLarge" style={styles.muted}>
+                {member.position}
+              </Text>
+            ) : null}
+          </View>
         </>
-      ) : null}
-    </>
+      }
+      footer={
+        <>
+          <View style={styles.row} testID="player.stats">
+            <Stat value={String(stats.games)} label="Spiele" />
+            <Stat value={String(stats.wins)} label="Siege" />
+            <Stat value={quoteText(stats)} label="Quote" />
+          </View>
+          <Text variant="titleMedium" style={styles.heading} accessibilityRole="header">
+            Bilanz
+          </Text>
+          <View style={styles.row} testID="player.balance">
+            <BalanceCard label="Einzel" wins={stats.singleWins} losses={stats.singleLosses} />
+            <BalanceCard label="Doppel" wins={stats.doubleWins} losses={stats.doubleLosses} />
+          </View>
+          {member.recentMatches.length > 0 ? (
+            <>
+              <Text variant="titleMedium" style={styles.heading} accessibilityRole="header">
+                Letzte Spiele
+              </Text>
+              {member.recentMatches.map((match, index) => (
+                <RecentMatch key={index} match={match} testID={`player.match.${index}`} />
+              ))}
+            </>
+          ) : null}
+        </>
+      }
+    />
   );
 }
 

@@ -1,13 +1,13 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Divider, Icon, Text } from 'react-native-paper';
 import { AppAnalytics } from '@/core/analytics/AppAnalytics';
 import { KorvaneRepository } from '@/core/api/KorvaneRepository';
 import type { TeamEvent } from '@/core/models/publicModels';
 import { accent } from '@/core/theme/AppTheme';
 import type { RootStackParamList } from '@/core/ui/navigation';
-import { BbCodeView } from '@/core/widgets/bbcode/BbCodeView';
+import { RichTextScreenList } from '@/core/widgets/bbcode/RichTextScreenList';
 import { EventActionButtons } from '@/core/widgets/events/EventActionButtons';
 import { formatDateTime } from '@/core/widgets/formats';
 import { LoadingView } from '@/core/widgets/LoadingView';
@@ -53,40 +53,42 @@ function InfoRow({ icon, text, testID }: { icon: string; text: string; testID: s
 }
 
 function EventDetail({ event }: { event: TeamEvent }) {
+  const described = event.description.trim() !== '';
   return (
-    <ScrollView contentContainerStyle={styles.content} testID="event_detail.scroll">
-      {event.isHighlight ? (
-        // Paper's Chip is announced as a button; this one only marks the event.
-        <View style={styles.chip} testID="event_detail.highlight">
-          <Icon source="star" size={16} color={accent} />
-          <Text variant="labelLarge" style={styles.chipText}>
-            Highlight
-          </Text>
-        </View>
-      ) : null}
-      <Text variant="headlineMedium" style={styles.title} accessibilityRole="header">
-        {event.title}
-      </Text>
-      <InfoRow icon="calendar-blank-outline" text={formatDateTime(event.startAt)} testID="event_detail.start" />
-      {event.endAt !== null ? (
-        <InfoRow icon="clock-outline" text={`Ende: ${formatDateTime(event.endAt)}`} testID="event_detail.end" />
-      ) : null}
-      {event.location.trim() !== '' ? (
-        <InfoRow icon="map-marker-outline" text={event.location} testID="event_detail.location" />
-      ) : null}
-      <InfoRow icon="tag-outline" text={_typeLabel(event.type)} testID="event_detail.type" />
-      <View style={styles.actions}>
-        <EventActionButtons event={event} />
-      </View>
-      {event.description.trim() !== '' ? (
+    <RichTextScreenList
+      testID="event_detail.scroll"
+      contentContainerStyle={styles.content}
+      text={described ? event.description : null}
+      bodyTestID="event_detail.description"
+      header={
         <>
-          <Divider style={styles.divider} />
-          <View testID="event_detail.description">
-            <BbCodeView text={event.description} />
+          {event.isHighlight ? (
+            // Paper's Chip is announced as a button; this one only marks the event.
+            <View style={styles.chip} testID="event_detail.highlight">
+              <Icon source="star" size={16} color={accent} />
+              <Text variant="labelLarge" style={styles.chipText}>
+                Highlight
+              </Text>
+            </View>
+          ) : null}
+          <Text variant="headlineMedium" style={styles.title} accessibilityRole="header">
+            {event.title}
+          </Text>
+          <InfoRow icon="calendar-blank-outline" text={formatDateTime(event.startAt)} testID="event_detail.start" />
+          {event.endAt !== null ? (
+            <InfoRow icon="clock-outline" text={`Ende: ${formatDateTime(event.endAt)}`} testID="event_detail.end" />
+          ) : null}
+          {event.location.trim() !== '' ? (
+            <InfoRow icon="map-marker-outline" text={event.location} testID="event_detail.location" />
+          ) : null}
+          <InfoRow icon="tag-outline" text={_typeLabel(event.type)} testID="event_detail.type" />
+          <View style={styles.actions}>
+            <EventActionButtons event={event} />
           </View>
+          {described ? <Divider style={styles.divider} /> : null}
         </>
-      ) : null}
-    </ScrollView>
+      }
+    />
   );
 }
 
