@@ -28,6 +28,52 @@ interface LoadState<T> {
   error: string | null;
 }
 
+export type LoadEvent<T> =
+  | { readonly kind: 'start' }
+  | { readonly kind: 'done'; readonly data: T }
+  | { readonly kind: 'failed'; readonly error: unknown };
+
+/**
+ * Runs a screen's loads: only the latest one reports, and nothing is reported after the screen went
+ * away. The first load starts on mount unless `startOnMount` is false. The screen's hook turns the
+ * reports into what it shows.
+ */
+export function useLatestLoad<T>(
+  load: () => Promise<T>,
+  report: (event: LoadEvent<T>) => void,
+  startOnMount = true,
+): () => Promise<void> {
+  const loadRef = useRef(load);
+  loadRef.current = load;
+  const reportRef = useRef(report);
+  reportRef.current = report;
+  const [start] = useState(startOnMount);
+  const mounted = useRef(false);
+  const generation = useRef(0);
+
+  const reload = useCallback(async () => {
+    const own = ++generation.current;
+    const current = () => mounted.current && own === generation.current;
+    if (mounted.current) reportRef.current({ kind: 'start' });
+    try {
+      const data = await loadRef.current();
+      if (current()) reportRef.current({ kind: 'done', data });
+    } catch (error) {
+      if (current()) reportRef.current({ kind: 'failed', error });
+    }
+  }, []);
+
+  useEffect(() => {
+    mounted.current = true;
+    if (start) void reload();
+    return () => {
+      mounted.current = false;
+    };
+  }, [reload, start]);
+
+  return reload;
+}
+
 /**
  * The one pending load of a content screen. The first load starts on mount and shows only the
  * spinner; a reload keeps the previous content until its result replaces it; a failure shows the
@@ -36,30 +82,11 @@ interface LoadState<T> {
  */
 export function useContentLoad<T>(load: () => Promise<T>): ContentLoad<T> {
   const [state, setState] = useState<LoadState<T>>({ running: true, hasData: false, data: undefined, error: null });
-  const loadRef = useRef(load);
-  loadRef.current = load;
-  const mounted = useRef(false);
-  const generation = useRef(0);
-
-  const reload = useCallback(async () => {
-    const own = ++generation.current;
-    const current = () => mounted.current && own === generation.current;
-    if (mounted.current) setState((s) => ({ ...s, running: true, error: null }));
-    try {
-      const data = await loadRef.current();
-      if (current()) setState({ running: false, hasData: true, data, error: null });
-    } catch (error) {
-      if (current()) setState({ running: false, hasData: false, data: undefined, error: failureText(error) });
-    }
-  }, []);
-
-  useEffect(() => {
-    mounted.current = true;
-    void reload();
-    return () => {
-      mounted.current = false;
-    };
-  }, [reload]);
+  const reload = useLatestLoad(load, (event) => {
+    if (event.kind === 'start') setState((s) => ({ ...s, running: true, error: null }));
+    else if (event.kind === 'done') setState({ running: false, hasData: true, data: event.data, error: null });
+    else setState({ running: false, hasData: false, data: undefined, error: failureText(event.error) });
+  });
 
   const view: ContentView = state.error !== null ? 'error' : state.running && !state.hasData ? 'loading' : 'content';
   return { view, data: state.data, error: state.error ?? '', reload };

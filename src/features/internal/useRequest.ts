@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
+import { useLatestLoad } from '@/core/widgets/useContentLoad';
 
 export type RequestState<T> =
   | { readonly status: 'running' }
@@ -18,30 +19,17 @@ export function useRequest<T>(
   const [state, setState] = useState<RequestState<T>>(() =>
     initial ? { status: 'done', data: initial.data } : { status: 'running' },
   );
-  const loadRef = useRef(load);
-  loadRef.current = load;
-  const mounted = useRef(false);
-  const generation = useRef(0);
-
-  const reload = useCallback(async () => {
-    const own = ++generation.current;
-    const current = () => mounted.current && own === generation.current;
-    if (mounted.current) setState({ status: 'running' });
-    try {
-      const data = await loadRef.current();
-      if (current()) setState({ status: 'done', data });
-    } catch (error) {
-      if (current()) setState({ status: 'failed', error });
-    }
-  }, []);
-
-  useEffect(() => {
-    mounted.current = true;
-    if (!initial) void reload();
-    return () => {
-      mounted.current = false;
-    };
-  }, [reload, initial]);
-
+  const reload = useLatestLoad(
+    load,
+    (event) =>
+      setState(
+        event.kind === 'start'
+          ? { status: 'running' }
+          : event.kind === 'done'
+            ? { status: 'done', data: event.data }
+            : { status: 'failed', error: event.error },
+      ),
+    !initial,
+  );
   return { state, reload };
 }
