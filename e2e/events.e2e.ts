@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import { after, before, test } from 'node:test';
-import { audit, launchApp, type E2eApp } from './harness';
+import { audit, launchApp, type E2eApp, textLines } from './harness';
 
 let app: E2eApp;
 
@@ -13,14 +13,6 @@ before(async () => {
 after(async () => {
   await app?.close();
 });
-
-/** The lines of a text without the icon glyphs (private-use characters) of the icon font. */
-function textLines(text: string): string[] {
-  return text
-    .split('\n')
-    .map((line) => line.replace(/[\uE000-\uF8FF\u{F0000}-\u{FFFFD}]/gu, '').trim())
-    .filter(Boolean);
-}
 
 /** The properties of the first VEVENT, unfolded and unescaped. */
 function icsFields(text: string): Record<string, string> {

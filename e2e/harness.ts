@@ -103,6 +103,14 @@ export async function audit(page: Page, screen: string): Promise<AxeViolation[]>
   return violations;
 }
 
+/** The lines of a text without the icon glyphs (private-use characters) of the icon font. */
+export function textLines(text: string): string[] {
+  return text
+    .split('\n')
+    .map((line) => line.replace(/[\uE000-\uF8FF\u{F0000}-\u{FFFFD}]/gu, '').trim())
+    .filter(Boolean);
+}
+
 export interface LaunchOptions {
   /** Address path the browser opens first (default "/"). */
   path?: string;

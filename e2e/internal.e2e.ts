@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { audit, launchApp, type E2eApp } from './harness';
+import { audit, launchApp, type E2eApp, textLines } from './harness';
 import { signIn } from './signIn';
 
 let app: E2eApp;
@@ -14,14 +14,6 @@ before(async () => {
 after(async () => {
   await app?.close();
 });
-
-/** The lines of a text without the icon glyphs (private-use characters) of the icon font. */
-function textLines(text: string): string[] {
-  return text
-    .split('\n')
-    .map((line) => line.replace(/[\uE000-\uF8FF\u{F0000}-\u{FFFFD}]/gu, '').trim())
-    .filter(Boolean);
-}
 
 async function openInternalHome(page: Page): Promise<void> {
   await page.getByTestId('more.internal').click();
