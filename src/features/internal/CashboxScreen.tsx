@@ -8,7 +8,8 @@ import { cardStyle, mutedWhite } from '@/core/theme/AppTheme';
 import { money } from '@/core/widgets/formats';
 import { LoadingView } from '@/core/widgets/LoadingView';
 import { RefreshableScrollView } from '@/core/widgets/RefreshableScrollView';
-import { alertRed, amber, Glyph } from './internalViews';
+import { Glyph } from '@/core/widgets/Glyph';
+import { alertRed, amber } from './internalViews';
 import { useRequest } from './useRequest';
 
 const monthNames = [

@@ -7,7 +7,7 @@ import { AppUser } from '@/core/models/teamModels';
 import { accent, cardStyle, mutedWhite } from '@/core/theme/AppTheme';
 import { completeRoute, korvaneNavigatorKey, type RootStackParamList } from '@/core/ui/navigation';
 import { messenger } from '@/core/ui/overlays';
-import { Glyph } from './internalViews';
+import { Glyph } from '@/core/widgets/Glyph';
 
 /** The member's role as the team area names it; only the exact texts "admin" and "captain" count. */
 export function roleLabel(role: string): string {

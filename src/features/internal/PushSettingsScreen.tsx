@@ -8,7 +8,7 @@ import { PushPreferences, type PushPreferenceFlags } from '@/core/push/PushPrefe
 import { PushService } from '@/core/push/PushService';
 import { accent, cardStyle, mutedWhite, pageBackground } from '@/core/theme/AppTheme';
 import { LoadingView } from '@/core/widgets/LoadingView';
-import { Glyph } from './internalViews';
+import { Glyph } from '@/core/widgets/Glyph';
 
 const enabledGreen = '#4CAF50';
 const disabledOrange = '#FF9800';

@@ -13,7 +13,8 @@ import { EventActionButtons } from '@/core/widgets/events/EventActionButtons';
 import { formatDateTime } from '@/core/widgets/formats';
 import { LoadingView } from '@/core/widgets/LoadingView';
 import { failureText } from '@/core/widgets/useContentLoad';
-import { amber, Glyph, StateMessage } from './internalViews';
+import { Glyph } from '@/core/widgets/Glyph';
+import { amber, StateMessage } from './internalViews';
 import { answers, teamEventTypeLabel, withServerReply } from './teamEventRules';
 import { useRequest } from './useRequest';
 

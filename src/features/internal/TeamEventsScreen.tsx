@@ -11,7 +11,8 @@ import { pushForResult } from '@/core/ui/navigation';
 import { dateBadge, formatTime } from '@/core/widgets/formats';
 import { LoadingView } from '@/core/widgets/LoadingView';
 import { RefreshableScrollView } from '@/core/widgets/RefreshableScrollView';
-import { amber, Glyph, StateMessage } from './internalViews';
+import { Glyph } from '@/core/widgets/Glyph';
+import { amber, StateMessage } from './internalViews';
 import { answers } from './teamEventRules';
 import { useRequest } from './useRequest';
 

@@ -10,7 +10,8 @@ import type { RootStackParamList } from '@/core/ui/navigation';
 import { RichTextScreenList } from '@/core/widgets/bbcode/RichTextScreenList';
 import { LoadingView } from '@/core/widgets/LoadingView';
 import { failureText } from '@/core/widgets/useContentLoad';
-import { alertRed, Glyph } from './internalViews';
+import { Glyph } from '@/core/widgets/Glyph';
+import { alertRed } from './internalViews';
 import { publicationLine } from './TeamInfoScreen';
 import { useRequest } from './useRequest';
 

@@ -11,7 +11,8 @@ import { pushForResult } from '@/core/ui/navigation';
 import { formatDate, formatDateTime } from '@/core/widgets/formats';
 import { LoadingView } from '@/core/widgets/LoadingView';
 import { RefreshableScrollView } from '@/core/widgets/RefreshableScrollView';
-import { alertRed, Glyph, StateMessage } from './internalViews';
+import { Glyph } from '@/core/widgets/Glyph';
+import { alertRed, StateMessage } from './internalViews';
 import { useRequest } from './useRequest';
 
 /** The publication line: the date-time, or nothing without a date. */

@@ -1,20 +1,12 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Icon, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
+import { Glyph } from '@/core/widgets/Glyph';
 import { mutedWhite } from '@/core/theme/AppTheme';
 
 /** Amber of internal dates and open fees; red of important infos and section labels. */
 export const amber = '#FFB300';
 export const alertRed = '#EF5350';
-
-/** An icon that only decorates: screen readers skip it on Android and in the browser. */
-export function Glyph({ name, size = 22, color }: { name: string; size?: number; color: string }) {
-  return (
-    <View aria-hidden accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
-      <Icon source={name} size={size} color={color} />
-    </View>
-  );
-}
 
 /** A state of a list screen in place of its content: a large faint icon over a centred text. */
 export function StateMessage({

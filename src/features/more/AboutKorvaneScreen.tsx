@@ -6,7 +6,7 @@ import { accent, cardStyle, mutedWhite, pageBackground } from '@/core/theme/AppT
 import { messenger } from '@/core/ui/overlays';
 import { clubLogo } from '@/core/widgets/clubLogo';
 import { opener } from '@/platform/opener';
-import { Glyph } from './moreViews';
+import { Glyph } from '@/core/widgets/Glyph';
 
 const cards = [
   {

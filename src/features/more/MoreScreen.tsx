@@ -6,7 +6,8 @@ import type { AppUser } from '@/core/models/teamModels';
 import { accent, cardStyle, mutedWhite } from '@/core/theme/AppTheme';
 import { korvaneNavigatorKey, pushForResult } from '@/core/ui/navigation';
 import { PageHeader } from '@/core/widgets/PageHeader';
-import { Glyph, NavigationTile } from './moreViews';
+import { Glyph } from '@/core/widgets/Glyph';
+import { NavigationTile } from './moreViews';
 import { loadPackageInfo, versionLine, type PackageInfo } from './packageInfo';
 
 /** The member's role as the More tab names it; only the exact texts "admin" and "captain" count. */

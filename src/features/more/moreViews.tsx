@@ -1,16 +1,8 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Icon, Text } from 'react-native-paper';
-import { accent, cardStyle, mutedWhite } from '@/core/theme/AppTheme';
-
-/** An icon that only decorates: screen readers skip it on Android and in the browser. */
-export function Glyph({ name, size = 24, color = accent }: { name: string; size?: number; color?: string }) {
-  return (
-    <View aria-hidden accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
-      <Icon source={name} size={size} color={color} />
-    </View>
-  );
-}
+import { Text } from 'react-native-paper';
+import { Glyph } from '@/core/widgets/Glyph';
+import { cardStyle, mutedWhite } from '@/core/theme/AppTheme';
 
 export interface TileProps {
   /** The leading icon, or a view of its own (the account card's circle). */
