@@ -27,7 +27,7 @@ const barrelIcons = {
 };
 
 export default tseslint.config(
-  { ignores: ['node_modules/**', 'dist/**', 'dist-*/**', 'android/**', '.expo/**', 'coverage/**', '**/*.js', '**/*.mjs'] },
+  { ignores: ['node_modules/**', 'dist/**', 'dist-*/**', 'android/**', '.expo/**', 'coverage/**', '.scratch/**', '**/*.js', '**/*.mjs'] },
   ...tseslint.configs.recommended,
   {
     plugins: { 'react-hooks': reactHooks, layers },
