@@ -1,10 +1,10 @@
-import { render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text, type TextStyle } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { AppTheme } from '@/core/theme/AppTheme';
 import { BbCodeView } from './BbCodeView';
 import { maxQuoteBoxes } from './blockParts';
-import { RichTextRow, RichTextScreenList, useRichTextRows } from './RichTextScreenList';
+import { RichTextRow, RichTextScreenList, longTextChars, useRichTextRows } from './RichTextScreenList';
 
 const theme = AppTheme.dark;
 const bodyStyle = { fontSize: 16, lineHeight: 25.6 };
@@ -72,6 +72,50 @@ describe('RichTextScreenList', () => {
     expect(bullets).toBeGreaterThan(5);
     expect(bullets).toBeLessThan(100);
     expect(screen.getByTestId('list.body')).toBeTruthy();
+  });
+
+  test('a refreshed long text with another picture in the same row loads that picture afresh', () => {
+    const long = (uri: string) => `[img]${uri}[/img]${'Absatz über den Abend. '.repeat(500)}`;
+    const view = (uri: string) => (
+      <PaperProvider theme={theme}>
+        <RichTextScreenList text={long(uri)} style={bodyStyle} />
+      </PaperProvider>
+    );
+    render(view('https://korvane.example/alt.png'));
+    fireEvent(screen.getByTestId('bbcode.image'), 'error');
+    expect(screen.getByTestId('bbcode.image.failed')).toBeTruthy();
+    screen.rerender(view('https://korvane.example/neu.png'));
+    expect(screen.queryByTestId('bbcode.image.failed')).toBeNull();
+    expect(screen.getByTestId('bbcode.image').props.source).toEqual({
+      uri: 'https://korvane.example/neu.png',
+    });
+  });
+
+  test.each([
+    ['long to normal', 'Lang. '.repeat(2000), '[b]kurz[/b]'],
+    ['normal to long', '[b]kurz[/b]', 'Lang. '.repeat(2000)],
+  ])('a refresh that turns a text from %s shows the new one and still refreshes', (_name, before, after) => {
+    const onRefresh = jest.fn();
+    const view = (text: string) => (
+      <PaperProvider theme={theme}>
+        <RichTextScreenList
+          text={text}
+          refreshing={false}
+          onRefresh={onRefresh}
+          testID="list"
+          bodyTestID="list.body"
+        />
+      </PaperProvider>
+    );
+    render(view(before));
+    fireEvent(screen.getByTestId('list'), 'refresh');
+    screen.rerender(view(after));
+    fireEvent(screen.getByTestId('list'), 'refresh');
+    expect(onRefresh).toHaveBeenCalledTimes(2);
+    expect(screen.getAllByTestId('list')).toHaveLength(1);
+    expect(screen.queryByTestId('bbcode') !== null).toBe(after.length < longTextChars);
+    expect(screen.queryAllByText(/Lang\./).length > 0).toBe(after.length >= longTextChars);
+    expect(screen.queryAllByText('kurz')).toHaveLength(after.length < longTextChars ? 1 : 0);
   });
 
   test('the rows of a text show what BbCodeView shows', () => {

@@ -231,7 +231,9 @@ export const RichTextRow = memo(function RichTextRow({
       );
       break;
     case 'image':
-      content = <RichImage uri={row.uri} base={row.style} />;
+      // Keyed by address like BbCodeView's: a row that shows another picture after a refresh
+      // starts without the old one's size or failure.
+      content = <RichImage key={row.uri} uri={row.uri} base={row.style} />;
       break;
     case 'item':
       content = (

@@ -7,6 +7,8 @@ import type { RichSpan } from './richSpans';
 const base = { fontSize: 16, lineHeight: 25.6, color: '#FFFFFF' };
 const context = { linkColor: '#E8C547' };
 const rowsOf = (text: string) => richTextRows(parseRichText(text), base, context);
+/** Half of a character beyond the basic plane without its other half. */
+const loneSurrogate = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
 const textOf = (spans: readonly RichSpan[]) => spans.map((s) => s.text).join('');
 
 /** Whether the pieces, read in order, are the text with at most one line feed dropped at each cut. */
@@ -40,7 +42,7 @@ describe('paragraph pieces', () => {
   });
 
   test('pieces are bounded in characters and spans and read back as the paragraph', () => {
-    const unit = fc.constantFrom('x', ' ', '\n', 'Wort ', 'lang'.repeat(60), '\n\n');
+    const unit = fc.constantFrom('x', ' ', '\n', 'Wort ', 'lang'.repeat(60), '\n\n', '😀'.repeat(90));
     fc.assert(
       fc.property(fc.array(fc.string({ unit, maxLength: 40 }), { maxLength: 300 }), (texts) => {
         const spans = texts.filter((t) => t !== '').map((text) => ({ text, style: base }));
@@ -48,11 +50,33 @@ describe('paragraph pieces', () => {
         for (const piece of pieces) {
           expect(textOf(piece).length).toBeLessThanOrEqual(800);
           expect(piece.length).toBeLessThanOrEqual(60);
+          expect(textOf(piece)).not.toMatch(loneSurrogate);
         }
         expect(joinsBack(textOf(spans), pieces.map(textOf))).toBe(true);
       }),
       { numRuns: 300 },
     );
+  });
+
+  test('a piece that fills up with spans just as a line ends leaves no empty piece behind', () => {
+    const spans: RichSpan[] = [
+      ...Array.from({ length: 59 }, () => ({ text: 'ab ', style: base })),
+      { text: `${'x'.repeat(100)}\n`, style: base },
+      { text: 'weiter', style: base },
+    ];
+    const pieces = _paragraphPieces(spans);
+    expect(pieces.map((piece) => piece.length)).toEqual([60, 1]);
+    expect(pieces.map(textOf)).toEqual([`${'ab '.repeat(59)}${'x'.repeat(100)}`, 'weiter']);
+  });
+
+  test.each([
+    ['emoji', 'a' + '😀'.repeat(1000)],
+    ['emoji after a blank', `${'b'.repeat(150)} ${'😀'.repeat(600)}`],
+  ])('a cut without a blank never splits a character in two (%s)', (_name, text) => {
+    const pieces = _paragraphPieces([{ text, style: base }]).map(textOf);
+    expect(pieces.length).toBeGreaterThan(1);
+    for (const piece of pieces) expect(piece).not.toMatch(loneSurrogate);
+    expect(pieces.join('')).toBe(text);
   });
 });
 

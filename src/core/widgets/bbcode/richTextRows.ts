@@ -68,7 +68,8 @@ export function _paragraphPieces(spans: readonly RichSpan[]): RichSpan[][] {
     if (text === '') return;
     if (lineEnd !== null) {
       lineEnd = null;
-      close();
+      // A piece closed since (full of spans) already broke the line.
+      if (current.length > 0) close();
     }
     current.push(text === span.text ? span : { ...span, text });
     size += text.length;
@@ -102,7 +103,13 @@ export function _paragraphPieces(spans: readonly RichSpan[]): RichSpan[][] {
         break;
       }
       // Too long for this piece: cut after the last blank that keeps it above `wordChars`.
-      const end = at + room;
+      let end = at + room;
+      // Never between the two halves of a character beyond the basic plane (an emoji).
+      if (end > at && isHighSurrogate(text.charCodeAt(end - 1))) end--;
+      if (end === at) {
+        close();
+        continue;
+      }
       const blank = Math.max(text.lastIndexOf(' ', end - 1), text.lastIndexOf('\t', end - 1));
       const cut = blank >= at && size + (blank + 1 - at) >= softChars ? blank + 1 : end;
       add(span, text.slice(at, cut));
@@ -115,6 +122,8 @@ export function _paragraphPieces(spans: readonly RichSpan[]): RichSpan[][] {
   if (current.length > 0 || pieces.length === 0) pieces.push(current);
   return pieces;
 }
+
+const isHighSurrogate = (code: number) => code >= 0xd800 && code <= 0xdbff;
 
 /** The rows of a parsed text, in reading order; the same blocks `BbCodeView` stacks. */
 export function richTextRows(nodes: readonly _BbNode[], base: TextStyle, context: SpanContext): RichRow[] {
