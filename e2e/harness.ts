@@ -1,9 +1,10 @@
 import fs from 'fs';
 import path from 'path';
-import { type Browser, type Page, chromium } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import type { RequestLogEntry } from '../server/requestLog';
 import { type RunningStandIn, startStandIn } from '../server/serve';
 import { repoRoot } from '../server/settings';
+import { chromiumExecutable, launchChromium } from './chromium';
 
 // One end-to-end session: the stand-in homepage on a free local port with a fresh in-memory
 // database, serving an existing browser export, and a headless Chromium showing the app.
@@ -153,27 +154,12 @@ export async function launchApp(options: LaunchOptions = {}): Promise<E2eApp> {
         `KORVANE_WEB_DIST=${path.relative(repoRoot, webDist)} npx expo export --platform web --output-dir ${path.relative(repoRoot, webDist)}`,
     );
   }
-  const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
-  if (!fs.existsSync(executablePath)) {
-    throw new Error(
-      `Chromium not found at ${executablePath}. Install Debian's chromium or set CHROMIUM_PATH.`,
-    );
-  }
+  chromiumExecutable();
 
   const standIn = await startStandIn({ memory: true, port: 0, webDist });
   let browser: Browser | undefined;
   try {
-    const args = [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ];
-    // Chromium refuses to start its sandbox as root (containers, CI).
-    if (process.getuid?.() === 0) args.push('--no-sandbox');
-    browser = await chromium.launch({ executablePath, headless: true, args });
+    browser = await launchChromium();
     const page = await browser.newPage({
       viewport: { width: 412, height: 860 },
       locale: 'de-DE',

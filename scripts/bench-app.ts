@@ -12,13 +12,13 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { type Browser, type BrowserContext, chromium } from 'playwright-core';
+import type { Browser, BrowserContext } from 'playwright-core';
+import { launchChromium } from '../e2e/chromium';
 import { type RunningStandIn, startStandIn } from '../server/serve';
 import { serverDate } from '../server/time';
 
 const root = path.resolve(__dirname, '..');
 const referenceRoot = path.join(root, 'bench/reference');
-const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const runs = Number(process.env.BENCH_RUNS ?? 7);
 const viewport = { width: 412, height: 915 };
 
@@ -53,20 +53,6 @@ function bytecodeBytes(outputDir: string): number {
 // ---------------------------------------------------------------------------------------------
 // Measuring in the browser.
 
-async function launch(): Promise<Browser> {
-  if (!fs.existsSync(chromiumPath))
-    throw new Error(`Chromium not found at ${chromiumPath}; set CHROMIUM_PATH.`);
-  const args = [
-    '--disable-gpu',
-    '--disable-quic',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-  ];
-  if (process.getuid?.() === 0) args.push('--no-sandbox');
-  return chromium.launch({ executablePath: chromiumPath, headless: true, args });
-}
 
 async function newContext(browser: Browser): Promise<BrowserContext> {
   return browser.newContext({ viewport, locale: 'de-DE', timezoneId: 'Europe/Berlin' });
@@ -216,7 +202,7 @@ async function main(): Promise<void> {
 
   const app: RunningStandIn = await startStandIn({ memory: true, port: 0, webDist: out.appWeb });
   const ref: RunningStandIn = await startStandIn({ memory: true, port: 0, webDist: out.refWeb });
-  const browser = await launch();
+  const browser = await launchChromium();
   try {
     const db = app.standIn.db;
     const firstNews = db
