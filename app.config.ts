@@ -1,6 +1,6 @@
+import type { ExpoConfig } from 'expo/config';
 import fs from 'fs';
 import path from 'path';
-import type { ExpoConfig } from 'expo/config';
 
 /**
  * Build settings. Every value can be overridden from the environment at build time; the push

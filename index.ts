@@ -1,4 +1,5 @@
 import { registerRootComponent } from 'expo';
+
 import { registerBackgroundHandler } from './src/core/push/backgroundHandler';
 import { Root } from './src/shell/Root';
 

@@ -1,5 +1,6 @@
 import { cleanupAsync } from '@testing-library/react-native';
 import { format } from 'util';
+
 import { memoryAppInfo } from '@/platform/appInfo/memory';
 import { memoryCalendar } from '@/platform/calendar/memory';
 import { memoryCrypto } from '@/platform/crypto/memory';

@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
+
 import type { Page } from 'playwright-core';
-import { audit, launchApp, type E2eApp } from './harness';
+
+import { audit, type E2eApp, launchApp } from './harness';
 
 let app: E2eApp;
 

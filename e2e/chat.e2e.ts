@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
+
 import type { Locator, Page } from 'playwright-core';
-import { audit, launchApp, type E2eApp } from './harness';
+
+import { audit, type E2eApp, launchApp } from './harness';
 import { signIn } from './signIn';
 
 let app: E2eApp;

@@ -1,11 +1,14 @@
 import fs from 'node:fs';
+
 import { type Browser, chromium } from 'playwright-core';
 
 /** Debian's Chromium, or the one CHROMIUM_PATH names; fails with a hint when it is missing. */
 export function chromiumExecutable(): string {
   const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
   if (!fs.existsSync(executablePath)) {
-    throw new Error(`Chromium not found at ${executablePath}. Install Debian's chromium or set CHROMIUM_PATH.`);
+    throw new Error(
+      `Chromium not found at ${executablePath}. Install Debian's chromium or set CHROMIUM_PATH.`,
+    );
   }
   return executablePath;
 }

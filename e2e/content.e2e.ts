@@ -2,9 +2,11 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
+
 import type { Page } from 'playwright-core';
+
 import { repoRoot } from '../server/settings';
-import { audit, launchApp, type E2eApp } from './harness';
+import { audit, type E2eApp, launchApp } from './harness';
 
 let app: E2eApp;
 
@@ -34,7 +36,15 @@ test('home greets, shows the next match and the three latest news', async () => 
 });
 
 test('a live match started in the dev console appears on home and goes away when it ends', async () => {
-  await app.dev.live({ action: 'start', opponent_name: 'Testgegner', is_home: false, kv_score: 3, opp_score: 2, kv_legs: 1, opp_legs: 4 });
+  await app.dev.live({
+    action: 'start',
+    opponent_name: 'Testgegner',
+    is_home: false,
+    kv_score: 3,
+    opp_score: 2,
+    kv_legs: 1,
+    opp_legs: 4,
+  });
   const card = home().getByTestId('home.live');
   await card.waitFor({ timeout: 8000 });
   const text = await card.innerText();
@@ -56,7 +66,10 @@ test('a news card opens the article with its formatted body', async () => {
   const body = detail.getByTestId('news_detail.body');
   const bold = body.getByText('Was für ein Nachmittag!', { exact: true });
   await bold.waitFor();
-  assert.ok(Number(await bold.evaluate((el) => getComputedStyle(el).fontWeight)) >= 700, 'the [b] text is bold');
+  assert.ok(
+    Number(await bold.evaluate((el) => getComputedStyle(el).fontWeight)) >= 700,
+    'the [b] text is bold',
+  );
   assert.doesNotMatch(await body.innerText(), /\[\/?(b|list|\*|url|img)/);
   await body.getByText(/Spiel 1: 2:0 gegen den Gastgeber/).waitFor();
   await audit(page, 'news detail');
@@ -104,7 +117,13 @@ function pngSize(bytes: Buffer): { width: number; height: number } {
 
 test('the share picture of a played and an upcoming match is a 1080 × 1350 PNG', async () => {
   // Twice the pixel density, so the card is drawn at full resolution rather than scaled up.
-  const context = await app.browser.newContext({ viewport: { width: 412, height: 860 }, deviceScaleFactor: 2, locale: 'de-DE', timezoneId: 'Europe/Berlin', acceptDownloads: true });
+  const context = await app.browser.newContext({
+    viewport: { width: 412, height: 860 },
+    deviceScaleFactor: 2,
+    locale: 'de-DE',
+    timezoneId: 'Europe/Berlin',
+    acceptDownloads: true,
+  });
   try {
     const page = await context.newPage();
     // The pictures in docs/ are refreshed only on request; a normal run leaves the tree clean.

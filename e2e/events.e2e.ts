@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import { after, before, test } from 'node:test';
-import { audit, launchApp, type E2eApp, textLines } from './harness';
+
+import { audit, type E2eApp, launchApp, textLines } from './harness';
 
 let app: E2eApp;
 
@@ -37,7 +38,9 @@ const utcStamp = (date: Date) => date.toISOString().replace(/[-:]|\.\d{3}/g, '')
 function berlinTime(year: number, month: number, day: number, hour: number): Date {
   const asUtc = Date.UTC(year, month - 1, day, hour);
   const hourThere = Number(
-    new Intl.DateTimeFormat('en-GB', { timeZone: 'Europe/Berlin', hour: '2-digit', hourCycle: 'h23' }).format(new Date(asUtc)),
+    new Intl.DateTimeFormat('en-GB', { timeZone: 'Europe/Berlin', hour: '2-digit', hourCycle: 'h23' }).format(
+      new Date(asUtc),
+    ),
   );
   return new Date(asUtc - (hourThere - hour) * 3_600_000);
 }
@@ -68,7 +71,10 @@ test('an event detail hands the entry to the calendar as an .ics download', asyn
   const start = textLines(await detail.getByTestId('event_detail.start').innerText())[0] ?? '';
   await audit(page, 'public event detail');
 
-  const [download] = await Promise.all([page.waitForEvent('download'), detail.getByText('Im Kalender speichern').click()]);
+  const [download] = await Promise.all([
+    page.waitForEvent('download'),
+    detail.getByText('Im Kalender speichern').click(),
+  ]);
   assert.match(download.suggestedFilename(), /\.ics$/);
   const file = await download.path();
   const fields = icsFields(fs.readFileSync(file, 'utf8'));
@@ -88,7 +94,9 @@ test('"Navigation starten" opens the web directions outside the app', async () =
   const { page } = app;
   const context = page.context();
   // No traffic leaves the machine: the maps page is answered here.
-  await context.route('https://www.google.com/**', (route) => route.fulfill({ contentType: 'text/html', body: '<title>Karte</title>' }));
+  await context.route('https://www.google.com/**', (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<title>Karte</title>' }),
+  );
   const [popup] = await Promise.all([
     context.waitForEvent('page'),
     page.getByTestId('event_detail.screen').getByText('Navigation starten').click(),

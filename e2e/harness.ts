@@ -1,6 +1,7 @@
 import fs from 'fs';
 import path from 'path';
 import type { Browser, Page } from 'playwright-core';
+
 import type { RequestLogEntry } from '../server/requestLog';
 import { type RunningStandIn, startStandIn } from '../server/serve';
 import { repoRoot } from '../server/settings';
@@ -80,7 +81,11 @@ export async function audit(page: Page, screen: string): Promise<AxeViolation[]>
   await page.evaluate(settleScript);
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
   const violations = await page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run(context: Document, options: object): Promise<{ violations: AxeViolation[] }> } }).axe;
+    const axe = (
+      window as unknown as {
+        axe: { run(context: Document, options: object): Promise<{ violations: AxeViolation[] }> };
+      }
+    ).axe;
     const result = await axe.run(document, { resultTypes: ['violations'] });
     return result.violations.map((v) => ({
       id: v.id,

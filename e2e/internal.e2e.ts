@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
+
 import type { Page } from 'playwright-core';
-import { audit, launchApp, type E2eApp, textLines } from './harness';
+
+import { audit, type E2eApp, launchApp, textLines } from './harness';
 import { signIn } from './signIn';
 
 let app: E2eApp;

@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
+
 import { serverDate } from '../server/time';
-import { audit, launchApp, type E2eApp } from './harness';
+import { audit, type E2eApp, launchApp } from './harness';
 
 // A news body far longer than any real article, opened in the browser: the page must show its
 // beginning at once, reach its end by scrolling, and keep deeply nested quotes readable.

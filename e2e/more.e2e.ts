@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import { audit, launchApp, type E2eApp } from './harness';
+
+import { audit, type E2eApp, launchApp } from './harness';
 import { signIn } from './signIn';
 
 let app: E2eApp;

@@ -1,8 +1,10 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
+
 import type { Page, Route } from 'playwright-core';
+
 import type { RequestLogEntry } from '../server/requestLog';
-import { audit, launchApp, type E2eApp } from './harness';
+import { audit, type E2eApp, launchApp } from './harness';
 
 let app: E2eApp;
 

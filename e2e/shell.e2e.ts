@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import { audit, launchApp, type E2eApp } from './harness';
+
+import { audit, type E2eApp, launchApp } from './harness';
 
 let app: E2eApp;
 
@@ -20,7 +21,14 @@ test('the bottom bar shows the five tabs in order', async () => {
   assert.deepEqual(labels, ['Home', 'News', 'Spiele', 'Team', 'Mehr']);
   // Each tab also shows its label as visible text.
   for (const [i, label] of labels.entries()) {
-    assert.ok(await tabs.nth(i).getByText(label as string, { exact: true }).first().isVisible(), `${label} is shown`);
+    assert.ok(
+      await tabs
+        .nth(i)
+        .getByText(label as string, { exact: true })
+        .first()
+        .isVisible(),
+      `${label} is shown`,
+    );
   }
 });
 
@@ -73,7 +81,11 @@ test('every tab passes the accessibility audit', async () => {
     await page.waitForLoadState('networkidle');
     const lesser = await audit(page, `${tab} tab`);
     // All content sits in the page's main landmark.
-    assert.deepEqual(lesser.filter((v) => v.id === 'region'), [], `${tab} tab`);
+    assert.deepEqual(
+      lesser.filter((v) => v.id === 'region'),
+      [],
+      `${tab} tab`,
+    );
   }
 });
 

@@ -7,6 +7,7 @@
 // It expects no member signed in to the app and returns on the More tab; for a team account once
 // "Interner Team-Bereich" is shown.
 import type { Page } from 'playwright-core';
+
 import { readSettings } from '../server/settings';
 import type { E2eApp } from './harness';
 

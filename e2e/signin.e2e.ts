@@ -1,9 +1,11 @@
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
 import { after, before, test } from 'node:test';
+
 import type { Request } from 'playwright-core';
+
 import { readSettings } from '../server/settings';
-import { audit, launchApp, type E2eApp } from './harness';
+import { audit, type E2eApp, launchApp } from './harness';
 import { homepageFrame, signIn } from './signIn';
 
 let app: E2eApp;
@@ -89,9 +91,11 @@ test('a link to another site opens outside the app while the frame stays on its 
 
   // Another port of the homepage host is another site as well.
   const otherPort = `https://${new URL(app.baseUrl).hostname}:8443/tippspiel.php`;
-  await page.context().route(otherPort, (route) =>
-    route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>Port 8443</title>' }),
-  );
+  await page
+    .context()
+    .route(otherPort, (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>Port 8443</title>' }),
+    );
   const portPopup = page.context().waitForEvent('page');
   await frame.getByRole('link', { name: 'Tippspiel auf Port 8443' }).click();
   const portPage = await portPopup;

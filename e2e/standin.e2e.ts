@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import crypto from 'node:crypto';
 import { after, before, test } from 'node:test';
-import { launchApp, type E2eApp } from './harness';
+
+import { type E2eApp, launchApp } from './harness';
 
 // The harness itself: the export is served by the stand-in, the app talks to it on its own origin,
 // the homepage pages work in a same-origin frame, and dev pushes reach the browser.
@@ -109,9 +110,13 @@ test('the dev console fits a phone: viewport tag, and no card wider than the win
     viewport: document.querySelector('meta[name="viewport"]')?.getAttribute('content') ?? '',
     pageWidth: document.documentElement.scrollWidth,
     windowWidth: window.innerWidth,
-    overflowing: Array.from(document.querySelectorAll('section')).filter((s) => s.scrollWidth > s.clientWidth).length,
+    overflowing: Array.from(document.querySelectorAll('section')).filter((s) => s.scrollWidth > s.clientWidth)
+      .length,
   }));
   assert.match(layout.viewport, /width=device-width/);
-  assert.ok(layout.pageWidth <= layout.windowWidth, `page ${layout.pageWidth} px in a ${layout.windowWidth} px window`);
+  assert.ok(
+    layout.pageWidth <= layout.windowWidth,
+    `page ${layout.pageWidth} px in a ${layout.windowWidth} px window`,
+  );
   assert.equal(layout.overflowing, 0);
 });

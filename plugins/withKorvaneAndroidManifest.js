@@ -55,9 +55,15 @@ module.exports = function withKorvaneAndroidManifest(config) {
       {
         intent: [
           viewIntent('https'),
-          { action: [{ $: { 'android:name': 'android.intent.action.SENDTO' } }], data: [{ $: { 'android:scheme': 'mailto' } }] },
+          {
+            action: [{ $: { 'android:name': 'android.intent.action.SENDTO' } }],
+            data: [{ $: { 'android:scheme': 'mailto' } }],
+          },
           viewIntent('mailto'),
-          { action: [{ $: { 'android:name': 'android.intent.action.DIAL' } }], data: [{ $: { 'android:scheme': 'tel' } }] },
+          {
+            action: [{ $: { 'android:name': 'android.intent.action.DIAL' } }],
+            data: [{ $: { 'android:scheme': 'tel' } }],
+          },
           viewIntent('tel'),
           viewIntent('geo'),
           viewIntent('google.navigation'),

@@ -125,7 +125,11 @@ function createHost(label) {
       // The scheduling modules must really schedule, or React never runs its effects.
       ...(name === 'NativeMicrotasksCxx' ? { queueMicrotask: (cb) => queueMicrotask(cb) } : {}),
       ...(name === 'NativeIdleCallbacksCxx'
-        ? { requestIdleCallback: (cb) => startTimer(false, () => cb({ didTimeout: false, timeRemaining: () => 0 }), 1, []), cancelIdleCallback: stopTimer }
+        ? {
+            requestIdleCallback: (cb) =>
+              startTimer(false, () => cb({ didTimeout: false, timeRemaining: () => 0 }), 1, []),
+            cancelIdleCallback: stopTimer,
+          }
         : {}),
     };
     return new Proxy(own, {
@@ -158,7 +162,11 @@ function createHost(label) {
       },
       cloneNodeWithNewProps: (node, props) => ({ ...node, props: { ...node.props, ...props } }),
       cloneNodeWithNewChildren: (node) => ({ ...node, children: [] }),
-      cloneNodeWithNewChildrenAndProps: (node, props) => ({ ...node, props: { ...node.props, ...props }, children: [] }),
+      cloneNodeWithNewChildrenAndProps: (node, props) => ({
+        ...node,
+        props: { ...node.props, ...props },
+        children: [],
+      }),
       appendChild: (parent, child) => parent.children.push(child),
       createChildSet: () => [],
       appendChildToSet: (set, child) => set.push(child),
@@ -179,7 +187,8 @@ function createHost(label) {
   const console_ = Object.fromEntries(
     ['log', 'info', 'warn', 'error', 'debug', 'trace'].map((level) => [
       level,
-      (...args) => logs.push({ level, text: args.map((a) => (a instanceof Error ? a.stack : String(a))).join(' ') }),
+      (...args) =>
+        logs.push({ level, text: args.map((a) => (a instanceof Error ? a.stack : String(a))).join(' ') }),
     ]),
   );
 
@@ -219,7 +228,10 @@ function createHost(label) {
     URLSearchParams,
     RN$Bridgeless: true,
     __turboModuleProxy: (name) => moduleFor(name),
-    nativeModuleProxy: new Proxy({}, { get: (_t, name) => (typeof name === 'string' ? moduleFor(name) : undefined) }),
+    nativeModuleProxy: new Proxy(
+      {},
+      { get: (_t, name) => (typeof name === 'string' ? moduleFor(name) : undefined) },
+    ),
     nativeFabricUIManager: fabric,
     RN$registerCallableModule: (name, factory) => callables.set(name, factory),
     expo: createExpoGlobal((name) => (presentExpoModules.has(name) ? moduleFor(name, true) : undefined)),
@@ -293,7 +305,8 @@ function evaluate(host, code, filename) {
   }
 }
 
-const describeError = (error) => (error && error.stack ? error.stack.split('\n').slice(0, 4).join('\n    ') : String(error));
+const describeError = (error) =>
+  error && error.stack ? error.stack.split('\n').slice(0, 4).join('\n    ') : String(error);
 
 /** Errors that React Native hands to the native side as fatal: on a phone the app closes. */
 function fatalReports(host, label) {
@@ -311,7 +324,9 @@ function fatalReports(host, label) {
 
 /** Errors logged but not fatal (on a phone they go to the log only). */
 function softErrors(host, label) {
-  return host.logs.filter((l) => l.level === 'error').map((l) => `${label}: logged error: ${l.text.split('\n')[0].slice(0, 160)}`);
+  return host.logs
+    .filter((l) => l.level === 'error')
+    .map((l) => `${label}: logged error: ${l.text.split('\n')[0].slice(0, 160)}`);
 }
 
 function walk(node, visit) {
@@ -326,8 +341,15 @@ function collect(root, pick) {
 }
 
 const countNodes = (root) => collect(root, (_n, found) => found.push(1)).length;
-const texts = (root) => collect(root, (n, found) => typeof n.props?.text === 'string' && found.push(n.props.text));
-const backgrounds = (root) => new Set(collect(root, (n, found) => typeof n.props?.backgroundColor === 'number' && found.push(n.props.backgroundColor)));
+const texts = (root) =>
+  collect(root, (n, found) => typeof n.props?.text === 'string' && found.push(n.props.text));
+const backgrounds = (root) =>
+  new Set(
+    collect(
+      root,
+      (n, found) => typeof n.props?.backgroundColor === 'number' && found.push(n.props.backgroundColor),
+    ),
+  );
 const argb = (value) => `#${(value >>> 0).toString(16).padStart(8, '0').toUpperCase()}`;
 
 /** Native calls that belong to the app's start-up (HTTP, permission, push token), never to a background message. */
@@ -337,7 +359,8 @@ function startUpCalls(calls) {
       (module === 'Networking' && method === 'sendRequest') ||
       module === 'ExpoFetchModule' ||
       (module === 'PermissionsAndroid' && /^request/.test(method)) ||
-      (module === 'NativeRNFBTurboMessaging' && /^(getToken|requestPermission|getInitialNotification|register)$/.test(method)),
+      (module === 'NativeRNFBTurboMessaging' &&
+        /^(getToken|requestPermission|getInitialNotification|register)$/.test(method)),
   );
 }
 
@@ -353,7 +376,8 @@ export async function smokeRun(bundleFile) {
     violations.push(`the bundle throws at module scope: ${describeError(appError)}`);
   } else {
     report.push('app run: bundle evaluated');
-    for (const c of startUpCalls(app.calls)) violations.push(`app run: evaluating the bundle started start-up work: ${c.module}.${c.method}`);
+    for (const c of startUpCalls(app.calls))
+      violations.push(`app run: evaluating the bundle started start-up work: ${c.module}.${c.method}`);
     const registry = app.context.RN$AppRegistry;
     if (!registry) violations.push('the bundle installed no AppRegistry');
     else if (!registry.getAppKeys().includes('main')) {
@@ -367,17 +391,26 @@ export async function smokeRun(bundleFile) {
         violations.push(`runApplication("main") throws: ${describeError(error)}`);
       }
       const shellText = 'Mehr';
-      for (let waited = 0; waited < 5000 && !app.completedRoots.some((r) => texts(r).includes(shellText)); waited += 50) {
+      for (
+        let waited = 0;
+        waited < 5000 && !app.completedRoots.some((r) => texts(r).includes(shellText));
+        waited += 50
+      ) {
         await settle(50);
       }
       const roots = app.completedRoots.filter((r) => r.rootTag === 1);
       const first = roots[0];
       if (!first) violations.push('app run: nothing was drawn after runApplication("main")');
       else {
-        report.push(`app run: first frame has ${countNodes(first)} view(s), background colours ${[...backgrounds(first)].map(argb).join(', ') || 'none'}`);
+        report.push(
+          `app run: first frame has ${countNodes(first)} view(s), background colours ${[...backgrounds(first)].map(argb).join(', ') || 'none'}`,
+        );
         const shell = roots.find((r) => texts(r).includes(shellText));
         if (!shell) violations.push(`app run: the main shell (tab "${shellText}") was not drawn within 5 s`);
-        else report.push(`app run: main shell drawn in commit ${roots.indexOf(shell) + 1} of ${roots.length}, ${countNodes(shell)} view(s)`);
+        else
+          report.push(
+            `app run: main shell drawn in commit ${roots.indexOf(shell) + 1} of ${roots.length}, ${countNodes(shell)} view(s)`,
+          );
       }
       const started = startUpCalls(app.calls).map((c) => `${c.module}.${c.method}`);
       report.push(`app run: start-up after mounting: ${[...new Set(started)].join(', ') || 'none'}`);
@@ -405,10 +438,13 @@ export async function smokeRun(bundleFile) {
       });
       await settle(200);
       const finished = headless.calls.some(
-        (c) => c.module === 'HeadlessJsTaskSupport' && c.method === 'notifyTaskFinished' && c.args[0] === taskId,
+        (c) =>
+          c.module === 'HeadlessJsTaskSupport' && c.method === 'notifyTaskFinished' && c.args[0] === taskId,
       );
       if (!finished) violations.push('headless run: the background message task did not finish');
-      const missing = headless.logs.filter((l) => /No task registered|No background message handler/.test(l.text));
+      const missing = headless.logs.filter((l) =>
+        /No task registered|No background message handler/.test(l.text),
+      );
       for (const l of missing) violations.push(`headless run: ${l.text.split('\n')[0]}`);
       for (const c of startUpCalls(headless.calls)) {
         violations.push(`headless run started app start-up work: ${c.module}.${c.method}`);
@@ -417,7 +453,9 @@ export async function smokeRun(bundleFile) {
       for (const l of headless.logs.slice(logsBefore).filter((l) => l.level === 'error')) {
         violations.push(`headless run: the task logged an error: ${l.text.split('\n')[0]}`);
       }
-      report.push(`headless run: task ${finished ? 'finished' : 'did not finish'}, ${headless.calls.length} native call(s)`);
+      report.push(
+        `headless run: task ${finished ? 'finished' : 'did not finish'}, ${headless.calls.length} native call(s)`,
+      );
     }
   }
   violations.push(...fatalReports(headless, 'headless run'));

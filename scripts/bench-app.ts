@@ -12,7 +12,9 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
+
 import type { Browser, BrowserContext } from 'playwright-core';
+
 import { launchChromium } from '../e2e/chromium';
 import { type RunningStandIn, startStandIn } from '../server/serve';
 import { serverDate } from '../server/time';
@@ -52,7 +54,6 @@ function bytecodeBytes(outputDir: string): number {
 
 // ---------------------------------------------------------------------------------------------
 // Measuring in the browser.
-
 
 async function newContext(browser: Browser): Promise<BrowserContext> {
   return browser.newContext({ viewport, locale: 'de-DE', timezoneId: 'Europe/Berlin' });

@@ -2,7 +2,9 @@
 // Run with `npm run bench:richtext`. Prints times, ratios and the growth from n to 4n; asserts nothing.
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
+
 import { parse as bbobParse } from '@bbob/parser';
+
 import { _BbParser } from '../src/core/widgets/bbcode/bbParser';
 import { _decodeEntities, _normalizeMarkup } from '../src/core/widgets/bbcode/normalizeMarkup';
 

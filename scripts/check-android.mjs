@@ -36,14 +36,21 @@ async function readManifest(file) {
 
 function libraryManifests() {
   const expoModules = JSON.parse(
-    execFileSync('npx', ['expo-modules-autolinking', 'resolve', '-p', 'android', '--json'], { cwd: root, env }).toString(),
+    execFileSync('npx', ['expo-modules-autolinking', 'resolve', '-p', 'android', '--json'], {
+      cwd: root,
+      env,
+    }).toString(),
   ).modules.flatMap((m) => (m.projects ?? []).map((p) => p.sourceDir));
   const community = Object.values(
     JSON.parse(
-      execFileSync('npx', ['expo-modules-autolinking', 'react-native-config', '--platform', 'android', '--json'], {
-        cwd: root,
-        env,
-      }).toString(),
+      execFileSync(
+        'npx',
+        ['expo-modules-autolinking', 'react-native-config', '--platform', 'android', '--json'],
+        {
+          cwd: root,
+          env,
+        },
+      ).toString(),
     ).dependencies,
   )
     .map((d) => d.platforms?.android?.sourceDir)
@@ -57,7 +64,9 @@ export async function checkManifest() {
   const violations = [];
   const appFile = path.join(root, 'android', 'app', 'src', 'main', 'AndroidManifest.xml');
   const app = await readManifest(appFile);
-  const libs = await Promise.all(libraryManifests().map(async (file) => ({ file, manifest: await readManifest(file) })));
+  const libs = await Promise.all(
+    libraryManifests().map(async (file) => ({ file, manifest: await readManifest(file) })),
+  );
 
   // Permissions after the merge: every declared one, less those the app removes.
   const removed = new Set(
@@ -74,15 +83,23 @@ export async function checkManifest() {
     if (removed.has(name)) continue;
     if (!allowedPermissions.has(name)) violations.push(`permission ${name} is requested (from ${source})`);
   }
-  for (const needed of ['android.permission.INTERNET', 'android.permission.POST_NOTIFICATIONS', 'android.permission.REQUEST_INSTALL_PACKAGES']) {
+  for (const needed of [
+    'android.permission.INTERNET',
+    'android.permission.POST_NOTIFICATIONS',
+    'android.permission.REQUEST_INSTALL_PACKAGES',
+  ]) {
     if (!declared.has(needed) || removed.has(needed)) violations.push(`permission ${needed} is missing`);
   }
 
   const application = app.application?.[0]?.$ ?? {};
-  if (application['android:allowBackup'] !== 'false') violations.push('application allows backup (android:allowBackup is not "false")');
-  if (!application['android:dataExtractionRules']) violations.push('application has no data extraction rules (device transfer of app data)');
-  if (application['android:usesCleartextTraffic'] !== 'false') violations.push('application allows cleartext traffic (android:usesCleartextTraffic is not "false")');
-  if (application['android:networkSecurityConfig']) violations.push('application sets a network security config; cleartext rules must stay in the manifest');
+  if (application['android:allowBackup'] !== 'false')
+    violations.push('application allows backup (android:allowBackup is not "false")');
+  if (!application['android:dataExtractionRules'])
+    violations.push('application has no data extraction rules (device transfer of app data)');
+  if (application['android:usesCleartextTraffic'] !== 'false')
+    violations.push('application allows cleartext traffic (android:usesCleartextTraffic is not "false")');
+  if (application['android:networkSecurityConfig'])
+    violations.push('application sets a network security config; cleartext rules must stay in the manifest');
 
   // Exported components: only the launcher activity; other exported components need a permission.
   const components = [{ file: appFile, manifest: app }, ...libs].flatMap(({ file, manifest }) =>
@@ -91,7 +108,9 @@ export async function checkManifest() {
     ),
   );
   for (const { kind, c, file } of components) {
-    const exported = c.$['android:exported'] === 'true' || (c.$['android:exported'] === undefined && (c['intent-filter'] ?? []).length > 0);
+    const exported =
+      c.$['android:exported'] === 'true' ||
+      (c.$['android:exported'] === undefined && (c['intent-filter'] ?? []).length > 0);
     if (!exported) continue;
     const isLauncher = (c['intent-filter'] ?? []).some((f) =>
       (f.category ?? []).some((cat) => cat.$[A] === 'android.intent.category.LAUNCHER'),
@@ -100,7 +119,10 @@ export async function checkManifest() {
       const extraFilters = (c['intent-filter'] ?? []).filter(
         (f) => !(f.category ?? []).some((cat) => cat.$[A] === 'android.intent.category.LAUNCHER'),
       );
-      if (extraFilters.length) violations.push(`launcher activity ${c.$[A]} accepts other intents (${extraFilters.length} extra intent filter(s))`);
+      if (extraFilters.length)
+        violations.push(
+          `launcher activity ${c.$[A]} accepts other intents (${extraFilters.length} extra intent filter(s))`,
+        );
       continue;
     }
     if (kind !== 'activity' && c.$['android:permission']) continue;
@@ -146,8 +168,11 @@ async function main() {
     const out = path.join(root, 'dist-android');
     fs.rmSync(out, { recursive: true, force: true });
     run(['expo', 'export', '--platform', 'android', '--output-dir', 'dist-android']);
-    const bundles = fs.existsSync(path.join(out, '_expo')) ? fs.readdirSync(path.join(out, '_expo', 'static', 'js', 'android')) : [];
-    if (!bundles.some((f) => f.endsWith('.hbc'))) violations.push('expo export --platform android produced no Hermes bytecode bundle');
+    const bundles = fs.existsSync(path.join(out, '_expo'))
+      ? fs.readdirSync(path.join(out, '_expo', 'static', 'js', 'android'))
+      : [];
+    if (!bundles.some((f) => f.endsWith('.hbc')))
+      violations.push('expo export --platform android produced no Hermes bytecode bundle');
     else console.log(`android bundle: ${bundles.filter((f) => f.endsWith('.hbc')).join(', ')}`);
   }
   if (!skipExport) await smoke(violations);

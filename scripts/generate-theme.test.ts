@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+
 import { darkScheme } from '../src/core/theme/darkScheme';
 import { accent } from '../src/core/theme/palette';
 import { darkSchemeFromSeed, generatedSchemePath, renderDarkSchemeModule } from './generate-theme';

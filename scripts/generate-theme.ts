@@ -3,13 +3,15 @@
 // Run with `npx tsx scripts/generate-theme.ts` after changing the seed or the library.
 import fs from 'node:fs';
 import path from 'node:path';
+
 import {
+  argbFromHex,
   Hct,
+  hexFromArgb,
   MaterialDynamicColors,
   SchemeTonalSpot,
-  argbFromHex,
-  hexFromArgb,
 } from '@material/material-color-utilities';
+
 import { accent } from '../src/core/theme/palette';
 
 /** The scheme roles the theme takes from the generated scheme. */

@@ -5,9 +5,8 @@
 const fs = require('fs');
 const path = require('path');
 
-const glyphMapFile = require.resolve(
-  '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json',
-);
+const glyphMapFile =
+  require.resolve('@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json');
 
 /** Folders whose code names icons: ours and Paper's (its own controls name theirs internally). */
 function sourceRoots(projectRoot) {

@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import { createStandIn, type StandIn } from './app';
-import { appSignIn, client, type Client } from './testSupport';
+import { appSignIn, type Client, client } from './testSupport';
 
 // A fixed Friday noon; the demo data is dated relative to it.
 const now = new Date(2025, 2, 7, 12, 0, 0);
@@ -210,13 +210,20 @@ describe('team events', () => {
   test('the team list holds the public dates too, and they can be answered', async () => {
     const events = items(await c.api('GET', 'internal_events.php', { token: tokens.member }));
     const home = events.find((e) => e.id === 1)!;
-    expect(home).toMatchObject({ is_internal: false, my_response: null, responses: { yes: 1, maybe: 0, no: 1 } });
+    expect(home).toMatchObject({
+      is_internal: false,
+      my_response: null,
+      responses: { yes: 1, maybe: 0, no: 1 },
+    });
     expect(events.find((e) => e.id === 24)).toMatchObject({ is_internal: true, location: '' });
     const answered = await c.api('POST', 'internal_event_response.php', {
       token: tokens.member,
       body: { event_id: 1, occurrence_start: '2025-03-10T19:30:00.000', response: 'maybe' },
     });
-    expect(answered.json.data).toMatchObject({ my_response: 'maybe', responses: { yes: 1, maybe: 1, no: 1 } });
+    expect(answered.json.data).toMatchObject({
+      my_response: 'maybe',
+      responses: { yes: 1, maybe: 1, no: 1 },
+    });
     await c.api('POST', 'internal_event_response.php', {
       token: tokens.member,
       body: { event_id: 1, occurrence_start: '2025-03-10T19:30:00.000', response: 'clear' },

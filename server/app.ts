@@ -1,18 +1,19 @@
 import { Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { cors } from 'hono/cors';
+
 import { registerAccountApi } from './api/accountApi';
 import { registerPublicApi } from './api/publicApi';
 import { registerTeamApi } from './api/teamApi';
 import { type Db, openDatabase } from './db';
 import { registerDev } from './dev';
-import { ApiError, type AppEnv, type StandInContext, fail } from './http';
+import { ApiError, type AppEnv, fail, type StandInContext } from './http';
 import { mediaFile } from './media';
 import { registerPages } from './pages';
 import { PushHub } from './pushHub';
 import { RequestLog } from './requestLog';
 import { seed } from './seed';
-import { type Env, type Settings, readSettings } from './settings';
+import { type Env, readSettings, type Settings } from './settings';
 import { serverDate } from './time';
 import { registerWebExport } from './webExport';
 

@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import { createStandIn, type StandIn } from './app';
-import { appSignIn, client, type Client } from './testSupport';
+import { appSignIn, type Client, client } from './testSupport';
 
 let standIn: StandIn;
 let c: Client;

@@ -2,21 +2,22 @@
 import { AppAnalytics } from '@/core/analytics/AppAnalytics';
 import { createApiClient, type JsonApi } from '@/core/api/ApiClient';
 import { ApiException } from '@/core/api/ApiException';
-import { AppRelease } from '@/core/update/AppRelease';
 import { InternalRepository } from '@/core/api/InternalRepository';
-import { KorvaneRepository } from '@/core/api/KorvaneRepository';
 import { isJsonObject } from '@/core/api/json';
+import { KorvaneRepository } from '@/core/api/KorvaneRepository';
 import { AuthService } from '@/core/auth/AuthService';
 import { PushPreferences } from '@/core/push/PushPreferences';
 import { PushService } from '@/core/push/PushService';
+import { AppRelease } from '@/core/update/AppRelease';
 import { memoryAppInfo } from '@/platform/appInfo/memory';
 import { memoryCrypto } from '@/platform/crypto/memory';
 import { createFetchHttp } from '@/platform/http/fetchHttp';
 import { nodeFetch } from '@/platform/http/testing/nodeFetch';
 import { memoryPushClient } from '@/platform/push/memory';
 import { memorySecureStore } from '@/platform/secureStore/memory';
+
 import { type RunningStandIn, startStandIn } from './serve';
-import { client, homepageSignIn, loginCode, newVerifier, type Client } from './testSupport';
+import { type Client, client, homepageSignIn, loginCode, newVerifier } from './testSupport';
 
 // The app's own server access (client, repositories, session, push, analytics) against the
 // stand-in over real HTTP on 127.0.0.1.

@@ -1,20 +1,21 @@
 import type { HttpBindings } from '@hono/node-server';
 import { RESPONSE_ALREADY_SENT } from '@hono/node-server/utils/response';
 import type { Hono } from 'hono';
-import { type ReleaseRow, releaseJson } from './api/accountApi';
+
+import { releaseJson, type ReleaseRow } from './api/accountApi';
 import { liveScoreboardJson } from './api/publicApi';
 import { chatJson, storeChatMessage } from './api/teamApi';
 import {
   ApiError,
   type AppContext,
   type AppEnv,
-  type StandInContext,
   boolField,
   fail,
   intField,
   ok,
   originOf,
   readJsonObject,
+  type StandInContext,
   textField,
 } from './http';
 import type { MatchRow } from './records';

@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import { createStandIn, type StandIn } from './app';
-import { appSignIn, client, type Client } from './testSupport';
+import { appSignIn, type Client, client } from './testSupport';
 
 // The dev console's chat: post as another member, list the latest messages, delete any of them.
 
@@ -17,9 +17,9 @@ beforeAll(async () => {
 afterAll(() => standIn.close());
 
 const chatIds = async () =>
-  ((await c.api('GET', 'internal_chat.php?limit=200', { token })).json.data!.items as Array<{ id: number }>).map(
-    (m) => m.id,
-  );
+  (
+    (await c.api('GET', 'internal_chat.php?limit=200', { token })).json.data!.items as Array<{ id: number }>
+  ).map((m) => m.id);
 
 test('a message posted as another member shows in the state and is gone for the app once deleted', async () => {
   const posted = await c.api('POST', '/dev/api/chat', { body: { member_id: 3, message: 'Von der Konsole' } });

@@ -1,5 +1,6 @@
 import type { Context } from 'hono';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
+
 import type { Db } from './db';
 import type { PushHub } from './pushHub';
 import type { RequestLog } from './requestLog';

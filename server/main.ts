@@ -1,5 +1,5 @@
-import { type Env, readSettings } from './settings';
 import { startStandIn } from './serve';
+import { type Env, readSettings } from './settings';
 
 // `npm run server` (add `-- --memory` for a fresh in-memory database with the demo data).
 export function banner(url: string, memory: boolean, env = process.env): string {

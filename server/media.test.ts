@@ -1,5 +1,6 @@
 /** @jest-environment node */
 import zlib from 'zlib';
+
 import { mediaFile } from './media';
 
 /** Width, colour type and the RGBA of one pixel of a PNG drawn by the stand-in (filter 0 rows). */

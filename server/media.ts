@@ -1,6 +1,7 @@
 import fs from 'fs';
 import path from 'path';
 import zlib from 'zlib';
+
 import { repoRoot } from './settings';
 
 // Pictures of the demo data (opponent logos, news pictures, member photos) are drawn here, so

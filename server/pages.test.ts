@@ -1,5 +1,6 @@
 /** @jest-environment node */
 import { decideNavigation, homepageOrigins } from '@/features/auth/homepageAddress';
+
 import { createStandIn, type StandIn } from './app';
 import { client, homepageSignIn } from './testSupport';
 

@@ -1,5 +1,6 @@
 import type { Hono } from 'hono';
-import { type AppContext, type AppEnv, type StandInContext, escapeHtml as h, originOf } from './http';
+
+import { type AppContext, type AppEnv, escapeHtml as h, originOf, type StandInContext } from './http';
 import type { MatchRow } from './records';
 import { randomHex, sameText } from './secrets';
 import { checkPassword, endWebSession, issueLoginCode, startWebSession, webSession } from './sessions';

@@ -514,7 +514,8 @@ export function seed(db: Db, now: Date, accounts: DemoAccountSetting[]): void {
       {
         id: 7,
         title: 'Online-Liga: Webcam-Abend',
-        description: 'Gespielt wird von zu Hause, [b]Kamera[/b] und Board-Licht an.<br>Zugangsdaten kommen per Mail.',
+        description:
+          'Gespielt wird von zu Hause, [b]Kamera[/b] und Board-Licht an.<br>Zugangsdaten kommen per Mail.',
         start_at: at(10, 20, 0),
         end_at: null,
         location: '',
@@ -649,7 +650,11 @@ export function seed(db: Db, now: Date, accounts: DemoAccountSetting[]): void {
       [5, 'Komme etwas später, so gegen 20 Uhr.', at(-1, 17, 34)],
       [3, 'Bin dabei. Bringe die neuen Flights mit.', at(-1, 18, 1)],
       [4, 'Ich muss leider absagen, Spätschicht.', at(-1, 19, 45)],
-      [3, '<b>Flights</b> gibt es in <i>Rot</i> und <i>Gold</i> – wer welche will, sagt Bescheid.', at(-1, 20, 12)],
+      [
+        3,
+        '<b>Flights</b> gibt es in <i>Rot</i> und <i>Gold</i> – wer welche will, sagt Bescheid.',
+        at(-1, 20, 12),
+      ],
       [
         1,
         '[b]Erinnerung:[/b] Heimspiel gegen Hafenkante steht an – bitte im Termin antworten!',
@@ -665,7 +670,11 @@ export function seed(db: Db, now: Date, accounts: DemoAccountSetting[]): void {
         'Herzlich willkommen! Schau mal hier: [url={{origin}}/tippspiel.php]Tippspiel[/url]',
         at(0, 10, 15),
       ],
-      [4, '[quote=Jonas]Heimspiel gegen Hafenkante[/quote]Schicht getauscht – ich bin doch dabei! 🎯', at(0, 10, 31)],
+      [
+        4,
+        '[quote=Jonas]Heimspiel gegen Hafenkante[/quote]Schicht getauscht – ich bin doch dabei! 🎯',
+        at(0, 10, 31),
+      ],
     ];
     for (const l of lines2) chat.run(...l);
 

@@ -3,6 +3,7 @@ import fs from 'fs';
 import http from 'http';
 import os from 'os';
 import path from 'path';
+
 import { PushHub } from './pushHub';
 import { type RunningStandIn, startStandIn } from './serve';
 

@@ -1,6 +1,7 @@
-import type { AddressInfo } from 'net';
 import { serve } from '@hono/node-server';
-import { type StandIn, type StandInOptions, createStandIn } from './app';
+import type { AddressInfo } from 'net';
+
+import { createStandIn, type StandIn, type StandInOptions } from './app';
 
 type NodeServer = ReturnType<typeof serve>;
 

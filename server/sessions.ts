@@ -1,6 +1,7 @@
-import { getCookie, setCookie, deleteCookie } from 'hono/cookie';
+import { deleteCookie, getCookie, setCookie } from 'hono/cookie';
+
 import type { Db } from './db';
-import { type AppContext, type StandInContext, requestToken, unauthorized } from './http';
+import { type AppContext, requestToken, type StandInContext, unauthorized } from './http';
 import { randomHex, sameText, sha256Hex, verifyPassword } from './secrets';
 import { serverDate } from './time';
 

@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import { createStandIn, type StandIn } from './app';
-import { appSignIn, client, homepageSignIn, loginCode, newVerifier, type Client } from './testSupport';
+import { appSignIn, type Client, client, homepageSignIn, loginCode, newVerifier } from './testSupport';
 
 let clock: number;
 let standIn: StandIn;

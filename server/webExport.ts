@@ -1,6 +1,7 @@
 import fs from 'fs';
-import path from 'path';
 import type { Hono } from 'hono';
+import path from 'path';
+
 import type { AppEnv } from './http';
 
 const types: Record<string, string> = {

@@ -1,9 +1,11 @@
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
+
 import { memo } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
-import { setFlagsFromString } from 'node:v8';
-import { runInNewContext } from 'node:vm';
-import { FlatList, Text, View, type ListRenderItemInfo } from 'react-native';
+import { FlatList, type ListRenderItemInfo, Text, View } from 'react-native';
+
 import { ChatMessage, ChatSender } from '../../src/core/models/teamModels';
 import { ChatMessageList } from '../../src/features/internal/chat/ChatMessageList';
 import { rootElement } from './webRuntime';
@@ -38,7 +40,8 @@ const plain: readonly string[] = [
 ];
 
 const senders = ['Jonas', 'Mira', 'Ali', 'Sven', 'Lena', 'Hakan', 'Felix'].map(
-  (name, i) => new ChatSender({ id: i + 1, username: name.toLowerCase(), name, nickname: '', photoUrl: null }),
+  (name, i) =>
+    new ChatSender({ id: i + 1, username: name.toLowerCase(), name, nickname: '', photoUrl: null }),
 );
 
 function corpus(count: number, firstId = 1): { rich: ChatMessage[]; plainText: ChatMessage[] } {
@@ -79,14 +82,39 @@ const PlainRow = memo(function PlainRow({ message }: { message: ChatMessage }) {
 const renderPlain = ({ item }: ListRenderItemInfo<ChatMessage>) => <PlainRow message={item} />;
 const keyOf = (m: ChatMessage) => String(m.id);
 
-function PlainList({ messages, initialNumToRender }: { messages: readonly ChatMessage[]; initialNumToRender?: number }) {
-  return <FlatList data={messages} keyExtractor={keyOf} renderItem={renderPlain} initialNumToRender={initialNumToRender} />;
+function PlainList({
+  messages,
+  initialNumToRender,
+}: {
+  messages: readonly ChatMessage[];
+  initialNumToRender?: number;
+}) {
+  return (
+    <FlatList
+      data={messages}
+      keyExtractor={keyOf}
+      renderItem={renderPlain}
+      initialNumToRender={initialNumToRender}
+    />
+  );
 }
 
 const noop = () => {};
-function ChatList({ messages, initialNumToRender }: { messages: readonly ChatMessage[]; initialNumToRender?: number }) {
+function ChatList({
+  messages,
+  initialNumToRender,
+}: {
+  messages: readonly ChatMessage[];
+  initialNumToRender?: number;
+}) {
   return (
-    <ChatMessageList messages={messages} onDelete={noop} refreshing={false} onRefresh={noop} initialNumToRender={initialNumToRender} />
+    <ChatMessageList
+      messages={messages}
+      onDelete={noop}
+      refreshing={false}
+      onRefresh={noop}
+      initialNumToRender={initialNumToRender}
+    />
   );
 }
 
@@ -96,7 +124,10 @@ function ChatList({ messages, initialNumToRender }: { messages: readonly ChatMes
 setFlagsFromString('--expose-gc');
 const collectGarbage = runInNewContext('gc') as () => void;
 
-type ListView = (props: { messages: readonly ChatMessage[]; initialNumToRender?: number }) => React.JSX.Element;
+type ListView = (props: {
+  messages: readonly ChatMessage[];
+  initialNumToRender?: number;
+}) => React.JSX.Element;
 
 interface Sample {
   firstMs: number;
@@ -104,7 +135,12 @@ interface Sample {
 }
 
 /** One fresh mount: the first render of `messages`, then the render with the poll appended. */
-function sample(List: ListView, messages: readonly ChatMessage[], poll: readonly ChatMessage[], window?: number): Sample {
+function sample(
+  List: ListView,
+  messages: readonly ChatMessage[],
+  poll: readonly ChatMessage[],
+  window?: number,
+): Sample {
   collectGarbage();
   const root = createRoot(rootElement);
   let t = performance.now();
@@ -146,7 +182,9 @@ const row = (label: string, [chat, reference]: readonly [number, number]) =>
   `${label.padEnd(44)}${chat.toFixed(1).padStart(10)}${reference.toFixed(1).padStart(10)}${(chat / reference).toFixed(2).padStart(8)}`;
 
 const count = 2000;
-console.log(`Team chat list vs plain-text list, ${count} messages (${count * 3 / 5} with markup), median ms`);
+console.log(
+  `Team chat list vs plain-text list, ${count} messages (${(count * 3) / 5} with markup), median ms`,
+);
 console.log(`${''.padEnd(44)}${'chat'.padStart(10)}${'plain'.padStart(10)}${'ratio'.padStart(8)}`);
 const virtualised = compare(15, undefined, count);
 console.log(row('first render, virtualised (first window)', virtualised.first));

@@ -4,6 +4,7 @@
 import fs from 'node:fs';
 import Module from 'node:module';
 import path from 'node:path';
+
 import { JSDOM } from 'jsdom';
 
 process.env.NODE_ENV = 'production';
@@ -17,12 +18,21 @@ const win = dom.window as unknown as Record<string, unknown>;
 g.window = dom.window;
 g.document = dom.window.document;
 for (const key of Object.getOwnPropertyNames(dom.window)) {
-  if (!(key in g) && /^[A-Z]|^(getComputedStyle|requestAnimationFrame|cancelAnimationFrame|matchMedia)$/.test(key)) {
+  if (
+    !(key in g) &&
+    /^[A-Z]|^(getComputedStyle|requestAnimationFrame|cancelAnimationFrame|matchMedia)$/.test(key)
+  ) {
     g[key] = win[key];
   }
 }
 if (typeof win.matchMedia !== 'function') {
-  const matchMedia = () => ({ matches: false, addListener() {}, removeListener() {}, addEventListener() {}, removeEventListener() {} });
+  const matchMedia = () => ({
+    matches: false,
+    addListener() {},
+    removeListener() {},
+    addEventListener() {},
+    removeEventListener() {},
+  });
   win.matchMedia = matchMedia;
   g.matchMedia = matchMedia;
 }

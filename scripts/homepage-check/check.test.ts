@@ -3,12 +3,15 @@ import { execFile } from 'node:child_process';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
+
 import { serve } from '@hono/node-server';
+
 import { createFetchHttp } from '@/platform/http/fetchHttp';
 import { nodeFetch } from '@/platform/http/testing/nodeFetch';
+
 import { type RunningStandIn, startStandIn } from '../../server/serve';
 import { appSignIn, client } from '../../server/testSupport';
-import { checkHomepage, type CallReport, type CheckResult } from './check';
+import { type CallReport, checkHomepage, type CheckResult } from './check';
 import { callLine, parseArguments, summary } from './main';
 
 // The stand-in homepage behind a small proxy that can plant one fault in its answers.

@@ -1,9 +1,9 @@
-import { createApiClient, type CharsetFallback, type JsonApi } from '@/core/api/ApiClient';
+import { type CharsetFallback, createApiClient, type JsonApi } from '@/core/api/ApiClient';
 import { ApiException } from '@/core/api/ApiException';
 import { InternalRepository } from '@/core/api/InternalRepository';
+import { isJsonObject, type JsonObject, JsonReal, jsonText, type JsonValue } from '@/core/api/json';
 import { KorvaneRepository } from '@/core/api/KorvaneRepository';
-import { isJsonObject, JsonReal, jsonText, type JsonObject, type JsonValue } from '@/core/api/json';
-import { setReadingObserver, type ReadingNote } from '@/core/models/readingRules';
+import { type ReadingNote, setReadingObserver } from '@/core/models/readingRules';
 import { AppUser } from '@/core/models/teamModels';
 import { AppRelease } from '@/core/update/AppRelease';
 import type { HttpClient, HttpRequest } from '@/platform/http/types';

@@ -1,7 +1,8 @@
 // npm run check:homepage -- <url> [--token T] [--json]
 // Runs the app's own reads against a homepage; see the README, "Checking a homepage".
 import { http } from '@/platform/http/node';
-import { checkHomepage, type CallReport, type CheckResult } from './check';
+
+import { type CallReport, checkHomepage, type CheckResult } from './check';
 
 const usage = 'usage: npm run check:homepage -- <homepage url> [--token <session token>] [--json]';
 

@@ -1,15 +1,16 @@
 import type { Hono } from 'hono';
+
 import {
   ApiError,
   type AppEnv,
-  type JsonBody,
-  type StandInContext,
   intField,
   isObject,
+  type JsonBody,
   ok,
   originOf,
   readJsonObject,
   requestToken,
+  type StandInContext,
   textField,
   unauthorized,
 } from '../http';

@@ -1,14 +1,15 @@
 import type { Hono } from 'hono';
-import { ApiError, type AppEnv, type StandInContext, ok, originOf, queryId, queryInt } from '../http';
+
+import { ApiError, type AppEnv, ok, originOf, queryId, queryInt, type StandInContext } from '../http';
 import {
-  type EventRow,
-  type MatchRow,
-  type MemberRow,
-  type NewsRow,
   eventJson,
+  type EventRow,
   matchJson,
+  type MatchRow,
   memberJson,
+  type MemberRow,
   newsJson,
+  type NewsRow,
 } from '../records';
 import { seasonNameFor } from '../seed';
 import { serverDate } from '../time';

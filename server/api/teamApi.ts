@@ -1,18 +1,19 @@
 import type { Hono } from 'hono';
+
 import {
   ApiError,
   type AppEnv,
-  type StandInContext,
   intField,
   ok,
   originOf,
   queryId,
   queryInt,
   readJsonObject,
+  type StandInContext,
   textField,
 } from '../http';
-import { type EventRow, eventJson, withOrigin } from '../records';
-import { type TeamMemberAccount, requireTeamMember } from '../sessions';
+import { eventJson, type EventRow, withOrigin } from '../records';
+import { requireTeamMember, type TeamMemberAccount } from '../sessions';
 import { addWeeks, parseOccurrenceStart, serverDate } from '../time';
 
 export const chatMessageMaxLength = 2000;

@@ -1,10 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { messenger } from '@/core/ui/overlays';
+
 import { PushService } from '@/core/push/PushService';
-import { jsonResponse, memoryHttp } from '@/platform/http/memory';
-import { KorvaneApp } from './KorvaneApp';
 import { korvaneNavigatorKey } from '@/core/ui/navigation';
+import { messenger } from '@/core/ui/overlays';
+import { jsonResponse, memoryHttp } from '@/platform/http/memory';
+
+import { KorvaneApp } from './KorvaneApp';
 
 describe('KorvaneApp', () => {
   test('the push service holds the very navigator key of the root navigator, also after a rebuild', async () => {
@@ -39,7 +41,9 @@ describe('KorvaneApp pages and messages', () => {
     memoryHttp.respondWith(() => jsonResponse({ ok: true, data: {} }));
     const view = render(<KorvaneApp />);
     await act(async () => {});
-    fireEvent(screen.getByTestId('main_shell.bar'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 80 } } });
+    fireEvent(screen.getByTestId('main_shell.bar'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 80 } },
+    });
     act(() => messenger.show({ text: 'Hallo' }));
     expect(bottomOffsetOf('app.snackbar')).toBe(80);
 

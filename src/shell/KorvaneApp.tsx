@@ -3,16 +3,18 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { Platform, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+
 import { PushService } from '@/core/push/PushService';
-import { applyAnimationDriver } from '@/platform/animation';
 import { AppTheme, navigationTheme } from '@/core/theme/AppTheme';
-import { MainShell } from './MainShell';
 import { korvaneNavigatorKey, type RootStackParamList } from '@/core/ui/navigation';
 import { OverlayHost } from '@/core/ui/overlays';
 import { paperSettings } from '@/core/widgets/paperIcons';
 import { TooltipIconButton } from '@/core/widgets/TooltipIconButton';
+import { applyAnimationDriver } from '@/platform/animation';
+
 import { linkingFor } from './linking';
+import { MainShell } from './MainShell';
 import { rootRoutes } from './routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

@@ -1,10 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+
 import { PushService } from '@/core/push/PushService';
 import { AppTheme } from '@/core/theme/AppTheme';
-import { memoryHttp, jsonResponse } from '@/platform/http/memory';
+import { jsonResponse, memoryHttp } from '@/platform/http/memory';
 import { memoryLifecycle } from '@/platform/lifecycle/memory';
+
 import { MainShell, tabs } from './MainShell';
 
 type Report = { event: string; screen?: string };

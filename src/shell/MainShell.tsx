@@ -1,20 +1,20 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
+import { type ComponentType, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { BottomNavigation } from 'react-native-paper';
-import { UpdateService } from '@/core/update/UpdateService';
+
 import { AppAnalytics } from '@/core/analytics/AppAnalytics';
-import { PushService, type PushData } from '@/core/push/PushService';
+import { type PushData, PushService } from '@/core/push/PushService';
 import { AppTheme } from '@/core/theme/AppTheme';
+import { appContext } from '@/core/ui/appContext';
+import { korvaneMainShellKey } from '@/core/ui/navigation';
+import { setShellBarHeight } from '@/core/ui/overlays';
+import { UpdateService } from '@/core/update/UpdateService';
 import { HomeScreen } from '@/features/home/HomeScreen';
 import { MatchesScreen } from '@/features/matches/MatchesScreen';
 import { MoreScreen } from '@/features/more/MoreScreen';
 import { NewsScreen } from '@/features/news/NewsScreen';
 import { TeamScreen } from '@/features/team/TeamScreen';
 import { lifecycle } from '@/platform/lifecycle';
-import { appContext } from '@/core/ui/appContext';
-import { korvaneMainShellKey } from '@/core/ui/navigation';
-import { setShellBarHeight } from '@/core/ui/overlays';
-
 
 interface Tab {
   key: string;
@@ -26,7 +26,14 @@ interface Tab {
 }
 
 export const tabs: readonly Tab[] = [
-  { key: 'home', title: 'Home', focusedIcon: 'home', unfocusedIcon: 'home-outline', screenName: 'home', Page: HomeScreen },
+  {
+    key: 'home',
+    title: 'Home',
+    focusedIcon: 'home',
+    unfocusedIcon: 'home-outline',
+    screenName: 'home',
+    Page: HomeScreen,
+  },
   {
     key: 'news',
     title: 'News',
@@ -124,7 +131,10 @@ export function MainShell() {
     };
   }, [handlePushOpen, select]);
 
-  const navigationState = useMemo(() => ({ index: selected, routes: tabs.map(({ Page: _p, ...route }) => route) }), [selected]);
+  const navigationState = useMemo(
+    () => ({ index: selected, routes: tabs.map(({ Page: _p, ...route }) => route) }),
+    [selected],
+  );
   const bar = AppTheme.components.navigationBar;
 
   return (

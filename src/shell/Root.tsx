@@ -1,6 +1,8 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+
 import { AppTheme } from '@/core/theme/AppTheme';
+
 import { KorvaneApp } from './KorvaneApp';
 import { startUpFinished, startUpOnce } from './startup';
 

@@ -1,6 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
 import type { ComponentType } from 'react';
+import { StyleSheet } from 'react-native';
+
 import { AppAnalytics } from '@/core/analytics/AppAnalytics';
 import { deferred, flush, requestsTo } from '@/core/testing/screenHarness';
 import { jsonResponse, memoryHttp } from '@/platform/http/memory';
@@ -62,7 +63,8 @@ test('a headless run for a background message runs only the background handler',
   jest.isolateModules(() => {
     // What the push library does for a message while the app is closed: evaluate the bundle, mount
     // nothing, and hand the message to the registered background handler.
-    push = jest.requireActual<typeof import('@/platform/push/memory')>('@/platform/push/memory').memoryPushClient;
+    push =
+      jest.requireActual<typeof import('@/platform/push/memory')>('@/platform/push/memory').memoryPushClient;
     http = jest.requireActual<typeof import('@/platform/http/memory')>('@/platform/http/memory').memoryHttp;
     jest.requireActual('../../index');
   });

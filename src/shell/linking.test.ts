@@ -1,4 +1,5 @@
 import { getPathFromState, getStateFromPath } from '@react-navigation/native';
+
 import { linkingFor, routePath } from './linking';
 
 const routes = [
@@ -21,7 +22,11 @@ describe('addresses of the browser build', () => {
   test.each([
     ['/spiele/12', 'MatchDetail', { id: 12 }],
     ['/spiele/12abc', 'MatchDetail', { id: 0 }],
-    ['/player-detail?id=7&since=1700000000000&name=42', 'PlayerDetail', { id: 7, since: 1700000000000, name: '42' }],
+    [
+      '/player-detail?id=7&since=1700000000000&name=42',
+      'PlayerDetail',
+      { id: 7, since: 1700000000000, name: '42' },
+    ],
     ['/avg-calculator', 'AvgCalculator', undefined],
   ])('%s opens %s above the shell', (path, name, params) => {
     const state = getStateFromPath(path, config);

@@ -1,5 +1,7 @@
 import type { LinkingOptions, PathConfigMap } from '@react-navigation/native';
+
 import type { RootStackParamList } from '@/core/ui/navigation';
+
 import type { RootRoute } from './routes';
 
 /** A route's address in the browser build: its own `path`, else its name in kebab case. */

@@ -1,16 +1,17 @@
-import type { ComponentType } from 'react';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import type { ComponentType } from 'react';
+
 import { LoginScreen } from '@/features/auth/LoginScreen';
 import { CommunityAccountRoute, TippspielRoute } from '@/features/auth/TippspielScreen';
-import { MatchDetailScreen } from '@/features/matches/MatchDetailScreen';
 import { CashboxScreen } from '@/features/internal/CashboxScreen';
+import { TeamChatScreen } from '@/features/internal/chat/TeamChatScreen';
 import { InternalHomeScreen } from '@/features/internal/InternalHomeScreen';
 import { PushSettingsScreen } from '@/features/internal/PushSettingsScreen';
-import { TeamChatScreen } from '@/features/internal/chat/TeamChatScreen';
 import { TeamEventDetailScreen } from '@/features/internal/TeamEventDetailScreen';
 import { TeamEventsScreen } from '@/features/internal/TeamEventsScreen';
 import { TeamInfoDetailScreen } from '@/features/internal/TeamInfoDetailScreen';
 import { TeamInfoScreen } from '@/features/internal/TeamInfoScreen';
+import { MatchDetailScreen } from '@/features/matches/MatchDetailScreen';
 import { AboutKorvaneScreen } from '@/features/more/AboutKorvaneScreen';
 import { AppSettingsScreen } from '@/features/more/AppSettingsScreen';
 import { AvgCalculatorScreen } from '@/features/more/avg/AvgCalculatorScreen';
@@ -43,12 +44,22 @@ export const rootRoutes: RootRoute[] = [
   { name: 'AppSettings', component: AppSettingsScreen, options: { title: 'Einstellungen' } },
   { name: 'PlayerDetail', component: PlayerDetailScreen, path: 'team/:id' },
   { name: 'PublicEvents', component: PublicEventsScreen, options: { title: 'Termine' }, path: 'termine' },
-  { name: 'PublicEventDetail', component: PublicEventDetailScreen, options: { title: 'Termin' }, path: 'termine/:id' },
+  {
+    name: 'PublicEventDetail',
+    component: PublicEventDetailScreen,
+    options: { title: 'Termin' },
+    path: 'termine/:id',
+  },
   { name: 'InternalHome', component: InternalHomeScreen, options: { title: 'Interner Bereich' } },
   { name: 'TeamInfo', component: TeamInfoScreen, options: { title: 'Team-Infos' } },
   { name: 'TeamInfoDetail', component: TeamInfoDetailScreen, options: { title: 'Team-Info' } },
   { name: 'TeamEvents', component: TeamEventsScreen, options: { title: 'Team-Termine' } },
-  { name: 'TeamEventDetail', component: TeamEventDetailScreen, options: { title: 'Termin' }, parse: { start: Number } },
+  {
+    name: 'TeamEventDetail',
+    component: TeamEventDetailScreen,
+    options: { title: 'Termin' },
+    parse: { start: Number },
+  },
   { name: 'Cashbox', component: CashboxScreen, options: { title: 'Vereinskasse' } },
   { name: 'TeamChat', component: TeamChatScreen, options: { headerShown: false } },
 ];

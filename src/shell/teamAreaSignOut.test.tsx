@@ -3,12 +3,14 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+
 import { flush, requestsTo, serveApi } from '@/core/testing/screenHarness';
 import { AppTheme } from '@/core/theme/AppTheme';
 import { korvaneNavigatorKey } from '@/core/ui/navigation';
 import { OverlayHost } from '@/core/ui/overlays';
 import { MoreScreen } from '@/features/more/MoreScreen';
 import { memorySecureStore } from '@/platform/secureStore/memory';
+
 import { rootRoutes } from './routes';
 
 const Stack = createNativeStackNavigator();

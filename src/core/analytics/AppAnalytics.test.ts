@@ -3,6 +3,7 @@ import { ScriptedApi } from '@/core/auth/testing/scriptedApi';
 import { memoryAppInfo } from '@/platform/appInfo/memory';
 import { memoryCrypto } from '@/platform/crypto/memory';
 import { memorySecureStore } from '@/platform/secureStore/memory';
+
 import { AppAnalytics } from './AppAnalytics';
 
 const idKey = 'kv_analytics_device_id';

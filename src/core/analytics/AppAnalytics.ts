@@ -1,6 +1,6 @@
 import { ApiClient, type JsonApi } from '@/core/api/ApiClient';
-import { installedBuild } from '@/core/update/AppRelease';
 import { AuthService } from '@/core/auth/AuthService';
+import { installedBuild } from '@/core/update/AppRelease';
 import { appInfo as defaultAppInfo } from '@/platform/appInfo';
 import type { AppInfo } from '@/platform/appInfo/types';
 import { secureCrypto } from '@/platform/crypto';

@@ -1,8 +1,10 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+
 import { createFetchHttp } from '@/platform/http/fetchHttp';
-import { nodeFetch } from '@/platform/http/testing/nodeFetch';
 import { memoryHttp } from '@/platform/http/memory';
+import { nodeFetch } from '@/platform/http/testing/nodeFetch';
+
 import { ApiClient, createApiClient, type JsonApi } from './ApiClient';
 import { ApiException } from './ApiException';
 import { JsonReal } from './json';

@@ -1,8 +1,9 @@
 import { homepageHost, homepageOrigin } from '@/core/config/homepage';
 import { http as platformHttp } from '@/platform/http';
 import type { HttpClient, HttpRequest, HttpResponse } from '@/platform/http/types';
+
 import { ApiException } from './ApiException';
-import { isJsonObject, jsonText, parseJson, stringifyJson, type JsonObject } from './json';
+import { isJsonObject, type JsonObject, jsonText, parseJson, stringifyJson } from './json';
 
 export interface GetOptions {
   /** Sent in map order; numbers already as decimal text. */

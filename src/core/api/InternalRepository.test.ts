@@ -1,10 +1,11 @@
+import { TeamEvent } from '@/core/models/publicModels';
+import { FormatError } from '@/core/models/readingRules';
 import { jsonResponse, memoryHttp } from '@/platform/http/memory';
 import { memorySecureStore } from '@/platform/secureStore/memory';
-import { FormatError } from '@/core/models/readingRules';
-import { TeamEvent } from '@/core/models/publicModels';
+
 import { ApiException } from './ApiException';
-import { parseJson, type JsonObject } from './json';
 import { InternalRepository } from './InternalRepository';
+import { type JsonObject, parseJson } from './json';
 
 const base = 'https://korvane.de/api/v2/';
 const signedIn = new InternalRepository(undefined, { token: async () => 'tok-9' });

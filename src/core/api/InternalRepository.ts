@@ -1,11 +1,12 @@
-import { ApiClient, type JsonApi } from './ApiClient';
-import { ApiException } from './ApiException';
-import { envelopeData, envelopeItems, envelopeRecord } from './envelope';
-import type { JsonObject } from './json';
 import { AuthService } from '@/core/auth/AuthService';
 import { TeamEvent } from '@/core/models/publicModels';
 import { isoDateTimeText } from '@/core/models/readingRules';
 import { CashboxOverview, ChatMessage, TeamAnnouncement } from '@/core/models/teamModels';
+
+import { ApiClient, type JsonApi } from './ApiClient';
+import { ApiException } from './ApiException';
+import { envelopeData, envelopeItems, envelopeRecord } from './envelope';
+import type { JsonObject } from './json';
 
 /** What the repository needs of the session. */
 export interface TokenSource {

@@ -1,7 +1,8 @@
+import { TeamOverview } from '@/core/models/publicModels';
+import { FormatError } from '@/core/models/readingRules';
 import { jsonResponse, memoryHttp } from '@/platform/http/memory';
 import type { HttpRequest } from '@/platform/http/types';
-import { FormatError } from '@/core/models/readingRules';
-import { TeamOverview } from '@/core/models/publicModels';
+
 import { ApiException } from './ApiException';
 import { KorvaneRepository } from './KorvaneRepository';
 

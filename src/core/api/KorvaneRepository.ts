@@ -1,7 +1,3 @@
-import { isJsonObject } from './json';
-import { ApiClient, type JsonApi } from './ApiClient';
-import { ApiException } from './ApiException';
-import { envelopeData, envelopeItem, envelopeItems, envelopeRecord } from './envelope';
 import {
   LiveScoreboard,
   MatchItem,
@@ -11,6 +7,11 @@ import {
   TeamOverview,
 } from '@/core/models/publicModels';
 import { optionalText, records, strictList, strictObject, text } from '@/core/models/readingRules';
+
+import { ApiClient, type JsonApi } from './ApiClient';
+import { ApiException } from './ApiException';
+import { envelopeData, envelopeItem, envelopeItems, envelopeRecord } from './envelope';
+import { isJsonObject } from './json';
 
 /** The club's public content. Stateless; every call asks the server, without a token. */
 export class KorvaneRepository {

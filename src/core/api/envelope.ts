@@ -1,6 +1,7 @@
-import { isJsonObject, type JsonObject } from './json';
-import { ApiException } from './ApiException';
 import { records, strictList, strictObject } from '@/core/models/readingRules';
+
+import { ApiException } from './ApiException';
+import { isJsonObject, type JsonObject } from './json';
 
 /** The "data" object of an envelope; missing gives {}, anything else but an object is a format error. */
 export function envelopeData(envelope: JsonObject): JsonObject {

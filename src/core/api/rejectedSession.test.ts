@@ -1,6 +1,7 @@
 import { AuthService } from '@/core/auth/AuthService';
 import { ScriptedApi } from '@/core/auth/testing/scriptedApi';
 import { memorySecureStore } from '@/platform/secureStore/memory';
+
 import { ApiException } from './ApiException';
 import { InternalRepository } from './InternalRepository';
 

@@ -3,6 +3,7 @@ import type { JsonObject } from '@/core/api/json';
 import { AppUser } from '@/core/models/teamModels';
 import { memorySecureStore } from '@/platform/secureStore/memory';
 import { memoryWebView } from '@/platform/webView/memory';
+
 import { AuthService } from './AuthService';
 import { ScriptedApi } from './testing/scriptedApi';
 

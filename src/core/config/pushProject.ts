@@ -1,4 +1,5 @@
 import Constants from 'expo-constants';
+
 import type { PushProjectConfig } from '@/platform/push/types';
 
 const extra = (Constants.expoConfig?.extra ?? {}) as { push?: PushProjectConfig };

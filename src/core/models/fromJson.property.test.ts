@@ -1,5 +1,7 @@
 import fc from 'fast-check';
-import { JsonReal, parseJson, stringifyJson, type JsonObject, type JsonValue } from '@/core/api/json';
+
+import { type JsonObject, JsonReal, type JsonValue, parseJson, stringifyJson } from '@/core/api/json';
+
 import {
   LiveScoreboard,
   MatchItem,

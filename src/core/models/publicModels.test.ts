@@ -1,4 +1,5 @@
-import { parseJson, type JsonObject } from '@/core/api/json';
+import { type JsonObject, parseJson } from '@/core/api/json';
+
 import {
   LiveScoreboard,
   MatchItem,

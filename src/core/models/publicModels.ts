@@ -1,5 +1,5 @@
 import type { JsonObject } from '@/core/api/json';
-import { fill, type RecordFields } from './record';
+
 import {
   dateTime,
   flagTrueOrOne,
@@ -16,6 +16,7 @@ import {
   strictReal,
   text,
 } from './readingRules';
+import { fill, type RecordFields } from './record';
 
 // The values the screens tell apart; the homepage check reports any other (the app shows it as it stands
 // or, for a match status, as planned).

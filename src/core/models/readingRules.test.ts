@@ -1,4 +1,5 @@
-import { JsonReal, parseJson, type JsonObject, type JsonValue } from '@/core/api/json';
+import { type JsonObject, JsonReal, type JsonValue, parseJson } from '@/core/api/json';
+
 import {
   dateTime,
   flagTrueOrOne,

@@ -1,4 +1,4 @@
-import { isJsonObject, jsonText, JsonReal, type JsonObject, type JsonValue } from '@/core/api/json';
+import { isJsonObject, type JsonObject, JsonReal, jsonText, type JsonValue } from '@/core/api/json';
 
 /** A server value of the wrong JSON type under a strict rule. Not an ApiException; screens show its text. */
 export class FormatError extends Error {

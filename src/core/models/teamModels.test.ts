@@ -1,4 +1,5 @@
-import { parseJson, type JsonObject } from '@/core/api/json';
+import { type JsonObject, parseJson } from '@/core/api/json';
+
 import { FormatError } from './readingRules';
 import { AppUser, CashboxOverview, ChatMessage, ChatSender, TeamAnnouncement } from './teamModels';
 

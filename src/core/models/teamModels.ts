@@ -1,5 +1,5 @@
 import type { JsonObject } from '@/core/api/json';
-import { fill, type RecordFields } from './record';
+
 import {
   dateTime,
   flagTrueOrOne,
@@ -14,6 +14,7 @@ import {
   strictReal,
   text,
 } from './readingRules';
+import { fill, type RecordFields } from './record';
 
 // The cash box tells these apart and treats every other status as open.
 const cashStatuses = new Set(['paid', 'free', 'partial', 'open']);

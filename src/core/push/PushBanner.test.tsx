@@ -1,9 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import { messenger, OverlayHost } from '@/core/ui/overlays';
+
 import { AppTheme } from '@/core/theme/AppTheme';
-import { PushService, type PushData } from './PushService';
+import { messenger, OverlayHost } from '@/core/ui/overlays';
+
+import { type PushData, PushService } from './PushService';
 
 // The banner as the message area draws it: a bold title line, the text line only when there is text.
 function showBanner(message: Parameters<PushService['_foreground']>[0]) {

@@ -1,4 +1,5 @@
-import { JsonReal, type JsonObject, type JsonValue } from '@/core/api/json';
+import { type JsonObject, JsonReal, type JsonValue } from '@/core/api/json';
+
 import { PushPreferences } from './PushPreferences';
 
 describe('PushPreferences', () => {

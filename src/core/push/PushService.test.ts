@@ -1,12 +1,13 @@
-import type { SnackMessage } from '@/core/ui/overlays';
 import { ApiException } from '@/core/api/ApiException';
 import { ScriptedApi } from '@/core/auth/testing/scriptedApi';
+import type { SnackMessage } from '@/core/ui/overlays';
 import { memoryAppInfo } from '@/platform/appInfo/memory';
 import { memoryLifecycle } from '@/platform/lifecycle/memory';
 import { memoryPushClient } from '@/platform/push/memory';
 import type { PushMessage } from '@/platform/push/types';
+
 import { PushPreferences } from './PushPreferences';
-import { PushService, type PushData } from './PushService';
+import { type PushData, PushService } from './PushService';
 
 const config = {
   apiKey: 'k',
@@ -140,7 +141,10 @@ describe('initialize', () => {
     expect(opened).toEqual([{ type: 'chat' }]);
     expect(shown).toHaveLength(1);
     expect(memoryPushClient.configs).toHaveLength(1);
-    expect(api.callsTo('push_register.php').map((c) => c.body?.fcm_token)).toEqual(['fcm-test-token', 'fcm-2']);
+    expect(api.callsTo('push_register.php').map((c) => c.body?.fcm_token)).toEqual([
+      'fcm-test-token',
+      'fcm-2',
+    ]);
   });
 
   test('the launch notification waits for a shell that mounts 500 ms late, then its first frame and 350 ms', async () => {

@@ -1,17 +1,19 @@
 import type { NavigationContainerRefWithCurrent, ParamListBase } from '@react-navigation/native';
-import { messenger as appMessenger, type SnackMessage } from '@/core/ui/overlays';
+
 import { ApiClient, type JsonApi } from '@/core/api/ApiClient';
 import { ApiException } from '@/core/api/ApiException';
-import { installedBuild } from '@/core/update/AppRelease';
 import { isJsonObject } from '@/core/api/json';
 import { homepageOrigin } from '@/core/config/homepage';
 import { pushProjectConfig } from '@/core/config/pushProject';
+import { messenger as appMessenger, type SnackMessage } from '@/core/ui/overlays';
+import { installedBuild } from '@/core/update/AppRelease';
 import { appInfo as defaultAppInfo } from '@/platform/appInfo';
 import type { AppInfo } from '@/platform/appInfo/types';
 import { lifecycle as defaultLifecycle } from '@/platform/lifecycle';
 import type { AppLifecycle } from '@/platform/lifecycle/types';
 import { pushClient } from '@/platform/push';
 import type { PushClient, PushMessage, PushProjectConfig } from '@/platform/push/types';
+
 import { firebaseMessagingBackgroundHandler } from './backgroundHandler';
 import { PushPreferences } from './PushPreferences';
 
@@ -162,7 +164,8 @@ export class PushService {
   /** Asks for permission and a token and registers; false when that did not work out. */
   async requestAndRegister(appToken: string | null): Promise<boolean> {
     try {
-      if (this.client.initializedApps().length === 0) await this.client.initializeApp(this.config, this.homepage);
+      if (this.client.initializedApps().length === 0)
+        await this.client.initializeApp(this.config, this.homepage);
       const allowed = await this.client.requestPermission();
       this.permissionRefused = !allowed;
       this.fcmToken = await this.client.getToken();

@@ -4,9 +4,10 @@ import { act, render } from '@testing-library/react-native';
 import type { ComponentType, ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AppTheme } from '@/core/theme/AppTheme';
 import { OverlayHost } from '@/core/ui/overlays';
 import { paperSettings } from '@/core/widgets/paperIcons';
-import { AppTheme } from '@/core/theme/AppTheme';
 import { jsonResponse, memoryHttp } from '@/platform/http/memory';
 import type { HttpRequest, HttpResponse } from '@/platform/http/types';
 import { HttpTransportError } from '@/platform/http/types';
@@ -22,7 +23,9 @@ export function serveApi(routes: Routes): void {
     const endpoint = url.pathname.split('/').pop() ?? '';
     if (!(endpoint in routes)) throw new HttpTransportError('unreachable');
     const route = routes[endpoint];
-    return typeof route === 'function' ? (route as (r: HttpRequest, u: URL) => Answer)(request, url) : jsonResponse({ ok: true, data: route });
+    return typeof route === 'function'
+      ? (route as (r: HttpRequest, u: URL) => Answer)(request, url)
+      : jsonResponse({ ok: true, data: route });
   });
 }
 
@@ -45,7 +48,10 @@ export async function flush(times = 5): Promise<void> {
   for (let i = 0; i < times; i++) await act(async () => {});
 }
 
-const metrics = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+const metrics = {
+  frame: { x: 0, y: 0, width: 400, height: 800 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
 
 function Providers({ children }: { children: ReactElement }) {
   return (

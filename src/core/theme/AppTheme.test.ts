@@ -15,7 +15,12 @@ describe('AppTheme.dark', () => {
     expect(c.navigationBar.backgroundColor).toBe('#0D1116');
     expect(c.navigationBar.indicator).toBe('rgba(232, 197, 71, 0.18)');
     expect(c.navigationBar.activeLabel).toBe('#E8C547');
-    expect(c.titleBar).toMatchObject({ backgroundColor: '#080A0D', foreground: '#FFFFFF', elevation: 0, titleAlign: 'left' });
+    expect(c.titleBar).toMatchObject({
+      backgroundColor: '#080A0D',
+      foreground: '#FFFFFF',
+      elevation: 0,
+      titleAlign: 'left',
+    });
     expect(c.card).toMatchObject({ backgroundColor: '#12161C', elevation: 0 });
     expect(c.filledButton).toEqual({ buttonColor: '#E8C547', textColor: '#000000' });
   });

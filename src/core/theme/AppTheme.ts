@@ -1,5 +1,6 @@
 import { DarkTheme as NavigationDarkTheme, type Theme as NavigationTheme } from '@react-navigation/native';
 import { MD3DarkTheme, type MD3Theme } from 'react-native-paper';
+
 import { darkScheme } from './darkScheme';
 import {
   accent,

@@ -1,5 +1,5 @@
-import { dialogs, messenger } from './overlays';
 import { korvaneNavigatorKey } from './navigation';
+import { dialogs, messenger } from './overlays';
 
 /**
  * What a long-running operation started from a screen needs of it: whether the screen is still

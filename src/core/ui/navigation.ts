@@ -1,5 +1,11 @@
-import { createNavigationContainerRef, StackActions, type NavigationContainerRefWithCurrent } from '@react-navigation/native';
+import {
+  createNavigationContainerRef,
+  type NavigationContainerRefWithCurrent,
+  StackActions,
+} from '@react-navigation/native';
+
 import type { MatchItem } from '@/core/models/publicModels';
+
 import { shownMatches } from './shownRecords';
 
 /** Routes of the root navigator; every page above the shell is one of these. */
@@ -64,7 +70,10 @@ function routeWithToken(resultToken: string) {
  * Pushes a route and resolves with the result that the page hands to `completeRoute`, or with
  * undefined when the user leaves the page in another way.
  */
-export function pushForResult<T>(route: keyof RootStackParamList & string, params?: object): Promise<T | undefined> {
+export function pushForResult<T>(
+  route: keyof RootStackParamList & string,
+  params?: object,
+): Promise<T | undefined> {
   const nav = korvaneNavigatorKey;
   const resultToken = `r${nextToken++}`;
   return new Promise<T | undefined>((resolve) => {

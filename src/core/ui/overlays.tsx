@@ -1,7 +1,8 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Dialog, Portal, Snackbar, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
 import { korvaneNavigatorKey } from './navigation';
 
 /** A transient message at the bottom of the screen (the app-wide message area). */
@@ -147,7 +148,12 @@ function Sheet({ onDismiss, children }: { onDismiss: () => void; children: React
   }, []);
   return (
     <View style={StyleSheet.absoluteFill}>
-      <Pressable style={styles.scrim} accessibilityRole="button" accessibilityLabel="Schließen" onPress={onDismiss} />
+      <Pressable
+        style={styles.scrim}
+        accessibilityRole="button"
+        accessibilityLabel="Schließen"
+        onPress={onDismiss}
+      />
       <View style={styles.sheet}>{children}</View>
     </View>
   );

@@ -1,5 +1,6 @@
+import { type JsonObject, JsonReal } from '@/core/api/json';
+
 import { AppRelease, installedBuild } from './AppRelease';
-import { JsonReal, type JsonObject } from '@/core/api/json';
 
 describe('AppRelease.fromJson', () => {
   test('reads every value through its text form, with defaults for missing and null values', () => {

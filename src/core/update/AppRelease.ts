@@ -1,5 +1,5 @@
-import { textForm } from '@/core/models/readingRules';
 import type { JsonObject, JsonValue } from '@/core/api/json';
+import { textForm } from '@/core/models/readingRules';
 
 /** A whole decimal number such as "42", " 42 " or "-3"; null for anything else ("12.0", "4 2", "0x1f", ""). */
 export function parseDecimalInt(text: string): number | null {

@@ -1,5 +1,6 @@
 import { ScrollView, StyleSheet } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
+
 import type { AppRelease } from './AppRelease';
 
 export interface UpdateDialogProps {

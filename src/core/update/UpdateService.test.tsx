@@ -1,15 +1,17 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
-import { appContext, type AppContext } from '@/core/ui/appContext';
-import { dialogs, messenger, OverlayHost } from '@/core/ui/overlays';
+
+import { ApiException } from '@/core/api/ApiException';
+import type { JsonObject } from '@/core/api/json';
 import { ScriptedApi } from '@/core/auth/testing/scriptedApi';
 import { AppTheme } from '@/core/theme/AppTheme';
+import { type AppContext, appContext } from '@/core/ui/appContext';
+import { dialogs, messenger, OverlayHost } from '@/core/ui/overlays';
 import { memoryAppInfo } from '@/platform/appInfo/memory';
 import { memoryInstaller } from '@/platform/download/memory';
 import { DownloadStatusError, DownloadTimeoutError } from '@/platform/download/types';
-import { ApiException } from '@/core/api/ApiException';
+
 import { AppRelease } from './AppRelease';
-import type { JsonObject } from '@/core/api/json';
 import { checkPackageAddress, UpdateService } from './UpdateService';
 
 const apk = 'https://korvane.de/downloads/korvane.apk';

@@ -1,14 +1,16 @@
 import { createElement } from 'react';
-import type { AppContext } from '@/core/ui/appContext';
+
+import { ApiClient, type JsonApi } from '@/core/api/ApiClient';
+import { ApiException } from '@/core/api/ApiException';
+import { isJsonObject } from '@/core/api/json';
 import { homepageOrigin as defaultHomepageOrigin } from '@/core/config/homepage';
+import type { AppContext } from '@/core/ui/appContext';
 import { appInfo as defaultAppInfo } from '@/platform/appInfo';
 import type { AppInfo } from '@/platform/appInfo/types';
 import { installer as defaultInstaller } from '@/platform/download';
 import { DownloadStatusError, type PackageInstaller } from '@/platform/download/types';
-import { ApiClient, type JsonApi } from '@/core/api/ApiClient';
-import { ApiException } from '@/core/api/ApiException';
+
 import { AppRelease, installedBuild } from './AppRelease';
-import { isJsonObject } from '@/core/api/json';
 import { UpdateDialog } from './UpdateDialog';
 
 const downloadTimeoutMs = 180_000;

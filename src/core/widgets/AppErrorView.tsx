@@ -1,6 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
+
 import { mutedWhite } from '@/core/theme/AppTheme';
 
 export interface AppErrorViewProps {
@@ -26,7 +27,13 @@ export function AppErrorView({ message, onRetry }: AppErrorViewProps) {
             {message}
           </Text>
         ) : null}
-        <Button mode="outlined" icon="refresh" onPress={onRetry} testID="app_error.retry" style={styles.button}>
+        <Button
+          mode="outlined"
+          icon="refresh"
+          onPress={onRetry}
+          testID="app_error.retry"
+          style={styles.button}
+        >
           Erneut laden
         </Button>
       </View>

@@ -1,5 +1,6 @@
 import { View } from 'react-native';
 import { Icon } from 'react-native-paper';
+
 import { accent } from '@/core/theme/AppTheme';
 
 /** An icon that only decorates: screen readers skip it on Android and in the browser. */

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { Animated, RefreshControl, ScrollView, type ScrollViewProps } from 'react-native';
+
 import { accent, surface } from '@/core/theme/AppTheme';
 
 export interface RefreshableScrollViewProps extends ScrollViewProps {
@@ -13,7 +14,14 @@ export interface RefreshableScrollViewProps extends ScrollViewProps {
 }
 
 /** A vertical scroll view with pull-to-refresh that can be pulled also when its content is short. */
-export function RefreshableScrollView({ refreshing, onRefresh, progressViewOffset, animated, contentContainerStyle, ...rest }: RefreshableScrollViewProps) {
+export function RefreshableScrollView({
+  refreshing,
+  onRefresh,
+  progressViewOffset,
+  animated,
+  contentContainerStyle,
+  ...rest
+}: RefreshableScrollViewProps) {
   const Scroll = animated ? Animated.ScrollView : ScrollView;
   return (
     <Scroll

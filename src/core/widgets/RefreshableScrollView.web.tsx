@@ -1,5 +1,5 @@
-import { useEffect, useRef, type ReactNode } from 'react';
-import { Animated, ScrollView, StyleSheet, View, type ScrollViewProps } from 'react-native';
+import { type ReactNode, useEffect, useRef } from 'react';
+import { Animated, ScrollView, type ScrollViewProps, StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 export interface RefreshableScrollViewProps extends ScrollViewProps {
@@ -19,7 +19,15 @@ const wheelIdleMs = 400;
  * The browser has no pull-to-refresh of its own: a touch pull or an upward wheel while the list is
  * scrolled to the top starts the refresh.
  */
-export function RefreshableScrollView({ refreshing, onRefresh, progressViewOffset = 0, animated, contentContainerStyle, style, ...rest }: RefreshableScrollViewProps) {
+export function RefreshableScrollView({
+  refreshing,
+  onRefresh,
+  progressViewOffset = 0,
+  animated,
+  contentContainerStyle,
+  style,
+  ...rest
+}: RefreshableScrollViewProps) {
   const Scroll = animated ? Animated.ScrollView : ScrollView;
   const wrapper = useRef<View>(null);
   const onRefreshRef = useRef(onRefresh);
@@ -71,9 +79,17 @@ export function RefreshableScrollView({ refreshing, onRefresh, progressViewOffse
 
   return (
     <View ref={wrapper} style={[styles.wrapper, style]}>
-      <Scroll {...rest} style={styles.fill} contentContainerStyle={[{ flexGrow: 1 }, contentContainerStyle]} />
+      <Scroll
+        {...rest}
+        style={styles.fill}
+        contentContainerStyle={[{ flexGrow: 1 }, contentContainerStyle]}
+      />
       {refreshing ? (
-        <View style={[styles.indicator, { top: progressViewOffset + 12 }]} pointerEvents="none" testID="refresh_indicator">
+        <View
+          style={[styles.indicator, { top: progressViewOffset + 12 }]}
+          pointerEvents="none"
+          testID="refresh_indicator"
+        >
           <ActivityIndicator size="small" />
         </View>
       ) : null}

@@ -1,5 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+
 import { renderWithApp } from '@/core/testing/screenHarness';
+
 import { TooltipIconButton } from './TooltipIconButton';
 
 describe('TooltipIconButton', () => {

@@ -1,4 +1,13 @@
-import { dateBadge, formatDate, formatDateTime, formatDayLabel, formatMatchDateTime, formatTime, formatWinRate, money } from './formats';
+import {
+  dateBadge,
+  formatDate,
+  formatDateTime,
+  formatDayLabel,
+  formatMatchDateTime,
+  formatTime,
+  formatWinRate,
+  money,
+} from './formats';
 
 // Jest runs with TZ=Europe/Berlin.
 const local = (y: number, mo: number, d: number, h = 0, mi = 0, s = 0) => new Date(y, mo - 1, d, h, mi, s);
@@ -8,12 +17,42 @@ describe('date formats', () => {
     ['no date', null, '', 'Termin offen', 'Termin noch offen'],
     ['undefined', undefined, '', 'Termin offen', 'Termin noch offen'],
     ['an unreadable Date', new Date(Number.NaN), '', 'Termin offen', 'Termin noch offen'],
-    ['padded day, month, hour, minute', local(2025, 1, 5, 9, 5), '05.01.2025', '05.01.2025 · 09:05 Uhr', '05.01.2025 · 09:05 Uhr'],
+    [
+      'padded day, month, hour, minute',
+      local(2025, 1, 5, 9, 5),
+      '05.01.2025',
+      '05.01.2025 · 09:05 Uhr',
+      '05.01.2025 · 09:05 Uhr',
+    ],
     ['midnight', local(2025, 3, 7, 0, 0), '07.03.2025', '07.03.2025 · 00:00 Uhr', '07.03.2025 · 00:00 Uhr'],
-    ['a Z time in Berlin (CET)', new Date('2025-03-07T18:30:00Z'), '07.03.2025', '07.03.2025 · 19:30 Uhr', '07.03.2025 · 19:30 Uhr'],
-    ['a Z time in Berlin (CEST)', new Date('2025-07-01T21:45:00Z'), '01.07.2025', '01.07.2025 · 23:45 Uhr', '01.07.2025 · 23:45 Uhr'],
-    ['the year 999 unpadded', local(999, 3, 7, 19, 30), '07.03.999', '07.03.999 · 19:30 Uhr', '07.03.999 · 19:30 Uhr'],
-    ['last minute of the year', local(2024, 12, 31, 23, 59), '31.12.2024', '31.12.2024 · 23:59 Uhr', '31.12.2024 · 23:59 Uhr'],
+    [
+      'a Z time in Berlin (CET)',
+      new Date('2025-03-07T18:30:00Z'),
+      '07.03.2025',
+      '07.03.2025 · 19:30 Uhr',
+      '07.03.2025 · 19:30 Uhr',
+    ],
+    [
+      'a Z time in Berlin (CEST)',
+      new Date('2025-07-01T21:45:00Z'),
+      '01.07.2025',
+      '01.07.2025 · 23:45 Uhr',
+      '01.07.2025 · 23:45 Uhr',
+    ],
+    [
+      'the year 999 unpadded',
+      local(999, 3, 7, 19, 30),
+      '07.03.999',
+      '07.03.999 · 19:30 Uhr',
+      '07.03.999 · 19:30 Uhr',
+    ],
+    [
+      'last minute of the year',
+      local(2024, 12, 31, 23, 59),
+      '31.12.2024',
+      '31.12.2024 · 23:59 Uhr',
+      '31.12.2024 · 23:59 Uhr',
+    ],
   ])('%s', (_name, date, expectedDate, expectedDateTime, expectedMatch) => {
     expect(formatDate(date)).toBe(expectedDate);
     expect(formatDateTime(date)).toBe(expectedDateTime);

@@ -5,7 +5,20 @@
 
 type MaybeDate = Date | null | undefined;
 
-const monthAbbreviations = ['JAN', 'FEB', 'MÄR', 'APR', 'MAI', 'JUN', 'JUL', 'AUG', 'SEP', 'OKT', 'NOV', 'DEZ'] as const;
+const monthAbbreviations = [
+  'JAN',
+  'FEB',
+  'MÄR',
+  'APR',
+  'MAI',
+  'JUN',
+  'JUL',
+  'AUG',
+  'SEP',
+  'OKT',
+  'NOV',
+  'DEZ',
+] as const;
 
 function two(value: number): string {
   return String(value).padStart(2, '0');

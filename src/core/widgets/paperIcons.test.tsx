@@ -1,6 +1,8 @@
 import { screen } from '@testing-library/react-native';
 import { Icon } from 'react-native-paper';
+
 import { renderWithApp } from '@/core/testing/screenHarness';
+
 import { TooltipIconButton } from './TooltipIconButton';
 
 test('Paper icons are decoration: hidden from TalkBack, the button around one keeps its name', () => {

@@ -1,9 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
+
 import { ApiException } from '@/core/api/ApiException';
 import { FormatError } from '@/core/models/readingRules';
 import { AppTheme } from '@/core/theme/AppTheme';
+
 import { AppErrorView } from './AppErrorView';
 import { LoadingView } from './LoadingView';
 import { failureText, useContentLoad } from './useContentLoad';
@@ -11,7 +13,9 @@ import { failureText, useContentLoad } from './useContentLoad';
 type Pending = { resolve: (value: string) => void; reject: (error: unknown) => void };
 
 function Probe({ loads }: { loads: Pending[] }) {
-  const load = useContentLoad(() => new Promise<string>((resolve, reject) => loads.push({ resolve, reject })));
+  const load = useContentLoad(
+    () => new Promise<string>((resolve, reject) => loads.push({ resolve, reject })),
+  );
   if (load.view === 'loading') return <LoadingView />;
   if (load.view === 'error') return <AppErrorView message={load.error} onRetry={() => void load.reload()} />;
   return (
@@ -88,8 +92,16 @@ describe('useContentLoad', () => {
   });
 
   test.each([
-    ['an ApiException shows its message', new ApiException('Newsbeitrag konnte nicht geladen werden.'), 'Newsbeitrag konnte nicht geladen werden.'],
-    ['a format error shows its own text', new FormatError('items', 'keine Liste'), new FormatError('items', 'keine Liste').message],
+    [
+      'an ApiException shows its message',
+      new ApiException('Newsbeitrag konnte nicht geladen werden.'),
+      'Newsbeitrag konnte nicht geladen werden.',
+    ],
+    [
+      'a format error shows its own text',
+      new FormatError('items', 'keine Liste'),
+      new FormatError('items', 'keine Liste').message,
+    ],
     ['a plain error shows its message', new TypeError('boom'), 'boom'],
     ['a thrown text is shown as it is', 'kaputt', 'kaputt'],
   ])('%s', (_name, error, expected) => {

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+
 import { ApiException } from '@/core/api/ApiException';
 
 /** The text a screen shows for a failure: an ApiException's message, otherwise the error's own text. */
@@ -81,19 +82,29 @@ export function useLatestLoad<T>(
  * load counts, and nothing changes after the screen went away.
  */
 export function useContentLoad<T>(load: () => Promise<T>): ContentLoad<T> {
-  const [state, setState] = useState<LoadState<T>>({ running: true, hasData: false, data: undefined, error: null });
+  const [state, setState] = useState<LoadState<T>>({
+    running: true,
+    hasData: false,
+    data: undefined,
+    error: null,
+  });
   const reload = useLatestLoad(load, (event) => {
     if (event.kind === 'start') setState((s) => ({ ...s, running: true, error: null }));
-    else if (event.kind === 'done') setState({ running: false, hasData: true, data: event.data, error: null });
+    else if (event.kind === 'done')
+      setState({ running: false, hasData: true, data: event.data, error: null });
     else setState({ running: false, hasData: false, data: undefined, error: failureText(event.error) });
   });
 
-  const view: ContentView = state.error !== null ? 'error' : state.running && !state.hasData ? 'loading' : 'content';
+  const view: ContentView =
+    state.error !== null ? 'error' : state.running && !state.hasData ? 'loading' : 'content';
   return { view, data: state.data, error: state.error ?? '', reload };
 }
 
 /** The pull-to-refresh indicator of a list: shown until the refresh action has completed. */
-export function usePullToRefresh(action: () => Promise<unknown>): { refreshing: boolean; onRefresh: () => void } {
+export function usePullToRefresh(action: () => Promise<unknown>): {
+  refreshing: boolean;
+  onRefresh: () => void;
+} {
   const [refreshing, setRefreshing] = useState(false);
   const actionRef = useRef(action);
   actionRef.current = action;

@@ -1,5 +1,7 @@
-import { useRoute, type RouteProp } from '@react-navigation/native';
+import { type RouteProp, useRoute } from '@react-navigation/native';
+
 import { completeRoute, type RootStackParamList } from '@/core/ui/navigation';
+
 import { TippspielScreen } from './TippspielScreen';
 
 /** The sign-in through the homepage; closes with true once the session exchange has completed. */

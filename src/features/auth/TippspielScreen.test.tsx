@@ -5,6 +5,7 @@ import { createHash } from 'crypto';
 import { View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+
 import { homepageOrigin } from '@/core/config/homepage';
 import { deferred, flush, renderRoute } from '@/core/testing/screenHarness';
 import { AppTheme } from '@/core/theme/AppTheme';
@@ -13,6 +14,7 @@ import { messenger, OverlayHost } from '@/core/ui/overlays';
 import { memoryCrypto } from '@/platform/crypto/memory';
 import { memoryOpener } from '@/platform/opener/memory';
 import { memoryWebView } from '@/platform/webView/memory';
+
 import { LoginScreen } from './LoginScreen';
 import { CommunityAccountRoute, TippspielRoute } from './TippspielScreen';
 

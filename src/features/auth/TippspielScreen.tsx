@@ -2,6 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { Appbar, Button, ProgressBar, Text } from 'react-native-paper';
+
 import { AuthService } from '@/core/auth/AuthService';
 import { homepageOrigin } from '@/core/config/homepage';
 import { accent, pageBackground } from '@/core/theme/AppTheme';
@@ -10,6 +11,7 @@ import { TooltipIconButton } from '@/core/widgets/TooltipIconButton';
 import { opener } from '@/platform/opener';
 import { webView } from '@/platform/webView';
 import type { WebViewPage } from '@/platform/webView/types';
+
 import {
   decideNavigation,
   exactOrigin,

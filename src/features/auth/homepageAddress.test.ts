@@ -4,8 +4,8 @@ import {
   hasQueryParameter,
   homepageOrigins,
   isHomepagePage,
-  parseAddress,
   type NavigationOutcome,
+  parseAddress,
 } from './homepageAddress';
 
 const phone = homepageOrigins('https://korvane.de');

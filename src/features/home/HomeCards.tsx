@@ -1,8 +1,9 @@
 import { memo } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
+
 import type { LiveScoreboard, MatchItem, NewsItem } from '@/core/models/publicModels';
-import { accent, mutedWhite, cardStyle } from '@/core/theme/AppTheme';
+import { accent, cardStyle, mutedWhite } from '@/core/theme/AppTheme';
 import { formatDate, formatDateTime, formatTime } from '@/core/widgets/formats';
 import { LocationLine, MatchPairing, TeamLogo } from '@/core/widgets/match/MatchCards';
 import { clubName, matchSides } from '@/core/widgets/match/matchRules';
@@ -142,12 +143,7 @@ export const NewsMiniCard = memo(function NewsMiniCard({
     >
       <View style={styles.miniPicture}>
         {image !== null && !imageFailed ? (
-          <Image
-            source={{ uri: image }}
-            style={styles.miniImage}
-            resizeMode="cover"
-            onError={onImageError}
-          />
+          <Image source={{ uri: image }} style={styles.miniImage} resizeMode="cover" onError={onImageError} />
         ) : (
           <Icon source="newspaper-variant-outline" size={36} color={mutedWhite} />
         )}

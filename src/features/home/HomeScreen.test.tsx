@@ -1,18 +1,40 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
+
 import { ApiException } from '@/core/api/ApiException';
 import { LiveScoreboard, MatchItem, NewsItem } from '@/core/models/publicModels';
+import {
+  deferred,
+  flush,
+  renderWithApp,
+  requestsTo,
+  serveApi,
+  unreachable,
+} from '@/core/testing/screenHarness';
 import { AppTheme } from '@/core/theme/AppTheme';
 import { jsonResponse } from '@/platform/http/memory';
 import type { HttpResponse } from '@/platform/http/types';
-import { deferred, flush, renderWithApp, requestsTo, serveApi, unreachable } from '@/core/testing/screenHarness';
+
 import { LiveScoreboardCard } from './HomeCards';
-import { HomeScreen } from './HomeScreen';
 import { loadHome } from './homeLoad';
+import { HomeScreen } from './HomeScreen';
 
 const ok = (data: unknown) => jsonResponse({ ok: true, data });
-const activeBoard = { is_active: true, kv_score: 2, opp_score: 1, kv_legs: 5, opp_legs: 4, match: { opponent_name: 'DC Nord', is_home: true } };
-const news = (n: number) => ({ items: Array.from({ length: n }, (_, i) => ({ id: i + 1, title: `Titel ${i + 1}`, teaser: `Kurz ${i + 1}` })) });
+const activeBoard = {
+  is_active: true,
+  kv_score: 2,
+  opp_score: 1,
+  kv_legs: 5,
+  opp_legs: 4,
+  match: { opponent_name: 'DC Nord', is_home: true },
+};
+const news = (n: number) => ({
+  items: Array.from({ length: n }, (_, i) => ({
+    id: i + 1,
+    title: `Titel ${i + 1}`,
+    teaser: `Kurz ${i + 1}`,
+  })),
+});
 
 async function tick(ms: number) {
   await act(async () => {
@@ -73,7 +95,15 @@ describe('HomeScreen', () => {
 
   test('the page: next match with its pairing and place, the latest news in server order', async () => {
     serveApi({
-      'matches.php': { item: { id: 3, opponent: 'DC Nord', is_home: false, match_date: '2025-03-07T18:30:00Z', location: 'Halle' } },
+      'matches.php': {
+        item: {
+          id: 3,
+          opponent: 'DC Nord',
+          is_home: false,
+          match_date: '2025-03-07T18:30:00Z',
+          location: 'Halle',
+        },
+      },
       'news.php': news(3),
       'live_scoreboard.php': {},
     });
@@ -86,7 +116,11 @@ describe('HomeScreen', () => {
     expect(next.getByText('Korvane')).toBeTruthy();
     expect(next.getByText('Halle')).toBeTruthy();
     expect(screen.getByText('Neueste News')).toBeTruthy();
-    expect(screen.getAllByTestId(/^home\.news\./).map((c) => c.props.testID)).toEqual(['home.news.1', 'home.news.2', 'home.news.3']);
+    expect(screen.getAllByTestId(/^home\.news\./).map((c) => c.props.testID)).toEqual([
+      'home.news.1',
+      'home.news.2',
+      'home.news.3',
+    ]);
     expect(requestsTo('news.php')[0]?.url).toMatch(/\?limit=3$/);
     expect(requestsTo('matches.php')[0]?.url).toMatch(/\?scope=next$/);
   });
@@ -95,14 +129,22 @@ describe('HomeScreen', () => {
     serveApi({ 'matches.php': { item: null }, 'news.php': news(0), 'live_scoreboard.php': {} });
     renderWithApp(<HomeScreen />);
     await flush();
-    expect(within(screen.getByTestId('home.next_match')).getByText('Aktuell ist kein kommendes Spiel eingetragen.')).toBeTruthy();
+    expect(
+      within(screen.getByTestId('home.next_match')).getByText(
+        'Aktuell ist kein kommendes Spiel eingetragen.',
+      ),
+    ).toBeTruthy();
     expect(screen.getByTestId('home.next_match').props.accessibilityRole).toBeUndefined();
     expect(screen.getByText('Noch keine veröffentlichten News vorhanden.')).toBeTruthy();
   });
 
   test('pull-to-refresh keeps the page until new data arrive; a failed one shows the error view and its retry the spinner', async () => {
     let newsAnswer: () => HttpResponse | Promise<HttpResponse> = () => ok(news(1));
-    serveApi({ 'matches.php': {}, 'news.php': () => newsAnswer(), 'live_scoreboard.php': { is_active: false } });
+    serveApi({
+      'matches.php': {},
+      'news.php': () => newsAnswer(),
+      'live_scoreboard.php': { is_active: false },
+    });
     renderWithApp(<HomeScreen />);
     await flush();
     expect(screen.getByText('Titel 1')).toBeTruthy();
@@ -143,12 +185,19 @@ describe('the live scoreboard card', () => {
     );
 
   test('an away match puts the opponent left with its score and legs; no "Stand" without a time', () => {
-    renderCard({ ...activeBoard, headline: '', subline: '', match: { opponent_name: 'DC Nord', is_home: false, opponent_logo_url: 'https://example.org/n.png' } });
+    renderCard({
+      ...activeBoard,
+      headline: '',
+      subline: '',
+      match: { opponent_name: 'DC Nord', is_home: false, opponent_logo_url: 'https://example.org/n.png' },
+    });
     expect(within(screen.getByTestId('home.live.left.name')).getByText('DC Nord')).toBeTruthy();
     expect(within(screen.getByTestId('home.live.right.name')).getByText('Korvane')).toBeTruthy();
     expect(screen.getByText('1:2')).toBeTruthy();
     expect(screen.getByText('Legs 4 : 5')).toBeTruthy();
-    expect(screen.getByTestId('home.live.left.logo.image').props.source).toEqual({ uri: 'https://example.org/n.png' });
+    expect(screen.getByTestId('home.live.left.logo.image').props.source).toEqual({
+      uri: 'https://example.org/n.png',
+    });
     expect(screen.getByTestId('home.live.right.logo.club')).toBeTruthy();
     expect(screen.queryByText(/^Stand/)).toBeNull();
     expect(screen.getByText('LIVE')).toBeTruthy();
@@ -156,7 +205,13 @@ describe('the live scoreboard card', () => {
   });
 
   test('"Stand" with the time, headline and subline when given; an opponent called Korvane gets the club logo', () => {
-    renderCard({ ...activeBoard, headline: 'Finale', subline: 'Board 2', updated_at: '2025-03-07 19:42:10', match: { opponent_name: 'Korvane', is_home: true } });
+    renderCard({
+      ...activeBoard,
+      headline: 'Finale',
+      subline: 'Board 2',
+      updated_at: '2025-03-07 19:42:10',
+      match: { opponent_name: 'Korvane', is_home: true },
+    });
     expect(screen.getByText('Stand 19:42')).toBeTruthy();
     expect(screen.getByText('Finale')).toBeTruthy();
     expect(screen.getByText('Board 2')).toBeTruthy();
@@ -175,7 +230,8 @@ describe('loadHome', () => {
     const next = deferred<MatchItem | null>();
     const latest = deferred<NewsItem[]>();
     const repository = {
-      nextMatch: () => next.promise.then((v) => (v === null ? Promise.reject(new ApiException('später')) : v)),
+      nextMatch: () =>
+        next.promise.then((v) => (v === null ? Promise.reject(new ApiException('später')) : v)),
       news: () => latest.promise.then(() => Promise.reject(new ApiException('zuerst'))),
     };
     let settled = false;
@@ -191,6 +247,9 @@ describe('loadHome', () => {
   test('gives the next match and the news when both succeed', async () => {
     const match = MatchItem.fromJson({ id: 1 });
     const items = [NewsItem.fromJson({ id: 2 })];
-    await expect(loadHome({ nextMatch: async () => match, news: async () => items })).resolves.toEqual({ nextMatch: match, news: items });
+    await expect(loadHome({ nextMatch: async () => match, news: async () => items })).resolves.toEqual({
+      nextMatch: match,
+      news: items,
+    });
   });
 });

@@ -1,18 +1,20 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Image, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
+
 import { KorvaneRepository } from '@/core/api/KorvaneRepository';
 import type { LiveScoreboard } from '@/core/models/publicModels';
 import { accent, mutedWhite, pageBackground } from '@/core/theme/AppTheme';
+import { nativeDriver } from '@/core/ui/animation';
+import { openMatchDetail, openNewsDetail } from '@/core/ui/navigation';
 import { AppErrorView } from '@/core/widgets/AppErrorView';
+import { clubLogo } from '@/core/widgets/clubLogo';
 import { LoadingView } from '@/core/widgets/LoadingView';
 import { RefreshableScrollView } from '@/core/widgets/RefreshableScrollView';
 import { useContentLoad, usePullToRefresh } from '@/core/widgets/useContentLoad';
-import { clubLogo } from '@/core/widgets/clubLogo';
-import { openMatchDetail, openNewsDetail } from '@/core/ui/navigation';
-import { nativeDriver } from '@/core/ui/animation';
+
 import { LiveScoreboardCard, NewsMiniCard, NextMatchCard, NoNewsCard } from './HomeCards';
-import { loadHome, type HomeData } from './homeLoad';
+import { type HomeData, loadHome } from './homeLoad';
 
 export const livePollMs = 5000;
 const expandedHeight = 170;
@@ -23,7 +25,10 @@ const collapseDistance = expandedHeight - toolbarHeight;
  * The live scoreboard, fetched now and every 5 seconds for as long as the page exists. A tick that
  * comes while a request is still out is skipped; failures keep the last good scoreboard.
  */
-function useLiveScoreboard(repository: KorvaneRepository): { live: LiveScoreboard | null; refreshLive: () => Promise<void> } {
+function useLiveScoreboard(repository: KorvaneRepository): {
+  live: LiveScoreboard | null;
+  refreshLive: () => Promise<void>;
+} {
   const [live, setLive] = useState<LiveScoreboard | null>(null);
   const liveLoading = useRef(false);
   const mounted = useRef(false);
@@ -95,7 +100,9 @@ export function HomeScreen() {
         progressViewOffset={expandedHeight}
         contentContainerStyle={styles.content}
         scrollEventThrottle={16}
-        onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], { useNativeDriver: nativeDriver })}
+        onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
+          useNativeDriver: nativeDriver,
+        })}
       >
         <Text variant="headlineLarge" style={styles.greeting}>
           Hallo Korvane 👋
@@ -111,7 +118,13 @@ export function HomeScreen() {
           </Text>
           <Icon source="newspaper-variant-outline" size={20} color={accent} />
         </View>
-        {data.news.length === 0 ? <NoNewsCard /> : data.news.map((item, index) => <NewsMiniCard key={`${item.id}:${index}`} item={item} onOpen={openNewsDetail} />)}
+        {data.news.length === 0 ? (
+          <NoNewsCard />
+        ) : (
+          data.news.map((item, index) => (
+            <NewsMiniCard key={`${item.id}:${index}`} item={item} onOpen={openNewsDetail} />
+          ))
+        )}
       </RefreshableScrollView>
       <CollapsingBar scrollY={scrollY} />
     </View>
@@ -120,14 +133,38 @@ export function HomeScreen() {
 
 /** The pinned top bar: 170 high with logo and motto, shrinking to the title as the page scrolls. */
 function CollapsingBar({ scrollY }: { scrollY: Animated.Value }) {
-  const shift = scrollY.interpolate({ inputRange: [0, collapseDistance], outputRange: [0, -collapseDistance], extrapolate: 'clamp' });
-  const pin = scrollY.interpolate({ inputRange: [0, collapseDistance], outputRange: [0, collapseDistance], extrapolate: 'clamp' });
-  const fade = scrollY.interpolate({ inputRange: [0, collapseDistance * 0.8], outputRange: [1, 0], extrapolate: 'clamp' });
+  const shift = scrollY.interpolate({
+    inputRange: [0, collapseDistance],
+    outputRange: [0, -collapseDistance],
+    extrapolate: 'clamp',
+  });
+  const pin = scrollY.interpolate({
+    inputRange: [0, collapseDistance],
+    outputRange: [0, collapseDistance],
+    extrapolate: 'clamp',
+  });
+  const fade = scrollY.interpolate({
+    inputRange: [0, collapseDistance * 0.8],
+    outputRange: [1, 0],
+    extrapolate: 'clamp',
+  });
   // Pulling past the top enlarges the background.
-  const zoom = scrollY.interpolate({ inputRange: [-expandedHeight, 0], outputRange: [2, 1], extrapolateLeft: 'extend', extrapolateRight: 'clamp' });
+  const zoom = scrollY.interpolate({
+    inputRange: [-expandedHeight, 0],
+    outputRange: [2, 1],
+    extrapolateLeft: 'extend',
+    extrapolateRight: 'clamp',
+  });
   return (
-    <Animated.View style={[styles.bar, { transform: [{ translateY: shift }] }]} pointerEvents="box-none" testID="home.bar">
-      <Animated.View style={[styles.barBackground, { opacity: fade, transform: [{ scale: zoom }] }]} pointerEvents="none">
+    <Animated.View
+      style={[styles.bar, { transform: [{ translateY: shift }] }]}
+      pointerEvents="box-none"
+      testID="home.bar"
+    >
+      <Animated.View
+        style={[styles.barBackground, { opacity: fade, transform: [{ scale: zoom }] }]}
+        pointerEvents="none"
+      >
         <View style={styles.brand}>
           <Image source={clubLogo} style={styles.brandLogo} resizeMode="contain" />
           <Text variant="titleMedium" style={styles.motto}>
@@ -158,11 +195,27 @@ const styles = StyleSheet.create({
     marginBottom: 4,
   },
   sectionTitle: { fontWeight: '700' },
-  bar: { position: 'absolute', top: 0, left: 0, right: 0, height: expandedHeight, backgroundColor: pageBackground, overflow: 'hidden' },
+  bar: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    height: expandedHeight,
+    backgroundColor: pageBackground,
+    overflow: 'hidden',
+  },
   barBackground: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, justifyContent: 'flex-end' },
   brand: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingBottom: 16, gap: 12 },
   brandLogo: { width: 56, height: 56 },
   motto: { color: '#FFFFFF', fontWeight: '700', lineHeight: 22 },
-  toolbar: { position: 'absolute', top: 0, left: 0, right: 0, height: toolbarHeight, justifyContent: 'center', paddingHorizontal: 16 },
+  toolbar: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    height: toolbarHeight,
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+  },
   barTitle: { fontWeight: '800' },
 });

@@ -1,14 +1,16 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
+
 import { ApiException } from '@/core/api/ApiException';
 import { InternalRepository } from '@/core/api/InternalRepository';
 import type { CashboxAdminMember, CashboxMonth, CashboxOverview } from '@/core/models/teamModels';
 import { cardStyle, mutedWhite } from '@/core/theme/AppTheme';
 import { money } from '@/core/widgets/formats';
+import { Glyph } from '@/core/widgets/Glyph';
 import { LoadingView } from '@/core/widgets/LoadingView';
 import { RefreshableScrollView } from '@/core/widgets/RefreshableScrollView';
-import { Glyph } from '@/core/widgets/Glyph';
+
 import { alertRed, amber } from './internalViews';
 import { useRequest } from './useRequest';
 

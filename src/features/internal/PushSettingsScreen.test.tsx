@@ -1,10 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+
 import { AppUser } from '@/core/models/teamModels';
 import { PushService } from '@/core/push/PushService';
 import { deferred, flush, renderRoute, requestsTo, serveApi } from '@/core/testing/screenHarness';
 import { jsonResponse } from '@/platform/http/memory';
 import type { HttpRequest, HttpResponse } from '@/platform/http/types';
 import { memoryPushClient } from '@/platform/push/memory';
+
 import { PushSettingsScreen } from './PushSettingsScreen';
 
 // The session is the session service's; this screen only asks it who is signed in.
@@ -160,7 +162,9 @@ test('refused permission with a token (as on Android): not activated, and asking
   memoryPushClient.permission = true;
   fireEvent.press(screen.getByText('Push aktivieren'));
   await flush();
-  expect(screen.getByTestId('push_settings.message')).toHaveTextContent('Push wurde auf diesem Gerät aktiviert.');
+  expect(screen.getByTestId('push_settings.message')).toHaveTextContent(
+    'Push wurde auf diesem Gerät aktiviert.',
+  );
   expect(screen.getByText('Push ist aktiviert')).toBeTruthy();
 });
 

@@ -1,14 +1,15 @@
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Switch, Text } from 'react-native-paper';
+
 import { ApiException } from '@/core/api/ApiException';
 import { AuthService } from '@/core/auth/AuthService';
 import type { AppUser } from '@/core/models/teamModels';
-import { PushPreferences, type PushPreferenceFlags } from '@/core/push/PushPreferences';
+import { type PushPreferenceFlags, PushPreferences } from '@/core/push/PushPreferences';
 import { PushService } from '@/core/push/PushService';
 import { accent, cardStyle, mutedWhite, pageBackground } from '@/core/theme/AppTheme';
-import { LoadingView } from '@/core/widgets/LoadingView';
 import { Glyph } from '@/core/widgets/Glyph';
+import { LoadingView } from '@/core/widgets/LoadingView';
 
 const enabledGreen = '#4CAF50';
 const disabledOrange = '#FF9800';

@@ -1,8 +1,9 @@
-import { useRoute, type RouteProp } from '@react-navigation/native';
+import { type RouteProp, useRoute } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text, TouchableRipple } from 'react-native-paper';
-import { InternalRepository, type EventResponse } from '@/core/api/InternalRepository';
+
+import { type EventResponse, InternalRepository } from '@/core/api/InternalRepository';
 import { TeamEvent } from '@/core/models/publicModels';
 import { accent, cardStyle, mutedWhite } from '@/core/theme/AppTheme';
 import { useHandedOver } from '@/core/ui/handover';
@@ -11,9 +12,10 @@ import { messenger } from '@/core/ui/overlays';
 import { RichTextScreenList } from '@/core/widgets/bbcode/RichTextScreenList';
 import { EventActionButtons } from '@/core/widgets/events/EventActionButtons';
 import { formatDateTime } from '@/core/widgets/formats';
+import { Glyph } from '@/core/widgets/Glyph';
 import { LoadingView } from '@/core/widgets/LoadingView';
 import { failureText } from '@/core/widgets/useContentLoad';
-import { Glyph } from '@/core/widgets/Glyph';
+
 import { amber, StateMessage } from './internalViews';
 import { answers, teamEventTypeLabel, withServerReply } from './teamEventRules';
 import { useRequest } from './useRequest';

@@ -1,16 +1,18 @@
-import { useRoute, type RouteProp } from '@react-navigation/native';
+import { type RouteProp, useRoute } from '@react-navigation/native';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
+
 import { InternalRepository } from '@/core/api/InternalRepository';
 import { TeamAnnouncement } from '@/core/models/teamModels';
 import { mutedWhite } from '@/core/theme/AppTheme';
 import { useHandedOver } from '@/core/ui/handover';
 import type { RootStackParamList } from '@/core/ui/navigation';
 import { RichTextScreenList } from '@/core/widgets/bbcode/RichTextScreenList';
+import { Glyph } from '@/core/widgets/Glyph';
 import { LoadingView } from '@/core/widgets/LoadingView';
 import { failureText } from '@/core/widgets/useContentLoad';
-import { Glyph } from '@/core/widgets/Glyph';
+
 import { alertRed } from './internalViews';
 import { publicationLine } from './TeamInfoScreen';
 import { useRequest } from './useRequest';

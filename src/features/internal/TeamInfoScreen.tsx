@@ -1,6 +1,7 @@
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
+
 import { AppAnalytics } from '@/core/analytics/AppAnalytics';
 import { ApiException } from '@/core/api/ApiException';
 import { InternalRepository } from '@/core/api/InternalRepository';
@@ -9,9 +10,10 @@ import { accent, cardStyle, mutedWhite } from '@/core/theme/AppTheme';
 import { handOver, releaseHandover } from '@/core/ui/handover';
 import { pushForResult } from '@/core/ui/navigation';
 import { formatDate, formatDateTime } from '@/core/widgets/formats';
+import { Glyph } from '@/core/widgets/Glyph';
 import { LoadingView } from '@/core/widgets/LoadingView';
 import { RefreshableScrollView } from '@/core/widgets/RefreshableScrollView';
-import { Glyph } from '@/core/widgets/Glyph';
+
 import { alertRed, StateMessage } from './internalViews';
 import { useRequest } from './useRequest';
 

@@ -1,11 +1,13 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import type { HttpResponse } from '@/platform/http/types';
-import { jsonResponse } from '@/platform/http/memory';
+
 import { CashboxAdminMember } from '@/core/models/teamModels';
 import { deferred, flush, serveApi } from '@/core/testing/screenHarness';
+import { jsonResponse } from '@/platform/http/memory';
+import type { HttpResponse } from '@/platform/http/types';
+
 import { cashboxStatus, memberTitle, monthName } from './CashboxScreen';
-import { amber } from './internalViews';
 import { renderTeamArea, signedIn } from './internalTestApp';
+import { amber } from './internalViews';
 
 const member = {
   season: { name: 'Saison 2024/25' },

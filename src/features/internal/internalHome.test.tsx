@@ -1,12 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+
 import { AuthService } from '@/core/auth/AuthService';
-import { jsonResponse } from '@/platform/http/memory';
-import type { HttpResponse } from '@/platform/http/types';
 import { deferred, flush, requestsTo, serveApi } from '@/core/testing/screenHarness';
 import { korvaneNavigatorKey, pushForResult } from '@/core/ui/navigation';
 import { messenger } from '@/core/ui/overlays';
+import { jsonResponse } from '@/platform/http/memory';
+import type { HttpResponse } from '@/platform/http/types';
 import { memorySecureStore } from '@/platform/secureStore/memory';
 import { memoryWebView } from '@/platform/webView/memory';
+
 import { avatarInitial, roleLabel } from './InternalHomeScreen';
 import { currentRoute, renderTeamArea, signedIn } from './internalTestApp';
 

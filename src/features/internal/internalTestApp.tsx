@@ -4,11 +4,13 @@ import { act, render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AuthService } from '@/core/auth/AuthService';
 import { AppTheme } from '@/core/theme/AppTheme';
 import { korvaneNavigatorKey } from '@/core/ui/navigation';
 import { OverlayHost } from '@/core/ui/overlays';
-import { AuthService } from '@/core/auth/AuthService';
 import { jsonResponse, memoryHttp } from '@/platform/http/memory';
+
 import { CashboxScreen } from './CashboxScreen';
 import { InternalHomeScreen } from './InternalHomeScreen';
 import { TeamEventDetailScreen } from './TeamEventDetailScreen';

@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { Glyph } from '@/core/widgets/Glyph';
+
 import { mutedWhite } from '@/core/theme/AppTheme';
+import { Glyph } from '@/core/widgets/Glyph';
 
 /** Amber of internal dates and open fees; red of important infos and section labels. */
 export const amber = '#FFB300';

@@ -1,5 +1,5 @@
-import type { JsonObject } from '@/core/api/json';
 import type { EventResponse } from '@/core/api/InternalRepository';
+import type { JsonObject } from '@/core/api/json';
 import type { TeamEvent } from '@/core/models/publicModels';
 import { lenientInteger, lenientObject, optionalText } from '@/core/models/readingRules';
 

@@ -1,6 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import type { HttpResponse } from '@/platform/http/types';
-import { jsonResponse } from '@/platform/http/memory';
+
 import { JsonReal } from '@/core/api/json';
 import { AuthService } from '@/core/auth/AuthService';
 import { TeamEvent } from '@/core/models/publicModels';
@@ -8,9 +7,12 @@ import { deferred, flush, requestsTo, serveApi } from '@/core/testing/screenHarn
 import { handoverCount } from '@/core/ui/handover';
 import { korvaneNavigatorKey } from '@/core/ui/navigation';
 import { messenger } from '@/core/ui/overlays';
+import { jsonResponse } from '@/platform/http/memory';
+import type { HttpResponse } from '@/platform/http/types';
+
 import { currentRoute, goBack, renderTeamArea, signedIn } from './internalTestApp';
-import { teamEventTimeLine } from './TeamEventsScreen';
 import { teamEventTypeLabel, withServerReply } from './teamEventRules';
+import { teamEventTimeLine } from './TeamEventsScreen';
 
 const training = {
   id: 20,

@@ -1,9 +1,11 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import type { HttpResponse } from '@/platform/http/types';
-import { jsonResponse } from '@/platform/http/memory';
+
 import { deferred, flush, requestsTo, serveApi } from '@/core/testing/screenHarness';
 import { handoverCount } from '@/core/ui/handover';
 import { korvaneNavigatorKey } from '@/core/ui/navigation';
+import { jsonResponse } from '@/platform/http/memory';
+import type { HttpResponse } from '@/platform/http/types';
+
 import { currentRoute, goBack, renderTeamArea, signedIn } from './internalTestApp';
 
 const normal = {

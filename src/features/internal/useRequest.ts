@@ -1,4 +1,5 @@
 import { useState } from 'react';
+
 import { useLatestLoad } from '@/core/widgets/useContentLoad';
 
 export type RequestState<T> =

@@ -1,22 +1,30 @@
-import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
+import { type ReactNode, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Icon, Text } from 'react-native-paper';
-import { appContext, type AppContext } from '@/core/ui/appContext';
+
+import { KorvaneRepository } from '@/core/api/KorvaneRepository';
+import type { MatchItem } from '@/core/models/publicModels';
+import { accent, cardStyle, mutedWhite } from '@/core/theme/AppTheme';
+import { type AppContext, appContext } from '@/core/ui/appContext';
 import type { RootStackParamList } from '@/core/ui/navigation';
 import { shownMatches } from '@/core/ui/shownRecords';
-import { KorvaneRepository } from '@/core/api/KorvaneRepository';
 import { AppErrorView } from '@/core/widgets/AppErrorView';
+import { formatMatchDateTime } from '@/core/widgets/formats';
 import { LoadingView } from '@/core/widgets/LoadingView';
+import { TeamLogo } from '@/core/widgets/match/MatchCards';
+import {
+  hasResult,
+  matchSides,
+  matchTypeLabel,
+  routeAddresses,
+  statusLabel,
+} from '@/core/widgets/match/matchRules';
 import { TooltipIconButton } from '@/core/widgets/TooltipIconButton';
 import { useContentLoad } from '@/core/widgets/useContentLoad';
-import type { MatchItem } from '@/core/models/publicModels';
-import { accent, mutedWhite, cardStyle } from '@/core/theme/AppTheme';
-import { formatMatchDateTime } from '@/core/widgets/formats';
 import { opener } from '@/platform/opener';
-import { TeamLogo } from '@/core/widgets/match/MatchCards';
+
 import { ShareCardHost, showShareSheet } from './MatchShare';
-import { hasResult, matchSides, matchTypeLabel, routeAddresses, statusLabel } from '@/core/widgets/match/matchRules';
 
 async function tryOpen(url: string): Promise<boolean> {
   try {
@@ -74,7 +82,12 @@ function MatchDetail({ match }: { match: MatchItem }) {
   useLayoutEffect(() => {
     navigation.setOptions({
       headerRight: () => (
-        <TooltipIconButton icon="share-variant" tooltip="Spiel teilen" testID="match_detail.share.icon" onPress={share} />
+        <TooltipIconButton
+          icon="share-variant"
+          tooltip="Spiel teilen"
+          testID="match_detail.share.icon"
+          onPress={share}
+        />
       ),
     });
   }, [navigation, share]);
@@ -90,7 +103,11 @@ function MatchDetail({ match }: { match: MatchItem }) {
       <ScrollView contentContainerStyle={styles.content}>
         <HeroCard match={match} />
         <InfoCard icon="calendar" label="Termin" value={formatMatchDateTime(match.matchDate)} />
-        <InfoCard icon={match.isHome ? 'home' : 'bus'} label="Spiel" value={match.isHome ? 'Heimspiel' : 'Auswärtsspiel'} />
+        <InfoCard
+          icon={match.isHome ? 'home' : 'bus'}
+          label="Spiel"
+          value={match.isHome ? 'Heimspiel' : 'Auswärtsspiel'}
+        />
         {type ? <InfoCard icon="scoreboard-outline" label="Spieltyp" value={matchTypeLabel(type)} /> : null}
         {league ? <InfoCard icon="trophy-outline" label="Liga" value={league} /> : null}
         {season ? <InfoCard icon="notebook-outline" label="Saison" value={season} /> : null}
@@ -109,7 +126,13 @@ function MatchDetail({ match }: { match: MatchItem }) {
             </Button>
           </InfoCard>
         ) : null}
-        <Button mode="outlined" icon="share-variant" style={styles.shareButton} onPress={share} testID="match_detail.share.button">
+        <Button
+          mode="outlined"
+          icon="share-variant"
+          style={styles.shareButton}
+          onPress={share}
+          testID="match_detail.share.button"
+        >
           Spiel teilen
         </Button>
         {note ? (
@@ -152,7 +175,17 @@ function HeroCard({ match }: { match: MatchItem }) {
   );
 }
 
-function Team({ name, club, logoUrl, testID }: { name: string; club: boolean; logoUrl: string | null; testID: string }) {
+function Team({
+  name,
+  club,
+  logoUrl,
+  testID,
+}: {
+  name: string;
+  club: boolean;
+  logoUrl: string | null;
+  testID: string;
+}) {
   return (
     <View style={styles.team}>
       <TeamLogo club={club} uri={club ? null : logoUrl} size={78} testID={`${testID}.logo`} />

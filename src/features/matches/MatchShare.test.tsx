@@ -1,20 +1,35 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { appContext } from '@/core/ui/appContext';
-import { dialogs, messenger } from '@/core/ui/overlays';
+
 import { homepageOrigin } from '@/core/config/homepage';
 import { MatchItem } from '@/core/models/publicModels';
+import { flush, renderWithApp } from '@/core/testing/screenHarness';
+import { appContext } from '@/core/ui/appContext';
+import { dialogs, messenger } from '@/core/ui/overlays';
+import { clubLogo } from '@/core/widgets/clubLogo';
 import { memoryHttp } from '@/platform/http/memory';
 import { HttpTimeoutError, HttpTransportError } from '@/platform/http/types';
 import { memoryOpener } from '@/platform/opener/memory';
 import { memoryShareSheet } from '@/platform/share/memory';
-import { clubLogo } from '@/core/widgets/clubLogo';
-import { ShareCardHost, loadOpponentLogo, shareImage, shareText, showShareSheet, whatsAppUrl } from './MatchShare';
-import { ShareCard, initials } from './ShareCard';
-import { flush, renderWithApp } from '@/core/testing/screenHarness';
+
+import {
+  loadOpponentLogo,
+  ShareCardHost,
+  shareImage,
+  shareText,
+  showShareSheet,
+  whatsAppUrl,
+} from './MatchShare';
+import { initials, ShareCard } from './ShareCard';
 
 type Fields = Record<string, string | number | boolean | null>;
 const match = (fields: Fields = {}) =>
-  MatchItem.fromJson({ id: 42, opponent: 'DC Nord', match_date: '2025-03-07T18:30:00Z', is_home: true, ...fields });
+  MatchItem.fromJson({
+    id: 42,
+    opponent: 'DC Nord',
+    match_date: '2025-03-07T18:30:00Z',
+    is_home: true,
+    ...fields,
+  });
 const link = `${homepageOrigin}/match.php?id=42`;
 const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]);
 
@@ -40,7 +55,11 @@ describe('shareText', () => {
       { status: 'played', kv_score: 5, location: 'Halle' },
       `🎯 Korvane vs. DC Nord\n📅 07.03.2025 · 19:30 Uhr\n📍 Halle\n\n${link}`,
     ],
-    ['"live" is never a result', { status: 'live', kv_score: 2, opp_score: 1 }, `🎯 Korvane vs. DC Nord\n📅 07.03.2025 · 19:30 Uhr\n\n${link}`],
+    [
+      '"live" is never a result',
+      { status: 'live', kv_score: 2, opp_score: 1 },
+      `🎯 Korvane vs. DC Nord\n📅 07.03.2025 · 19:30 Uhr\n\n${link}`,
+    ],
     [
       'a blank venue and no date',
       { location: '   ', match_date: null },
@@ -53,7 +72,11 @@ describe('shareText', () => {
   test('the WhatsApp address carries the whole text as one encoded parameter', () => {
     const m = match({ opponent: 'A&B #1', location: 'Bar?x=1' });
     const url = whatsAppUrl(m)!;
-    expect(url.startsWith('https://wa.me/?text=%F0%9F%8E%AF%20Korvane%20vs.%20A%26B%20%231%0A%F0%9F%93%85%2007.03.2025')).toBe(true);
+    expect(
+      url.startsWith(
+        'https://wa.me/?text=%F0%9F%8E%AF%20Korvane%20vs.%20A%26B%20%231%0A%F0%9F%93%85%2007.03.2025',
+      ),
+    ).toBe(true);
     expect(url.slice('https://wa.me/?text='.length)).toMatch(/^[A-Za-z0-9\-_.!~*'()%]+$/);
     expect(new URL(url).searchParams.get('text')).toBe(shareText(m));
   });
@@ -99,7 +122,17 @@ describe('the share card', () => {
 
   test('a played home match: result heading, score with ENDERGEBNIS, club left, venue below a divider', () => {
     renderCard(match({ status: 'FINISHED', kv_score: 5, opp_score: 3, location: 'Vereinsheim' }));
-    for (const text of ['ONE TEAM. ONE TARGET.', 'MATCH RESULT', '07.03.2025 · 19:30 UHR', 'HEIMSPIEL', '5 : 3', 'ENDERGEBNIS', 'Vereinsheim', 'korvane.de', '#Korvane']) {
+    for (const text of [
+      'ONE TEAM. ONE TARGET.',
+      'MATCH RESULT',
+      '07.03.2025 · 19:30 UHR',
+      'HEIMSPIEL',
+      '5 : 3',
+      'ENDERGEBNIS',
+      'Vereinsheim',
+      'korvane.de',
+      '#Korvane',
+    ]) {
       expect(screen.getByText(text)).toBeTruthy();
     }
     expect(within(screen.getByTestId('share_card.home')).getByText('KORVANE')).toBeTruthy();
@@ -191,7 +224,12 @@ describe('the share sheet', () => {
 
   test('"Als Spielbild teilen" renders 1080 × 1350 and shares the PNG with the text', async () => {
     memoryHttp.respondWith(() => ({ status: 200, headers: {}, body: png }));
-    const m = match({ opponent_logo_url: 'https://example.org/logo.png', status: 'played', kv_score: 5, opp_score: 3 });
+    const m = match({
+      opponent_logo_url: 'https://example.org/logo.png',
+      status: 'played',
+      kv_score: 5,
+      opp_score: 3,
+    });
     const { closed } = await openSheet(m);
     fireEvent.press(screen.getByTestId('match_share.image'));
     await act(() => closed);
@@ -258,7 +296,8 @@ describe('the share sheet', () => {
     jest.useFakeTimers();
     try {
       let captures = 0;
-      memoryShareSheet.captureResult = () => (++captures === 1 ? new Promise<string>(() => {}) : Promise.resolve('file:///tmp/second.png'));
+      memoryShareSheet.captureResult = () =>
+        ++captures === 1 ? new Promise<string>(() => {}) : Promise.resolve('file:///tmp/second.png');
       renderWithApp(<ShareCardHost />);
       const loadLogos = () => {
         const card = screen.getByTestId('share_card', { includeHiddenElements: true });
@@ -285,7 +324,9 @@ describe('the share sheet', () => {
       loadLogos();
       await act(async () => void (await jest.advanceTimersByTimeAsync(100)));
       expect(captures).toBe(2);
-      expect(memoryShareSheet.files.map((f) => [f.fileName, f.fileUri])).toEqual([['korvane-spiel-43.png', 'file:///tmp/second.png']]);
+      expect(memoryShareSheet.files.map((f) => [f.fileName, f.fileUri])).toEqual([
+        ['korvane-spiel-43.png', 'file:///tmp/second.png'],
+      ]);
     } finally {
       jest.useRealTimers();
     }

@@ -1,16 +1,18 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import { type ImageSourcePropType, StyleSheet, View } from 'react-native';
 import { List, Text } from 'react-native-paper';
-import type { AppContext } from '@/core/ui/appContext';
+
 import { homepageHost, homepageOrigin } from '@/core/config/homepage';
 import type { MatchItem } from '@/core/models/publicModels';
+import type { AppContext } from '@/core/ui/appContext';
+import { clubLogo } from '@/core/widgets/clubLogo';
 import { formatMatchDateTime } from '@/core/widgets/formats';
+import { encodeComponent, matchSides } from '@/core/widgets/match/matchRules';
 import { http } from '@/platform/http';
 import { opener } from '@/platform/opener';
 import { shareSheet } from '@/platform/share';
-import { clubLogo } from '@/core/widgets/clubLogo';
-import { encodeComponent, matchSides } from '@/core/widgets/match/matchRules';
-import { ShareCard, isPlayedForShare, shareCardHeight, shareCardWidth } from './ShareCard';
+
+import { isPlayedForShare, ShareCard, shareCardHeight, shareCardWidth } from './ShareCard';
 
 const shareSubject = 'Korvane – Spiel';
 const progressTestID = 'match_share.progress';

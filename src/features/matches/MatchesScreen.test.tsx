@@ -1,15 +1,18 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { dialogs, messenger } from '@/core/ui/overlays';
+
 import { MatchItem } from '@/core/models/publicModels';
+import { flush, renderRoute, renderWithApp, requestsTo, serveApi } from '@/core/testing/screenHarness';
+import { dialogs, messenger } from '@/core/ui/overlays';
 import { shownMatches } from '@/core/ui/shownRecords';
 import { jsonResponse } from '@/platform/http/memory';
 import { memoryOpener } from '@/platform/opener/memory';
+
 import { MatchDetailScreen } from './MatchDetailScreen';
 import { MatchesScreen } from './MatchesScreen';
-import { flush, renderRoute, renderWithApp, requestsTo, serveApi } from '@/core/testing/screenHarness';
 
 type Fields = Record<string, string | number | boolean | null>;
-const jsonError = (status: number, message: string) => jsonResponse({ ok: false, error: { message } }, status);
+const jsonError = (status: number, message: string) =>
+  jsonResponse({ ok: false, error: { message } }, status);
 const future = (days: number) => new Date(Date.now() + days * 86_400_000).toISOString();
 
 afterEach(() => {
@@ -28,15 +31,36 @@ describe('MatchesScreen', () => {
 
   test('upcoming first with only the earliest one marked, results newest first with undated ones last', async () => {
     await showList([
-      { id: 1, opponent: 'Alt', match_date: '2024-10-01T19:00:00Z', status: 'played', kv_score: 5, opp_score: 3, is_home: true },
+      {
+        id: 1,
+        opponent: 'Alt',
+        match_date: '2024-10-01T19:00:00Z',
+        status: 'played',
+        kv_score: 5,
+        opp_score: 3,
+        is_home: true,
+      },
       { id: 2, opponent: 'Später', match_date: future(20) },
       { id: 3, opponent: 'Ohne Datum' },
       { id: 4, opponent: 'Bald', match_date: future(2), status: 'finished' },
-      { id: 5, opponent: 'Neuer', match_date: '2025-01-10T19:00:00Z', status: 'played', kv_score: 3, opp_score: 5 },
+      {
+        id: 5,
+        opponent: 'Neuer',
+        match_date: '2025-01-10T19:00:00Z',
+        status: 'played',
+        kv_score: 3,
+        opp_score: 5,
+      },
     ]);
     expect(screen.getByText('Kommende Spiele')).toBeTruthy();
     expect(screen.getByText('Ergebnisse')).toBeTruthy();
-    expect(cardIds()).toEqual(['matches.card.4', 'matches.card.2', 'matches.card.5', 'matches.card.1', 'matches.card.3']);
+    expect(cardIds()).toEqual([
+      'matches.card.4',
+      'matches.card.2',
+      'matches.card.5',
+      'matches.card.1',
+      'matches.card.3',
+    ]);
     expect(screen.getAllByText('NÄCHSTES')).toHaveLength(1);
     expect(within(screen.getByTestId('matches.card.4')).getByText('NÄCHSTES')).toBeTruthy();
     // "finished" is no result: VS, even with a future date.
@@ -122,7 +146,13 @@ describe('MatchDetailScreen', () => {
   });
 
   test('info cards: "Termin" and "Spiel" always, the others only with a value, trimmed', async () => {
-    await showDetail({ match_type: 'Liga ', league_name: ' Bezirksliga ', season: '  ', note: '', location: '' });
+    await showDetail({
+      match_type: 'Liga ',
+      league_name: ' Bezirksliga ',
+      season: '  ',
+      note: '',
+      location: '',
+    });
     expect(screen.getByText('TERMIN')).toBeTruthy();
     expect(screen.getByText('Heimspiel')).toBeTruthy();
     expect(screen.getByText('Ligaspiel')).toBeTruthy();
@@ -153,7 +183,10 @@ describe('MatchDetailScreen', () => {
     await flush();
     const encoded = 'Gastst%C3%A4tte%20Zum%20Pfeil%2C%20Hauptstr.%201';
     expect(memoryOpener.opened).toEqual(
-      [`geo:0,0?q=${encoded}`, `https://www.google.com/maps/search/?api=1&query=${encoded}`].slice(0, attempts),
+      [`geo:0,0?q=${encoded}`, `https://www.google.com/maps/search/?api=1&query=${encoded}`].slice(
+        0,
+        attempts,
+      ),
     );
     expect(messenger.current?.text).toBe(message);
   });
@@ -175,7 +208,11 @@ describe('MatchDetailScreen', () => {
 
   test.each([
     ['loads the match by its id', { item: { ...base, opponent: 'DC West' } }, 'DC West'],
-    ['a match the server does not know shows its message', () => jsonError(404, 'Dieses Spiel wurde nicht gefunden.'), 'Dieses Spiel wurde nicht gefunden.'],
+    [
+      'a match the server does not know shows its message',
+      () => jsonError(404, 'Dieses Spiel wurde nicht gefunden.'),
+      'Dieses Spiel wurde nicht gefunden.',
+    ],
   ])('opened from its address (nothing handed over): %s', async (_name, answer, shown) => {
     serveApi({ 'matches.php': answer });
     renderRoute('MatchDetail', MatchDetailScreen as never, { id: 7 });

@@ -1,19 +1,19 @@
 import { memo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
-import { openMatchDetail } from '@/core/ui/navigation';
+
 import { KorvaneRepository } from '@/core/api/KorvaneRepository';
 import type { MatchItem } from '@/core/models/publicModels';
-import { accent, mutedWhite, cardStyle } from '@/core/theme/AppTheme';
+import { accent, cardStyle, mutedWhite } from '@/core/theme/AppTheme';
+import { openMatchDetail } from '@/core/ui/navigation';
 import { AppErrorView } from '@/core/widgets/AppErrorView';
 import { formatDateTime } from '@/core/widgets/formats';
 import { LoadingView } from '@/core/widgets/LoadingView';
-import { PageHeader } from '@/core/widgets/PageHeader';
-import { RefreshableScrollView } from '@/core/widgets/RefreshableScrollView';
-import { usePullToRefresh, useContentLoad } from '@/core/widgets/useContentLoad';
 import { LocationLine, MatchPairing, SectionHeader } from '@/core/widgets/match/MatchCards';
 import { hasResult, matchSides, splitMatches } from '@/core/widgets/match/matchRules';
-
+import { PageHeader } from '@/core/widgets/PageHeader';
+import { RefreshableScrollView } from '@/core/widgets/RefreshableScrollView';
+import { useContentLoad, usePullToRefresh } from '@/core/widgets/useContentLoad';
 
 export function MatchesScreen() {
   const [repository] = useState(() => new KorvaneRepository());

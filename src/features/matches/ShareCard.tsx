@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
-import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { Image, type ImageSourcePropType, StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
+
 import type { MatchItem } from '@/core/models/publicModels';
 import { formatMatchDateTime } from '@/core/widgets/formats';
 import { matchSides } from '@/core/widgets/match/matchRules';
@@ -16,7 +17,10 @@ const muted = 'rgba(255, 255, 255, 0.56)';
 
 /** One or two upper-case letters for a side without a logo; "DC" for a blank name. */
 export function initials(name: string): string {
-  const parts = name.trim().split(/\s+/).filter((p) => p.length > 0);
+  const parts = name
+    .trim()
+    .split(/\s+/)
+    .filter((p) => p.length > 0);
   const first = parts[0];
   const last = parts[parts.length - 1];
   if (first === undefined || last === undefined) return 'DC';
@@ -28,7 +32,11 @@ export function initials(name: string): string {
 /** Played for sharing: a finished status in any case and both scores known. */
 export function isPlayedForShare(match: MatchItem): boolean {
   const status = match.status.trim().toLowerCase();
-  return (status === 'played' || status === 'finished' || status === 'completed') && match.kvScore != null && match.oppScore != null;
+  return (
+    (status === 'played' || status === 'finished' || status === 'completed') &&
+    match.kvScore != null &&
+    match.oppScore != null
+  );
 }
 
 export interface ShareCardProps {
@@ -207,7 +215,14 @@ const styles = StyleSheet.create({
   kindRow: { flexDirection: 'row', alignItems: 'center', marginTop: 28 },
   kindBar: { width: 38, height: 3, backgroundColor: accentRed, marginRight: 10 },
   kind: { color: accentRed, fontSize: 12, lineHeight: 16, fontWeight: '800', letterSpacing: 2.6 },
-  date: { color: '#FFFFFF', fontSize: 22, lineHeight: 28, fontWeight: '800', marginTop: 10, letterSpacing: 0.5 },
+  date: {
+    color: '#FFFFFF',
+    fontSize: 22,
+    lineHeight: 28,
+    fontWeight: '800',
+    marginTop: 10,
+    letterSpacing: 0.5,
+  },
   panel: {
     flex: 1,
     marginTop: 20,
@@ -234,14 +249,30 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   initials: { color: '#FFFFFF', fontSize: 34, lineHeight: 40, fontWeight: '800' },
-  teamName: { color: '#FFFFFF', fontSize: 16, lineHeight: 21, fontWeight: '800', textAlign: 'center', marginTop: 12, letterSpacing: 0.5 },
+  teamName: {
+    color: '#FFFFFF',
+    fontSize: 16,
+    lineHeight: 21,
+    fontWeight: '800',
+    textAlign: 'center',
+    marginTop: 12,
+    letterSpacing: 0.5,
+  },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 4 },
   score: { color: accentRed, fontSize: 44, lineHeight: 52, fontWeight: '900' },
   final: { color: muted, fontSize: 9, lineHeight: 12, fontWeight: '700', letterSpacing: 2, marginTop: 4 },
   versus: { color: accentRed, fontSize: 40, lineHeight: 48, fontWeight: '900' },
   divider: { height: 1, backgroundColor: panelBorder, marginVertical: 14 },
   locationRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingHorizontal: 8 },
-  location: { color: '#FFFFFF', fontSize: 14, lineHeight: 20, fontWeight: '600', marginLeft: 6, textAlign: 'center', flexShrink: 1 },
+  location: {
+    color: '#FFFFFF',
+    fontSize: 14,
+    lineHeight: 20,
+    fontWeight: '600',
+    marginLeft: 6,
+    textAlign: 'center',
+    flexShrink: 1,
+  },
   footer: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   host: { color: muted, fontSize: 13, lineHeight: 18, fontWeight: '600' },
   hashtag: { color: accentRed, fontSize: 13, lineHeight: 18, fontWeight: '800' },

@@ -1,12 +1,13 @@
 import { useEffect, useRef } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
+
 import { homepageOrigin } from '@/core/config/homepage';
 import { accent, cardStyle, mutedWhite, pageBackground } from '@/core/theme/AppTheme';
 import { messenger } from '@/core/ui/overlays';
 import { clubLogo } from '@/core/widgets/clubLogo';
-import { opener } from '@/platform/opener';
 import { Glyph } from '@/core/widgets/Glyph';
+import { opener } from '@/platform/opener';
 
 const cards = [
   {

@@ -1,9 +1,11 @@
 import { fireEvent, screen } from '@testing-library/react-native';
+
 import { homepageHost, homepageOrigin } from '@/core/config/homepage';
 import { flush, renderRoute, requestsTo, serveApi } from '@/core/testing/screenHarness';
 import { messenger } from '@/core/ui/overlays';
 import { memoryAppInfo } from '@/platform/appInfo/memory';
 import { memoryOpener } from '@/platform/opener/memory';
+
 import { AboutKorvaneScreen } from './AboutKorvaneScreen';
 import { AppSettingsScreen } from './AppSettingsScreen';
 

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
+
 import { AppAnalytics } from '@/core/analytics/AppAnalytics';
 import { homepageHost, homepageOrigin } from '@/core/config/homepage';
 import { cardStyle, mutedWhite, pageBackground } from '@/core/theme/AppTheme';
@@ -10,8 +11,9 @@ import { messenger } from '@/core/ui/overlays';
 import { UpdateService } from '@/core/update/UpdateService';
 import { clubLogo } from '@/core/widgets/clubLogo';
 import { opener } from '@/platform/opener';
+
 import { NavigationTile } from './moreViews';
-import { loadPackageInfo, versionLine, type PackageInfo } from './packageInfo';
+import { loadPackageInfo, type PackageInfo, versionLine } from './packageInfo';
 
 function InfoRow({
   label,

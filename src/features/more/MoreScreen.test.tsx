@@ -4,11 +4,13 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+
 import { AppUser } from '@/core/models/teamModels';
 import { deferred, flush } from '@/core/testing/screenHarness';
 import { AppTheme } from '@/core/theme/AppTheme';
 import { completeRoute, korvaneNavigatorKey } from '@/core/ui/navigation';
 import { memoryAppInfo } from '@/platform/appInfo/memory';
+
 import { MoreScreen, roleLabel } from './MoreScreen';
 
 const mockAuth = {

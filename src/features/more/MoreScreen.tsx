@@ -1,14 +1,16 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
+
 import { AuthService } from '@/core/auth/AuthService';
 import type { AppUser } from '@/core/models/teamModels';
 import { accent, cardStyle, mutedWhite } from '@/core/theme/AppTheme';
 import { korvaneNavigatorKey, pushForResult } from '@/core/ui/navigation';
-import { PageHeader } from '@/core/widgets/PageHeader';
 import { Glyph } from '@/core/widgets/Glyph';
+import { PageHeader } from '@/core/widgets/PageHeader';
+
 import { NavigationTile } from './moreViews';
-import { loadPackageInfo, versionLine, type PackageInfo } from './packageInfo';
+import { loadPackageInfo, type PackageInfo, versionLine } from './packageInfo';
 
 /** The member's role as the More tab names it; only the exact texts "admin" and "captain" count. */
 export function roleLabel(role: string): string {

@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { Glyph } from '@/core/widgets/Glyph';
+
 import { cardStyle, mutedWhite } from '@/core/theme/AppTheme';
+import { Glyph } from '@/core/widgets/Glyph';
 
 export interface TileProps {
   /** The leading icon, or a view of its own (the account card's circle). */

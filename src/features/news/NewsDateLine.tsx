@@ -1,8 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { formatDate } from '@/core/widgets/formats';
+
 import type { NewsItem } from '@/core/models/publicModels';
 import { accent, mutedWhite } from '@/core/theme/AppTheme';
+import { formatDate } from '@/core/widgets/formats';
 
 /** An article's date, with the "TOP" mark beside it when the article is pinned. */
 export function NewsDateLine({ item }: { item: NewsItem }) {

@@ -1,19 +1,21 @@
-import { useRoute, type RouteProp } from '@react-navigation/native';
+import { type RouteProp, useRoute } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
-import type { RootStackParamList } from '@/core/ui/navigation';
+
 import { AppAnalytics } from '@/core/analytics/AppAnalytics';
 import { KorvaneRepository } from '@/core/api/KorvaneRepository';
 import type { NewsItem } from '@/core/models/publicModels';
 import { mutedWhite } from '@/core/theme/AppTheme';
+import type { RootStackParamList } from '@/core/ui/navigation';
 import { AppErrorView } from '@/core/widgets/AppErrorView';
 import { RichTextScreenList } from '@/core/widgets/bbcode/RichTextScreenList';
 import { LoadingView } from '@/core/widgets/LoadingView';
 import { RefreshableScrollView } from '@/core/widgets/RefreshableScrollView';
 import { useContentLoad, usePullToRefresh } from '@/core/widgets/useContentLoad';
-import { NewsDateLine } from './NewsDateLine';
 import { useImageFailure } from '@/core/widgets/useImageFailure';
+
+import { NewsDateLine } from './NewsDateLine';
 
 export function NewsDetailScreen() {
   const { params } = useRoute<RouteProp<RootStackParamList, 'NewsDetail'>>();

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { jsonResponse, memoryHttp } from '@/platform/http/memory';
+
 import {
   flush,
   renderRoute,
@@ -8,6 +8,8 @@ import {
   serveApi,
   unreachable,
 } from '@/core/testing/screenHarness';
+import { jsonResponse, memoryHttp } from '@/platform/http/memory';
+
 import { NewsDetailScreen } from './NewsDetailScreen';
 import { NewsScreen } from './NewsScreen';
 
@@ -58,7 +60,9 @@ describe('NewsScreen', () => {
     ['a different address is tried again', 'https://example.org/neu.jpg', true],
     ['the same address stays hidden', 'https://example.org/a.jpg', false],
   ])('a failed card picture after a refresh: %s', async (_name, refreshed, shown) => {
-    const list = (image: string) => ({ 'news.php': { items: [{ id: 2, title: 'Mit Bild', image_url: image }] } });
+    const list = (image: string) => ({
+      'news.php': { items: [{ id: 2, title: 'Mit Bild', image_url: image }] },
+    });
     serveApi(list('https://example.org/a.jpg'));
     renderWithApp(<NewsScreen />);
     await flush();
@@ -68,7 +72,9 @@ describe('NewsScreen', () => {
     serveApi(list(refreshed));
     await act(async () => fireEvent(screen.getByTestId('news.list'), 'refresh'));
     await flush();
-    expect(screen.queryByTestId('news.card.2.image')?.props.source ?? null).toEqual(shown ? { uri: refreshed } : null);
+    expect(screen.queryByTestId('news.card.2.image')?.props.source ?? null).toEqual(
+      shown ? { uri: refreshed } : null,
+    );
   });
 
   test('an empty list says so', async () => {
@@ -154,7 +160,9 @@ describe('NewsDetailScreen', () => {
     });
     await act(async () => fireEvent(screen.getByTestId('news_detail.scroll'), 'refresh'));
     await flush(10);
-    expect(screen.getByTestId('news_detail.image').props.source).toEqual({ uri: 'https://example.org/c.jpg' });
+    expect(screen.getByTestId('news_detail.image').props.source).toEqual({
+      uri: 'https://example.org/c.jpg',
+    });
     // The retry is a reload, not a new opening.
     expect(newsOpenReports()).toHaveLength(1);
   });

@@ -1,18 +1,19 @@
 import { memo, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
-import { openNewsDetail } from '@/core/ui/navigation';
+
 import { KorvaneRepository } from '@/core/api/KorvaneRepository';
 import type { NewsItem } from '@/core/models/publicModels';
-import { accent, mutedWhite, cardStyle } from '@/core/theme/AppTheme';
+import { accent, cardStyle, mutedWhite } from '@/core/theme/AppTheme';
+import { openNewsDetail } from '@/core/ui/navigation';
 import { AppErrorView } from '@/core/widgets/AppErrorView';
 import { LoadingView } from '@/core/widgets/LoadingView';
 import { PageHeader } from '@/core/widgets/PageHeader';
 import { RefreshableScrollView } from '@/core/widgets/RefreshableScrollView';
 import { useContentLoad, usePullToRefresh } from '@/core/widgets/useContentLoad';
-import { NewsDateLine } from './NewsDateLine';
 import { useImageFailure } from '@/core/widgets/useImageFailure';
 
+import { NewsDateLine } from './NewsDateLine';
 
 export function NewsScreen() {
   const [repository] = useState(() => new KorvaneRepository());

@@ -1,5 +1,14 @@
 import { useState } from 'react';
-import { Image, StyleSheet, View, type ImageLoadEventData, type LayoutChangeEvent, type NativeSyntheticEvent, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Image,
+  type ImageLoadEventData,
+  type LayoutChangeEvent,
+  type NativeSyntheticEvent,
+  type StyleProp,
+  StyleSheet,
+  View,
+  type ViewStyle,
+} from 'react-native';
 import { Icon } from 'react-native-paper';
 
 interface Size {
@@ -23,7 +32,9 @@ export function coverFrame(box: Size, picture: Size): Size & { left: number; top
 
 // Android reports the decoded size in `source`; the browser hands over the DOM load event.
 function pictureSize(event: NativeSyntheticEvent<ImageLoadEventData>): Size | null {
-  const native = event.nativeEvent as Partial<ImageLoadEventData> & { target?: { naturalWidth?: number; naturalHeight?: number } };
+  const native = event.nativeEvent as Partial<ImageLoadEventData> & {
+    target?: { naturalWidth?: number; naturalHeight?: number };
+  };
   const width = native.source?.width ?? native.target?.naturalWidth ?? 0;
   const height = native.source?.height ?? native.target?.naturalHeight ?? 0;
   return width > 0 && height > 0 ? { width, height } : null;
@@ -56,7 +67,9 @@ export function AnchoredPhoto({ uri, style, placeholderIconSize, testID }: Ancho
   return (
     <View
       style={[styles.frame, style]}
-      onLayout={(e: LayoutChangeEvent) => setBox({ width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height })}
+      onLayout={(e: LayoutChangeEvent) =>
+        setBox({ width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height })
+      }
     >
       <Image
         source={{ uri }}
@@ -73,6 +86,10 @@ export function AnchoredPhoto({ uri, style, placeholderIconSize, testID }: Ancho
 
 const styles = StyleSheet.create({
   frame: { overflow: 'hidden', borderRadius: 12 },
-  placeholder: { backgroundColor: 'rgba(255, 255, 255, 0.06)', alignItems: 'center', justifyContent: 'center' },
+  placeholder: {
+    backgroundColor: 'rgba(255, 255, 255, 0.06)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   placed: { position: 'absolute' },
 });

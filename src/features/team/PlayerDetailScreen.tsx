@@ -1,7 +1,8 @@
-import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
 import { useLayoutEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
+
 import { KorvaneRepository } from '@/core/api/KorvaneRepository';
 import type { PlayerRecentMatch, TeamMember } from '@/core/models/publicModels';
 import { accent, cardStyle, mutedWhite } from '@/core/theme/AppTheme';
@@ -10,6 +11,7 @@ import { AppErrorView } from '@/core/widgets/AppErrorView';
 import { RichTextScreenList } from '@/core/widgets/bbcode/RichTextScreenList';
 import { LoadingView } from '@/core/widgets/LoadingView';
 import { useContentLoad, usePullToRefresh } from '@/core/widgets/useContentLoad';
+
 import { AnchoredPhoto } from './AnchoredPhoto';
 import { quoteText, recentMatchLine } from './teamTexts';
 
@@ -30,11 +32,10 @@ export function PlayerDetailScreen() {
 
   let body;
   if (load.view === 'loading') body = <LoadingView />;
-  else if (load.view === 'error') body = <AppErrorView message={load.error} onRetry={() => void load.reload()} />;
+  else if (load.view === 'error')
+    body = <AppErrorView message={load.error} onRetry={() => void load.reload()} />;
   else if (load.data) {
-    body = (
-      <Profile member={load.data} refreshing={pull.refreshing} onRefresh={pull.onRefresh} />
-    );
+    body = <Profile member={load.data} refreshing={pull.refreshing} onRefresh={pull.onRefresh} />;
   }
   return (
     <View style={styles.page} testID="player.screen">
@@ -66,7 +67,12 @@ function Profile({
       bodyTestID="player.bio"
       header={
         <>
-          <AnchoredPhoto uri={member.photoUrl} style={styles.photo} placeholderIconSize={96} testID="player.photo" />
+          <AnchoredPhoto
+            uri={member.photoUrl}
+            style={styles.photo}
+            placeholderIconSize={96}
+            testID="player.photo"
+          />
           <View style={styles.identity} testID="player.identity">
             {member.role !== '' ? (
               <Text variant="labelLarge" style={styles.role}>

@@ -1,18 +1,36 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
 import { PlayerRecentMatch, PlayerStats } from '@/core/models/publicModels';
-import { flush, renderRoute, renderWithApp, requestsTo, serveApi, unreachable } from '@/core/testing/screenHarness';
+import {
+  flush,
+  renderRoute,
+  renderWithApp,
+  requestsTo,
+  serveApi,
+  unreachable,
+} from '@/core/testing/screenHarness';
 import { korvaneNavigatorKey } from '@/core/ui/navigation';
 import { jsonResponse } from '@/platform/http/memory';
 import type { HttpRequest } from '@/platform/http/types';
+
 import { coverFrame } from './AnchoredPhoto';
 import { PlayerDetailScreen } from './PlayerDetailScreen';
-import { quoteText, recentMatchLine, statsLine } from './teamTexts';
 import { TeamScreen } from './TeamScreen';
+import { quoteText, recentMatchLine, statsLine } from './teamTexts';
 
 const stats = (fields: Partial<PlayerStats>) =>
-  new PlayerStats({ singleWins: 0, singleLosses: 0, doubleWins: 0, doubleLosses: 0, wins: 0, games: 0, winRate: null, ...fields });
+  new PlayerStats({
+    singleWins: 0,
+    singleLosses: 0,
+    doubleWins: 0,
+    doubleLosses: 0,
+    wins: 0,
+    games: 0,
+    winRate: null,
+    ...fields,
+  });
 
 describe('statistics texts', () => {
   test.each([
@@ -28,9 +46,22 @@ describe('statistics texts', () => {
   });
 
   const match = (fields: Partial<PlayerRecentMatch>) =>
-    new PlayerRecentMatch({ opponent: 'X', matchDate: null, singleWins: 2, singleLosses: 0, doubleWins: 1, doubleLosses: 1, note: '', ...fields });
+    new PlayerRecentMatch({
+      opponent: 'X',
+      matchDate: null,
+      singleWins: 2,
+      singleLosses: 0,
+      doubleWins: 1,
+      doubleLosses: 1,
+      note: '',
+      ...fields,
+    });
   test.each([
-    ['date and note', { matchDate: new Date(2025, 2, 7, 19, 30), note: '180 geworfen' }, '07.03.2025 · Einzel 2:0 · Doppel 1:1\n180 geworfen'],
+    [
+      'date and note',
+      { matchDate: new Date(2025, 2, 7, 19, 30), note: '180 geworfen' },
+      '07.03.2025 · Einzel 2:0 · Doppel 1:1\n180 geworfen',
+    ],
     ['no date, no note', {}, ' · Einzel 2:0 · Doppel 1:1'],
   ])('recent match with %s', (_, fields, expected) => {
     expect(recentMatchLine(match(fields))).toBe(expected);
@@ -43,7 +74,12 @@ describe('statistics texts', () => {
       left: 0,
       top: -24,
     });
-    expect(coverFrame({ width: 80, height: 100 }, { width: 200, height: 100 })).toEqual({ width: 200, height: 100, left: -60, top: 0 });
+    expect(coverFrame({ width: 80, height: 100 }, { width: 200, height: 100 })).toEqual({
+      width: 200,
+      height: 100,
+      left: -60,
+      top: 0,
+    });
   });
 });
 
@@ -66,7 +102,13 @@ const roster = {
       stats: { wins: 7, games: 10, win_rate: 70 },
     },
     { id: 2, name: 'Lena Vogt', nickname: '', role: '', photo_url: null, stats: { wins: 0, games: 0 } },
-    { id: 3, name: 'Tobias Reuter', role: 'Spieler', photo_url: 'https://example.org/3.png', stats: { wins: 7, games: 10 } },
+    {
+      id: 3,
+      name: 'Tobias Reuter',
+      role: 'Spieler',
+      photo_url: 'https://example.org/3.png',
+      stats: { wins: 7, games: 10 },
+    },
   ],
 };
 
@@ -115,9 +157,17 @@ describe('TeamScreen', () => {
     const lena = screen.getByTestId('team.member.2');
     expect(within(lena).getByTestId('team.member.2.photo.placeholder')).toBeTruthy();
     // Name and statistics only: no role, no nickname line.
-    expect(within(lena).getAllByText(/.+/).map((t) => t.props.children)).toEqual(['Lena Vogt', 'Noch keine Statistik']);
+    expect(
+      within(lena)
+        .getAllByText(/.+/)
+        .map((t) => t.props.children),
+    ).toEqual(['Lena Vogt', 'Noch keine Statistik']);
     expect(within(screen.getByTestId('team.member.3')).getByText('7 Siege · 10 Spiele · 0 %')).toBeTruthy();
-    expect(within(screen.getByTestId('team.internal')).getByText('Interne Team-Infos und geschützter Mitgliederbereich unter „Mehr“.')).toBeTruthy();
+    expect(
+      within(screen.getByTestId('team.internal')).getByText(
+        'Interne Team-Infos und geschützter Mitgliederbereich unter „Mehr“.',
+      ),
+    ).toBeTruthy();
   });
 
   test('no members, no logo, blank description and no season', async () => {
@@ -175,10 +225,34 @@ describe('PlayerDetailScreen', () => {
     position: 'Doppel',
     bio: 'Motto: [i]Erst die 60[/i]',
     photo_url: 'https://example.org/3.png',
-    stats: { single_wins: 4, single_losses: 2, double_wins: 3, double_losses: 1, wins: 7, games: 10, win_rate: 70 },
+    stats: {
+      single_wins: 4,
+      single_losses: 2,
+      double_wins: 3,
+      double_losses: 1,
+      wins: 7,
+      games: 10,
+      win_rate: 70,
+    },
     recent_matches: [
-      { opponent: 'Hafenkante Darts', match_date: '2025-03-07 19:30:00', single_wins: 2, single_losses: 0, double_wins: 1, double_losses: 0, note: 'Finish 121' },
-      { opponent: 'Mühlenteam Ost', match_date: null, single_wins: 0, single_losses: 1, double_wins: 0, double_losses: 1, note: '' },
+      {
+        opponent: 'Hafenkante Darts',
+        match_date: '2025-03-07 19:30:00',
+        single_wins: 2,
+        single_losses: 0,
+        double_wins: 1,
+        double_losses: 0,
+        note: 'Finish 121',
+      },
+      {
+        opponent: 'Mühlenteam Ost',
+        match_date: null,
+        single_wins: 0,
+        single_losses: 1,
+        double_wins: 0,
+        double_losses: 1,
+        note: '',
+      },
     ],
   };
 
@@ -194,14 +268,35 @@ describe('PlayerDetailScreen', () => {
     expect(requestsTo('team.php')[0]?.url).toMatch(/\?id=3$/);
     expect(screen.getByTestId('player.photo')).toBeTruthy();
     const identity = within(screen.getByTestId('player.identity'));
-    expect(identity.getAllByText(/.+/).map((t) => t.props.children)).toEqual(['SPIELER', 'Tobias Reuter', '„Tobi“', 'Doppel']);
+    expect(identity.getAllByText(/.+/).map((t) => t.props.children)).toEqual([
+      'SPIELER',
+      'Tobias Reuter',
+      '„Tobi“',
+      'Doppel',
+    ]);
     expect(within(screen.getByTestId('player.bio')).getByText('Erst die 60')).toBeTruthy();
     const grid = within(screen.getByTestId('player.stats'));
-    expect(grid.getAllByText(/.+/).map((t) => t.props.children)).toEqual(['10', 'Spiele', '7', 'Siege', '70,0 %', 'Quote']);
+    expect(grid.getAllByText(/.+/).map((t) => t.props.children)).toEqual([
+      '10',
+      'Spiele',
+      '7',
+      'Siege',
+      '70,0 %',
+      'Quote',
+    ]);
     const balance = within(screen.getByTestId('player.balance'));
-    expect(balance.getAllByText(/.+/).map((t) => t.props.children)).toEqual(['Einzel', '4 : 2', 'Doppel', '3 : 1']);
+    expect(balance.getAllByText(/.+/).map((t) => t.props.children)).toEqual([
+      'Einzel',
+      '4 : 2',
+      'Doppel',
+      '3 : 1',
+    ]);
     expect(screen.getByText('Letzte Spiele')).toBeTruthy();
-    expect(within(screen.getByTestId('player.match.0')).getByText('07.03.2025 · Einzel 2:0 · Doppel 1:0\nFinish 121')).toBeTruthy();
+    expect(
+      within(screen.getByTestId('player.match.0')).getByText(
+        '07.03.2025 · Einzel 2:0 · Doppel 1:0\nFinish 121',
+      ),
+    ).toBeTruthy();
     expect(within(screen.getByTestId('player.match.1')).getByText(' · Einzel 0:1 · Doppel 0:1')).toBeTruthy();
   });
 
@@ -216,7 +311,10 @@ describe('PlayerDetailScreen', () => {
   });
 
   test('opened from its browser address without a roster name, it takes the loaded name as title', async () => {
-    serveApi({ 'team.php': (_request: HttpRequest, url: URL) => jsonResponse({ ok: true, data: url.searchParams.has('id') ? { item: profile } : roster }) });
+    serveApi({
+      'team.php': (_request: HttpRequest, url: URL) =>
+        jsonResponse({ ok: true, data: url.searchParams.has('id') ? { item: profile } : roster }),
+    });
     renderTeam();
     await flush();
     await act(async () => korvaneNavigatorKey.navigate('PlayerDetail', { id: 3 } as never));
@@ -226,7 +324,9 @@ describe('PlayerDetailScreen', () => {
 
   test('an answer without a member shows the repository message with "Erneut laden"', async () => {
     await openProfile(() => jsonResponse({ ok: true, data: {} }));
-    expect(screen.getByTestId('app_error.message').props.children).toBe('Spielerprofil konnte nicht geladen werden.');
+    expect(screen.getByTestId('app_error.message').props.children).toBe(
+      'Spielerprofil konnte nicht geladen werden.',
+    );
     serveApi({ 'team.php': { item: profile } });
     fireEvent.press(screen.getByText('Erneut laden'));
     await flush(10);

@@ -1,6 +1,7 @@
 import { memo, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
+
 import { KorvaneRepository } from '@/core/api/KorvaneRepository';
 import type { TeamMember, TeamOverview } from '@/core/models/publicModels';
 import { accent, cardStyle, mutedWhite } from '@/core/theme/AppTheme';
@@ -11,11 +12,13 @@ import { LoadingView } from '@/core/widgets/LoadingView';
 import { PageHeader } from '@/core/widgets/PageHeader';
 import { RefreshableScrollView } from '@/core/widgets/RefreshableScrollView';
 import { useContentLoad, usePullToRefresh } from '@/core/widgets/useContentLoad';
+
 import { AnchoredPhoto } from './AnchoredPhoto';
 import { statsLine } from './teamTexts';
 
 function openPlayer(member: TeamMember): void {
-  if (korvaneNavigatorKey.isReady()) korvaneNavigatorKey.navigate('PlayerDetail', { id: member.id, name: member.name });
+  if (korvaneNavigatorKey.isReady())
+    korvaneNavigatorKey.navigate('PlayerDetail', { id: member.id, name: member.name });
 }
 
 export function TeamScreen() {
@@ -25,7 +28,8 @@ export function TeamScreen() {
 
   let body;
   if (load.view === 'loading') body = <LoadingView />;
-  else if (load.view === 'error') body = <AppErrorView message={load.error} onRetry={() => void load.reload()} />;
+  else if (load.view === 'error')
+    body = <AppErrorView message={load.error} onRetry={() => void load.reload()} />;
   else if (load.data) {
     body = (
       <RefreshableScrollView
@@ -137,7 +141,12 @@ const MemberCard = memo(function MemberCard({ member }: { member: TeamMember }) 
       accessibilityRole="button"
       testID={testID}
     >
-      <AnchoredPhoto uri={member.photoUrl} style={styles.photo} placeholderIconSize={36} testID={`${testID}.photo`} />
+      <AnchoredPhoto
+        uri={member.photoUrl}
+        style={styles.photo}
+        placeholderIconSize={36}
+        testID={`${testID}.photo`}
+      />
       <View style={styles.column}>
         {member.role !== '' ? (
           <Text variant="labelSmall" style={styles.role}>

@@ -1,4 +1,5 @@
 import { Animated } from 'react-native';
+
 import { applyAnimationDriver } from './index.web';
 
 test('the browser build hands every animation to Animated without the native driver', () => {

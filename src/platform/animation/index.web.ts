@@ -1,4 +1,5 @@
 import { Animated } from 'react-native';
+
 import type { ApplyAnimationDriver } from './types';
 
 type Config = { useNativeDriver?: boolean };

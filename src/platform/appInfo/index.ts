@@ -1,6 +1,7 @@
 import * as Application from 'expo-application';
 import { Paths } from 'expo-file-system';
 import { Platform } from 'react-native';
+
 import type { AppInfo } from './types';
 
 export const appInfo: AppInfo = {

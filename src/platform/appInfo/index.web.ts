@@ -1,4 +1,5 @@
 import Constants from 'expo-constants';
+
 import type { AppInfo } from './types';
 
 type Extra = { versionName?: string; buildNumber?: string; packageName?: string };

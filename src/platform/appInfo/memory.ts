@@ -1,7 +1,13 @@
 import type { AppInfo } from './types';
 
 class MemoryAppInfo implements AppInfo {
-  values = { versionName: '1.4.0', buildNumber: '41', packageName: 'de.korvane.app', osVersion: '14', tempDir: '/tmp/cache' };
+  values = {
+    versionName: '1.4.0',
+    buildNumber: '41',
+    packageName: 'de.korvane.app',
+    osVersion: '14',
+    tempDir: '/tmp/cache',
+  };
 
   versionName = () => this.values.versionName;
   buildNumber = () => this.values.buildNumber;
@@ -10,7 +16,13 @@ class MemoryAppInfo implements AppInfo {
   tempDir = () => this.values.tempDir;
 
   reset(): void {
-    this.values = { versionName: '1.4.0', buildNumber: '41', packageName: 'de.korvane.app', osVersion: '14', tempDir: '/tmp/cache' };
+    this.values = {
+      versionName: '1.4.0',
+      buildNumber: '41',
+      packageName: 'de.korvane.app',
+      osVersion: '14',
+      tempDir: '/tmp/cache',
+    };
   }
 }
 

@@ -15,7 +15,9 @@ function properties(ics: string): Map<string, string> {
     unfolded
       .split('\r\n')
       .filter(Boolean)
-      .map((line) => [line.slice(0, line.indexOf(':')), line.slice(line.indexOf(':') + 1)] as [string, string]),
+      .map(
+        (line) => [line.slice(0, line.indexOf(':')), line.slice(line.indexOf(':') + 1)] as [string, string],
+      ),
   );
 }
 

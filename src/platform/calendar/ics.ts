@@ -1,7 +1,10 @@
 import type { CalendarEntry } from './types';
 
 function stamp(date: Date): string {
-  return date.toISOString().replace(/[-:]/g, '').replace(/\.\d{3}/, '');
+  return date
+    .toISOString()
+    .replace(/[-:]/g, '')
+    .replace(/\.\d{3}/, '');
 }
 
 /** A TEXT value: "\", ";" and "," escaped, every line break as "\n", other control characters dropped. */

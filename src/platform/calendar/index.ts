@@ -1,4 +1,5 @@
 import { createEventInCalendarAsync } from 'expo-calendar/legacy';
+
 import type { CalendarInserter } from './types';
 
 // Opens the system's insert screen; Android always reports "done", so true means "handed over".

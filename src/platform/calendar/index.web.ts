@@ -5,7 +5,10 @@ import type { CalendarInserter } from './types';
 export const calendar: CalendarInserter = {
   async insert(entry) {
     try {
-      const blob = new Blob([toIcs(entry, `${Date.now()}-${Math.random().toString(36).slice(2, 10)}@korvane`)], { type: 'text/calendar' });
+      const blob = new Blob(
+        [toIcs(entry, `${Date.now()}-${Math.random().toString(36).slice(2, 10)}@korvane`)],
+        { type: 'text/calendar' },
+      );
       const url = URL.createObjectURL(blob);
       const link = document.createElement('a');
       link.href = url;

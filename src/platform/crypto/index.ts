@@ -1,4 +1,5 @@
 import * as ExpoCrypto from 'expo-crypto';
+
 import type { SecureCrypto } from './types';
 
 // Hermes has no global crypto; getRandomValues is the native CSPRNG (getRandomBytes may fall back).

@@ -1,4 +1,5 @@
 import { createHash, randomBytes } from 'crypto';
+
 import type { SecureCrypto } from './types';
 
 /** Node's crypto, with an optional scripted byte source so a test can fix the identifier. */

@@ -1,5 +1,6 @@
 import { File, Paths } from 'expo-file-system';
 import { startActivityAsync } from 'expo-intent-launcher';
+
 import { DownloadStatusError, DownloadTimeoutError, type PackageInstaller } from './types';
 
 const FLAG_GRANT_READ_URI_PERMISSION = 1;

@@ -3,7 +3,8 @@ import type { DownloadRequest, PackageInstaller } from './types';
 class MemoryInstaller implements PackageInstaller {
   downloads: DownloadRequest[] = [];
   installed: string[] = [];
-  downloadResult: (request: DownloadRequest) => Promise<string> = async (r) => `file:///tmp/cache/${r.fileName}`;
+  downloadResult: (request: DownloadRequest) => Promise<string> = async (r) =>
+    `file:///tmp/cache/${r.fileName}`;
   installResult: () => Promise<void> = async () => {};
 
   download(request: DownloadRequest): Promise<string> {

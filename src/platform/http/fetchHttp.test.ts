@@ -1,5 +1,5 @@
 import { createFetchHttp } from './fetchHttp';
-import { HttpTimeoutError, HttpTransportError, type HttpClient, type HttpRequest } from './types';
+import { type HttpClient, type HttpRequest, HttpTimeoutError, HttpTransportError } from './types';
 
 type Init = Record<string, unknown>;
 

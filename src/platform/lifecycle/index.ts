@@ -1,4 +1,5 @@
 import { AppState } from 'react-native';
+
 import type { AppLifecycle } from './types';
 
 export const lifecycle: AppLifecycle = {

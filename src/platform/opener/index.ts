@@ -1,4 +1,5 @@
 import { Linking } from 'react-native';
+
 import type { ExternalOpener } from './types';
 
 export const opener: ExternalOpener = {

@@ -1,5 +1,6 @@
 import { getApp, getApps, initializeApp } from '@react-native-firebase/app';
 import {
+  AuthorizationStatus,
   getInitialNotification,
   getMessaging,
   getToken,
@@ -8,9 +9,9 @@ import {
   onTokenRefresh,
   requestPermission,
   setBackgroundMessageHandler,
-  AuthorizationStatus,
 } from '@react-native-firebase/messaging';
 import { PermissionsAndroid, Platform } from 'react-native';
+
 import type { PushClient, PushMessage } from './types';
 
 type RemoteMessage = {

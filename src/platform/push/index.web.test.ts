@@ -33,7 +33,10 @@ test('one token per browser, one stream on the homepage, and each event reaches 
   const { pushClient } = jest.requireActual<typeof import('./index.web')>('./index.web');
   storage.set('korvane.push.token', 'not-a-token');
 
-  await pushClient.initializeApp({ apiKey: '', appId: '', messagingSenderId: '', projectId: '', storageBucket: '' }, homepageOrigin);
+  await pushClient.initializeApp(
+    { apiKey: '', appId: '', messagingSenderId: '', projectId: '', storageBucket: '' },
+    homepageOrigin,
+  );
   const token = await pushClient.getToken();
   expect(token).toMatch(/^web-[0-9a-f]{32}$/);
   expect(await pushClient.getToken()).toBe(token);
@@ -65,7 +68,7 @@ test('one token per browser, one stream on the homepage, and each event reaches 
   ]);
 });
 
-describe('the browser\'s notification permission', () => {
+describe("the browser's notification permission", () => {
   const navigatorBefore = Object.getOwnPropertyDescriptor(g, 'navigator');
   afterEach(() => {
     delete g.Notification;
@@ -83,7 +86,10 @@ describe('the browser\'s notification permission', () => {
     const { pushClient } = jest.requireActual<typeof import('./index.web')>('./index.web');
     const ask = jest.fn(async () => answer);
     g.Notification = { permission, requestPermission: ask };
-    Object.defineProperty(g, 'navigator', { value: { userActivation: { isActive: active } }, configurable: true });
+    Object.defineProperty(g, 'navigator', {
+      value: { userActivation: { isActive: active } },
+      configurable: true,
+    });
     expect(await pushClient.requestPermission()).toBe(result);
     expect(ask).toHaveBeenCalledTimes(answer === undefined ? 0 : 1);
   });

@@ -1,4 +1,5 @@
 import * as SecureStoreModule from 'expo-secure-store';
+
 import type { SecureStore } from './types';
 
 export const secureStore: SecureStore = {

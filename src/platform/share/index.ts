@@ -3,6 +3,7 @@ import { File, Paths } from 'expo-file-system';
 import { Share } from 'react-native';
 import RNShare from 'react-native-share';
 import { captureRef } from 'react-native-view-shot';
+
 import type { ShareSheet } from './types';
 
 export const shareSheet: ShareSheet = {
@@ -15,7 +16,9 @@ export const shareSheet: ShareSheet = {
     if (target.exists) target.delete();
     new File(fileUri).copy(target);
     // The promise of the share sheet may never settle on Android: hand over and return.
-    void RNShare.open({ url: target.uri, type: mimeType, message, subject, failOnCancel: false }).catch(() => {});
+    void RNShare.open({ url: target.uri, type: mimeType, message, subject, failOnCancel: false }).catch(
+      () => {},
+    );
   },
   async copyToClipboard(text) {
     await Clipboard.setStringAsync(text);

@@ -1,4 +1,5 @@
 import { render } from '@testing-library/react-native';
+
 import type { EmbeddedWebViewProps } from './types';
 
 // The library's view is replaced by one that keeps its props, so a test can play the events

@@ -1,5 +1,6 @@
 import CookieManager from '@preeternal/react-native-cookie-manager';
 import { WebView, type WebViewMessageEvent } from 'react-native-webview';
+
 import type { EmbeddedWebViewProps, WebViewFacility } from './types';
 
 function channelShim(name: string): string {

@@ -1,4 +1,5 @@
 import { createElement, useEffect, useRef } from 'react';
+
 import type { EmbeddedWebViewProps, WebViewFacility } from './types';
 
 type FrameWindow = Window & Record<string, unknown>;

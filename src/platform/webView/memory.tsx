@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
 import { View } from 'react-native';
+
 import type { EmbeddedWebViewProps, WebViewFacility } from './types';
 
 /** Records the view's props and loads so a test can drive navigations and channel messages. */

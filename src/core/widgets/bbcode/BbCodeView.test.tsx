@@ -1,9 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, type TextStyle } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import { messenger } from '@/core/ui/overlays';
+
 import { AppTheme } from '@/core/theme/AppTheme';
+import { messenger } from '@/core/ui/overlays';
 import { memoryOpener } from '@/platform/opener/memory';
+
 import { BbCodeView } from './BbCodeView';
 import * as richText from './richText';
 

@@ -1,19 +1,20 @@
-import { memo, useMemo, type ReactNode } from 'react';
-import { StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
-import { _BbTextNode, type _BbNode, type _BbTagNode } from './bbParser';
+import { memo, type ReactNode, useMemo } from 'react';
+import { type StyleProp, StyleSheet, Text, type TextStyle, View } from 'react-native';
+
+import { type _BbNode, type _BbTagNode, _BbTextNode } from './bbParser';
 import {
-  RichImage,
-  SpanTexts,
+  type Alignment,
   blockStyles as styles,
   blockTags,
   maxQuoteBoxes,
-  useRenderContext,
-  type Alignment,
   type RenderContext,
+  RichImage,
+  SpanTexts,
+  useRenderContext,
 } from './blockParts';
 import { _plainText } from './normalizeMarkup';
-import { parseRichText } from './richText';
 import { _isHttpUrl, _listItems, _spans } from './richSpans';
+import { parseRichText } from './richText';
 
 export interface BbCodeViewProps {
   text: string;

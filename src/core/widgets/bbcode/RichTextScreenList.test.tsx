@@ -1,10 +1,12 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text, type TextStyle } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
+
 import { AppTheme } from '@/core/theme/AppTheme';
+
 import { BbCodeView } from './BbCodeView';
 import { maxQuoteBoxes } from './blockParts';
-import { RichTextRow, RichTextScreenList, longTextChars, useRichTextRows } from './RichTextScreenList';
+import { longTextChars, RichTextRow, RichTextScreenList, useRichTextRows } from './RichTextScreenList';
 
 const theme = AppTheme.dark;
 const bodyStyle = { fontSize: 16, lineHeight: 25.6 };

@@ -1,22 +1,24 @@
-import { memo, useCallback, useMemo, type ReactElement, type ReactNode } from 'react';
+import { memo, type ReactElement, type ReactNode, useCallback, useMemo } from 'react';
 import {
   FlatList,
+  type ListRenderItem,
   Platform,
   ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  type ListRenderItem,
   type ScrollViewProps,
   type StyleProp,
+  StyleSheet,
+  Text,
   type TextStyle,
+  View,
   type ViewStyle,
 } from 'react-native';
+
 import { RefreshableScrollView } from '@/core/widgets/RefreshableScrollView';
+
 import { BbCodeView } from './BbCodeView';
-import { RichImage, SpanTexts, blockStyles, useRenderContext, type RenderContext } from './blockParts';
+import { blockStyles, type RenderContext, RichImage, SpanTexts, useRenderContext } from './blockParts';
 import { parseRichText } from './richText';
-import { richTextRows, type RichRow } from './richTextRows';
+import { type RichRow, richTextRows } from './richTextRows';
 
 /** From this many characters on, a text is shown through a virtualised list. */
 export const longTextChars = 10_000;

@@ -1,4 +1,4 @@
-import { _BbParser, _BbTagNode, _BbTextNode, maxNestingDepth, type _BbNode } from './bbParser';
+import { type _BbNode, _BbParser, _BbTagNode, _BbTextNode, maxNestingDepth } from './bbParser';
 
 // A compact picture of a tree: text as JSON strings, tags as name(=argument){children}.
 function shape(nodes: readonly _BbNode[]): string {

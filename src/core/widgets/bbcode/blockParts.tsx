@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Image, StyleSheet, Text, type ImageLoadEvent, type StyleProp, type TextStyle } from 'react-native';
+import { Image, type ImageLoadEvent, type StyleProp, StyleSheet, Text, type TextStyle } from 'react-native';
 import { useTheme } from 'react-native-paper';
+
 import { _openUrl } from './openUrl';
 import type { RichSpan, SpanContext } from './richSpans';
 

@@ -1,12 +1,14 @@
 import { render, screen } from '@testing-library/react-native';
 import fc from 'fast-check';
 import { PaperProvider } from 'react-native-paper';
+
 import { AppTheme } from '@/core/theme/AppTheme';
+
 import { BbCodeView } from './BbCodeView';
-import { _BbTextNode, maxNestingDepth, type _BbNode } from './bbParser';
+import { type _BbNode, _BbTextNode, maxNestingDepth } from './bbParser';
 import { _plainText } from './normalizeMarkup';
-import { parseRichText } from './richText';
 import { _listItems, _spans } from './richSpans';
+import { parseRichText } from './richText';
 
 const recognised = new Set([
   'b',

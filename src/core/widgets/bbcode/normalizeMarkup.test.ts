@@ -1,4 +1,5 @@
 import fc from 'fast-check';
+
 import { _BbParser } from './bbParser';
 import { _decodeEntities, _normalizeMarkup, _plainText } from './normalizeMarkup';
 

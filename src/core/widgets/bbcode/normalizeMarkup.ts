@@ -1,4 +1,4 @@
-import { _BbTextNode, type _BbNode } from './bbParser';
+import { type _BbNode, _BbTextNode } from './bbParser';
 
 // The homepage's HTML patterns are matched by hand-written scanners rather than regular expressions:
 // a backtracking engine restarts `[^>]*` and `\s*…\s*` from every "<" that has no ">" after it, which

@@ -1,5 +1,6 @@
 import { messenger } from '@/core/ui/overlays';
 import { opener } from '@/platform/opener';
+
 import { _externalAddress } from './richSpans';
 
 /** Opens a link target in another app; tells the user when no app took it and the view is still shown. */

@@ -1,7 +1,7 @@
 import type { TextStyle } from 'react-native';
+
 import { _BbParser } from './bbParser';
 import { _plainText } from './normalizeMarkup';
-import { parseRichText } from './richText';
 import {
   _autoLinkSpans,
   _isAllowedUrl,
@@ -12,6 +12,7 @@ import {
   _spans,
   argbToCss,
 } from './richSpans';
+import { parseRichText } from './richText';
 
 const context = { linkColor: '#E8C547' };
 const base: TextStyle = { fontSize: 16, lineHeight: 25.6, color: '#FFFFFF' };

@@ -1,5 +1,6 @@
 import type { TextStyle } from 'react-native';
-import { _BbTextNode, type _BbNode } from './bbParser';
+
+import { type _BbNode, _BbTextNode } from './bbParser';
 import { _decodeEntities, _plainText } from './normalizeMarkup';
 
 /** One styled piece of a paragraph; `link` is the address a tap opens. */

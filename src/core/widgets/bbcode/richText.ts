@@ -1,4 +1,4 @@
-import { _BbParser, type _BbNode } from './bbParser';
+import { type _BbNode, _BbParser } from './bbParser';
 import { _normalizeMarkup } from './normalizeMarkup';
 
 /** A homepage text normalised and parsed into its node tree. */

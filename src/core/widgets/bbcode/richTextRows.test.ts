@@ -1,8 +1,9 @@
 import fc from 'fast-check';
+
 import { maxQuoteBoxes } from './blockParts';
-import { parseRichText } from './richText';
-import { _paragraphPieces, richTextRows, type RichRow } from './richTextRows';
 import type { RichSpan } from './richSpans';
+import { parseRichText } from './richText';
+import { _paragraphPieces, type RichRow, richTextRows } from './richTextRows';
 
 const base = { fontSize: 16, lineHeight: 25.6, color: '#FFFFFF' };
 const context = { linkColor: '#E8C547' };

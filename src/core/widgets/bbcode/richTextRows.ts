@@ -1,6 +1,7 @@
 import type { TextStyle } from 'react-native';
-import { _BbTextNode, type _BbNode } from './bbParser';
-import { blockTags, maxQuoteBoxes, type Alignment } from './blockParts';
+
+import { type _BbNode, _BbTextNode } from './bbParser';
+import { type Alignment, blockTags, maxQuoteBoxes } from './blockParts';
 import { _plainText } from './normalizeMarkup';
 import { _isHttpUrl, _listItems, _spans, type RichSpan, type SpanContext } from './richSpans';
 

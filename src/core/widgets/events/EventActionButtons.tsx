@@ -1,8 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
+
 import type { TeamEvent } from '@/core/models/publicModels';
 import { messenger } from '@/core/ui/overlays';
+
 import { EventActions } from './EventActions';
 
 const messageMs = 4000;
@@ -37,7 +39,9 @@ export function EventActionButtons({ event }: { event: TeamEvent }) {
     calendarRunning.current = false;
     if (!mounted.current) return;
     messenger.show({
-      text: handedOver ? 'Termin wurde an den Smartphone-Kalender übergeben.' : 'Kalender konnte nicht geöffnet werden.',
+      text: handedOver
+        ? 'Termin wurde an den Smartphone-Kalender übergeben.'
+        : 'Kalender konnte nicht geöffnet werden.',
       durationMs: messageMs,
       testID: 'event_actions.message',
     });
@@ -57,7 +61,11 @@ export function EventActionButtons({ event }: { event: TeamEvent }) {
     navigationRunning.current = false;
     if (!mounted.current) return;
     if (!started) {
-      messenger.show({ text: 'Navigation konnte nicht gestartet werden.', durationMs: messageMs, testID: 'event_actions.message' });
+      messenger.show({
+        text: 'Navigation konnte nicht gestartet werden.',
+        durationMs: messageMs,
+        testID: 'event_actions.message',
+      });
     }
     setNavigationBusy(false);
   };

@@ -1,9 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+
 import { TeamEvent } from '@/core/models/publicModels';
 import { deferred, flush, renderWithApp, requestsTo, serveApi } from '@/core/testing/screenHarness';
 import { messenger } from '@/core/ui/overlays';
 import { memoryCalendar } from '@/platform/calendar/memory';
 import { memoryOpener } from '@/platform/opener/memory';
+
 import { EventActionButtons } from './EventActionButtons';
 import { EventActions, formComponent } from './EventActions';
 
@@ -27,7 +29,8 @@ function event(fields: Partial<TeamEvent> = {}): TeamEvent {
 }
 
 type Report = { event: string; screen?: string; entity_id?: number };
-const reports = () => requestsTo('analytics.php').map((r) => JSON.parse(new TextDecoder().decode(r.body)) as Report);
+const reports = () =>
+  requestsTo('analytics.php').map((r) => JSON.parse(new TextDecoder().decode(r.body)) as Report);
 
 beforeEach(() => {
   serveApi({ 'analytics.php': {} });
@@ -63,8 +66,16 @@ describe('EventActions._clean', () => {
     let seed = 7;
     const random = () => (seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31;
     for (let n = 0; n < 2000; n++) {
-      const text = Array.from({ length: Math.floor(random() * 14) }, () => alphabet[Math.floor(random() * alphabet.length)]).join('');
-      expect(EventActions._clean(text)).toBe(text.replace(/\[\/?[^\]]+\]/gi, '').replace(/<[^>]+>/g, '').trim());
+      const text = Array.from(
+        { length: Math.floor(random() * 14) },
+        () => alphabet[Math.floor(random() * alphabet.length)],
+      ).join('');
+      expect(EventActions._clean(text)).toBe(
+        text
+          .replace(/\[\/?[^\]]+\]/gi, '')
+          .replace(/<[^>]+>/g, '')
+          .trim(),
+      );
     }
   });
 });
@@ -96,11 +107,16 @@ describe('calendar entry', () => {
   test.each([
     [false, 'event'],
     [true, 'team_event'],
-  ])('a successful hand-over (internal %s) records calendar_add with screen %s and the id', async (isInternal, screenName) => {
-    await expect(EventActions.addToCalendar(event({ isInternal }))).resolves.toBe(true);
-    await flush();
-    expect(reports()).toEqual([expect.objectContaining({ event: 'calendar_add', screen: screenName, entity_id: 4 })]);
-  });
+  ])(
+    'a successful hand-over (internal %s) records calendar_add with screen %s and the id',
+    async (isInternal, screenName) => {
+      await expect(EventActions.addToCalendar(event({ isInternal }))).resolves.toBe(true);
+      await flush();
+      expect(reports()).toEqual([
+        expect.objectContaining({ event: 'calendar_add', screen: screenName, entity_id: 4 }),
+      ]);
+    },
+  );
 
   test('a refused hand-over records nothing', async () => {
     memoryCalendar.answer = false;
@@ -113,7 +129,7 @@ describe('calendar entry', () => {
 describe('navigateTo', () => {
   test.each([
     ['Hauptstr. 1, Dorf', 'Hauptstr.+1%2C+Dorf'],
-    ['Müller\'s (Hof) *1*!', 'M%C3%BCller%27s+%28Hof%29+%2A1%2A%21'],
+    ["Müller's (Hof) *1*!", 'M%C3%BCller%27s+%28Hof%29+%2A1%2A%21'],
     ['a-b_c.d~e&f=g+h/i', 'a-b_c.d~e%26f%3Dg%2Bh%2Fi'],
     ['\uD800x', '%EF%BF%BDx'],
   ])('form-encodes %j', (address, encoded) => {
@@ -133,7 +149,9 @@ describe('navigateTo', () => {
   test('without the Maps app the web directions open instead', async () => {
     memoryOpener.openable = (url) => !url.startsWith('google.navigation:');
     await expect(EventActions.navigateTo('Hauptstr. 1, Dorf')).resolves.toBe(true);
-    expect(memoryOpener.opened).toEqual(['https://www.google.com/maps/dir/?api=1&destination=Hauptstr.+1%2C+Dorf']);
+    expect(memoryOpener.opened).toEqual([
+      'https://www.google.com/maps/dir/?api=1&destination=Hauptstr.+1%2C+Dorf',
+    ]);
   });
 
   test('a "yes" that then fails tries nothing else and records nothing', async () => {
@@ -176,14 +194,20 @@ describe('EventActionButtons', () => {
     renderWithApp(<EventActionButtons event={event()} />);
     fireEvent.press(screen.getByTestId('event_actions.calendar'));
     await flush();
-    expect(messenger.current).toMatchObject({ text: 'Kalender konnte nicht geöffnet werden.', durationMs: 4000 });
+    expect(messenger.current).toMatchObject({
+      text: 'Kalender konnte nicht geöffnet werden.',
+      durationMs: 4000,
+    });
     expect(screen.getByTestId('event_actions.calendar')).toBeEnabled();
     insert.mockRestore();
   });
 
   test('navigation: success is silent, failure shows its message; the button is busy meanwhile', async () => {
     const open = deferred<boolean>();
-    const spy = jest.spyOn(memoryOpener, 'open').mockReturnValueOnce(open.promise).mockResolvedValueOnce(false);
+    const spy = jest
+      .spyOn(memoryOpener, 'open')
+      .mockReturnValueOnce(open.promise)
+      .mockResolvedValueOnce(false);
     renderWithApp(<EventActionButtons event={event({ location: ' Vereinsheim ' })} />);
     fireEvent.press(screen.getByText('Navigation starten'));
     await flush();
@@ -197,7 +221,10 @@ describe('EventActionButtons', () => {
     fireEvent.press(screen.getByTestId('event_actions.navigation'));
     await flush();
     expect(spy).toHaveBeenCalledTimes(2);
-    expect(messenger.current).toMatchObject({ text: 'Navigation konnte nicht gestartet werden.', durationMs: 4000 });
+    expect(messenger.current).toMatchObject({
+      text: 'Navigation konnte nicht gestartet werden.',
+      durationMs: 4000,
+    });
     spy.mockRestore();
   });
 

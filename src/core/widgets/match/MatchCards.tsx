@@ -1,6 +1,7 @@
 import { memo, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
+
 import { accent, mutedWhite } from '@/core/theme/AppTheme';
 import { clubLogo } from '@/core/widgets/clubLogo';
 

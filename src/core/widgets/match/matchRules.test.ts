@@ -1,4 +1,5 @@
 import { MatchItem } from '@/core/models/publicModels';
+
 import { matchTypeLabel, routeAddresses, splitMatches, statusLabel } from './matchRules';
 
 const now = new Date('2025-03-07T18:00:00Z');
@@ -75,5 +76,7 @@ test('the venue is handed to maps as an encoded geo address, with the web search
     web: 'https://www.google.com/maps/search/?api=1&query=Gastst%C3%A4tte%20Zum%20Pfeil%2C%20Hauptstr.%201',
   });
   // "&" and "#" in a venue must not cut the query short.
-  expect(routeAddresses("Bar & Grill #2 (O'Neil)")?.geo).toBe("geo:0,0?q=Bar%20%26%20Grill%20%232%20(O'Neil)");
+  expect(routeAddresses("Bar & Grill #2 (O'Neil)")?.geo).toBe(
+    "geo:0,0?q=Bar%20%26%20Grill%20%232%20(O'Neil)",
+  );
 });

@@ -15,8 +15,20 @@ export interface MatchSides {
 /** The home side is named first: the club when `isHome`, otherwise the opponent. */
 export function matchSides(match: MatchItem): MatchSides {
   return match.isHome
-    ? { home: clubName, away: match.opponent, homeScore: match.kvScore, awayScore: match.oppScore, clubIsHome: true }
-    : { home: match.opponent, away: clubName, homeScore: match.oppScore, awayScore: match.kvScore, clubIsHome: false };
+    ? {
+        home: clubName,
+        away: match.opponent,
+        homeScore: match.kvScore,
+        awayScore: match.oppScore,
+        clubIsHome: true,
+      }
+    : {
+        home: match.opponent,
+        away: clubName,
+        homeScore: match.oppScore,
+        awayScore: match.kvScore,
+        clubIsHome: false,
+      };
 }
 
 /** Lists and the detail card count only the exact status "played" with both scores as a result. */
@@ -39,7 +51,10 @@ export function encodeComponent(text: string): string | null {
 }
 
 /** Upcoming matches earliest first; all others newest first, undated ones last. */
-export function splitMatches(matches: readonly MatchItem[], now: Date): { upcoming: MatchItem[]; results: MatchItem[] } {
+export function splitMatches(
+  matches: readonly MatchItem[],
+  now: Date,
+): { upcoming: MatchItem[]; results: MatchItem[] } {
   const upcoming = matches.filter((m) => isUpcoming(m, now));
   const results = matches.filter((m) => !isUpcoming(m, now));
   upcoming.sort((a, b) => (a.matchDate?.getTime() ?? 0) - (b.matchDate?.getTime() ?? 0));

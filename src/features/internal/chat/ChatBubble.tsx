@@ -1,6 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View, type AccessibilityActionEvent } from 'react-native';
+import { type AccessibilityActionEvent, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
 import type { ChatMessage, ChatSender } from '@/core/models/teamModels';
 import { accent, mutedWhite, surface } from '@/core/theme/palette';
 import { BbCodeView } from '@/core/widgets/bbcode/BbCodeView';
@@ -109,7 +110,11 @@ export const ChatRow = memo(function ChatRow({
   return (
     <View>
       {showDate ? <DateDivider date={message.createdAt} testID={`chat.day.${message.id}`} /> : null}
-      <ChatBubble message={message} showSender={showSender} onDelete={message.canDelete ? onDelete : undefined} />
+      <ChatBubble
+        message={message}
+        showSender={showSender}
+        onDelete={message.canDelete ? onDelete : undefined}
+      />
     </View>
   );
 });

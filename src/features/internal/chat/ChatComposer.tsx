@@ -1,9 +1,11 @@
 import { useState } from 'react';
-import { StyleSheet, TextInput, View, type TextInputContentSizeChangeEvent } from 'react-native';
+import { StyleSheet, TextInput, type TextInputContentSizeChangeEvent, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
 import { accent, cardBorder, mutedWhite, pageBackground, surface } from '@/core/theme/AppTheme';
 import { TooltipIconButton } from '@/core/widgets/TooltipIconButton';
+
 import { useKeyboardShown } from './keyboardFrame';
 
 export const maxMessageLength = 2000;
@@ -57,7 +59,13 @@ export function Composer({ value, onChangeText, onSend, sending }: ComposerProps
         mode="contained"
         containerColor={accent}
         iconColor={pageBackground}
-        icon={sending ? ({ size }) => <ActivityIndicator size={size - 4} color={pageBackground} testID="chat.send.busy" /> : 'send'}
+        icon={
+          sending
+            ? ({ size }) => (
+                <ActivityIndicator size={size - 4} color={pageBackground} testID="chat.send.busy" />
+              )
+            : 'send'
+        }
         disabled={sending}
         onPress={onSend}
         style={styles.send}

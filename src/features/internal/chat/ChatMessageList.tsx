@@ -1,7 +1,15 @@
-import { useCallback, type Ref } from 'react';
-import { FlatList, StyleSheet, type FlatListProps, type ListRenderItemInfo, type ScrollViewProps } from 'react-native';
+import { type Ref, useCallback } from 'react';
+import {
+  FlatList,
+  type FlatListProps,
+  type ListRenderItemInfo,
+  type ScrollViewProps,
+  StyleSheet,
+} from 'react-native';
+
 import type { ChatMessage } from '@/core/models/teamModels';
 import { RefreshableScrollView } from '@/core/widgets/RefreshableScrollView';
+
 import { ChatRow } from './ChatBubble';
 import { chatRowFlags } from './chatRows';
 
@@ -24,7 +32,14 @@ const keyOf = (message: ChatMessage) => String(message.id);
  * The conversation, oldest first, virtualised and keyed by message id. Rows are memoised on their
  * record and flags, so appending a message renders only the new row.
  */
-export function ChatMessageList({ messages, onDelete, refreshing, onRefresh, listRef, ...scroll }: ChatMessageListProps) {
+export function ChatMessageList({
+  messages,
+  onDelete,
+  refreshing,
+  onRefresh,
+  listRef,
+  ...scroll
+}: ChatMessageListProps) {
   const renderItem = useCallback(
     ({ item, index }: ListRenderItemInfo<ChatMessage>) => {
       const { showDate, showSender } = chatRowFlags(item, messages[index - 1]);
@@ -33,7 +48,9 @@ export function ChatMessageList({ messages, onDelete, refreshing, onRefresh, lis
     [messages, onDelete],
   );
   const renderScrollComponent = useCallback(
-    (props: ScrollViewProps) => <RefreshableScrollView {...props} refreshing={refreshing} onRefresh={onRefresh} />,
+    (props: ScrollViewProps) => (
+      <RefreshableScrollView {...props} refreshing={refreshing} onRefresh={onRefresh} />
+    ),
     [refreshing, onRefresh],
   );
   return (

@@ -1,14 +1,16 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { FlatList, Image, StyleSheet } from 'react-native';
+
 import { AppAnalytics } from '@/core/analytics/AppAnalytics';
 import { deferred, flush, renderWithApp, requestsTo, serveApi } from '@/core/testing/screenHarness';
 import { dialogs, messenger } from '@/core/ui/overlays';
-import { formatTime } from '@/core/widgets/formats';
 import { parseRichText } from '@/core/widgets/bbcode/richText';
+import { formatTime } from '@/core/widgets/formats';
 import { jsonResponse } from '@/platform/http/memory';
 import type { HttpRequest, HttpResponse } from '@/platform/http/types';
 import { memoryLifecycle } from '@/platform/lifecycle/memory';
 import { memorySecureStore } from '@/platform/secureStore/memory';
+
 import { TeamChatScreen } from './TeamChatScreen';
 
 jest.mock('@/core/analytics/AppAnalytics', () => {
@@ -39,7 +41,11 @@ interface Options {
   mine?: boolean;
   canDelete?: boolean;
 }
-const msg = (id: number, message: string, { sender = anna, at = '2026-12-20T09:00:00Z', mine = false, canDelete = false }: Options = {}) => ({
+const msg = (
+  id: number,
+  message: string,
+  { sender = anna, at = '2026-12-20T09:00:00Z', mine = false, canDelete = false }: Options = {},
+) => ({
   id,
   message,
   created_at: at,
@@ -51,7 +57,8 @@ type Msg = ReturnType<typeof msg>;
 
 const ok = (data: unknown) => jsonResponse({ ok: true, data });
 const items = (list: Msg[]) => ok({ items: list });
-const bodyOf = (request: HttpRequest) => JSON.parse(new TextDecoder().decode(request.body)) as Record<string, unknown>;
+const bodyOf = (request: HttpRequest) =>
+  JSON.parse(new TextDecoder().decode(request.body)) as Record<string, unknown>;
 
 type ChatAnswer = HttpResponse | Promise<HttpResponse>;
 interface ChatServer {
@@ -78,9 +85,14 @@ function serveChat({ initial, poll, send, remove }: ChatServer) {
 
 const chatGets = () => requestsTo('internal_chat.php').filter((r) => r.method === 'GET');
 const polls = () => chatGets().filter((r) => new URL(r.url).searchParams.get('limit') === '100');
-const chatPosts = () => requestsTo('internal_chat.php').filter((r) => r.method === 'POST').map(bodyOf);
+const chatPosts = () =>
+  requestsTo('internal_chat.php')
+    .filter((r) => r.method === 'POST')
+    .map(bodyOf);
 const shownIds = () =>
-  screen.queryAllByTestId(/^chat\.message\.\d+$/).map((node) => Number(String(node.props.testID).split('.')[2]));
+  screen
+    .queryAllByTestId(/^chat\.message\.\d+$/)
+    .map((node) => Number(String(node.props.testID).split('.')[2]));
 
 async function tick(ms: number) {
   await act(async () => {
@@ -116,7 +128,8 @@ const input = () => screen.getByTestId('chat.composer.input');
 const type = (text: string) => fireEvent.changeText(input(), text);
 const send = () => fireEvent.press(screen.getByTestId('chat.send.button'));
 // Avatars are decorative and hidden from assistive technology.
-const avatarOf = (id: number) => screen.queryByTestId(`chat.message.${id}.avatar`, { includeHiddenElements: true });
+const avatarOf = (id: number) =>
+  screen.queryByTestId(`chat.message.${id}.avatar`, { includeHiddenElements: true });
 const marginTopOf = (id: number) => {
   // The bubble's row carries the gap above it.
   const row = screen.getByTestId(`chat.message.${id}`).parent?.parent;
@@ -175,7 +188,10 @@ describe('TeamChatScreen: loading and polling', () => {
   });
 
   test('a poll continues from the last id, skips ids it has and appends new ones in the order received', async () => {
-    const answers = [items([msg(2, 'doppelt')]), items([msg(9, 'neun'), msg(4, 'vier'), msg(9, 'neun nochmal')])];
+    const answers = [
+      items([msg(2, 'doppelt')]),
+      items([msg(9, 'neun'), msg(4, 'vier'), msg(9, 'neun nochmal')]),
+    ];
     const since: Array<string | null> = [];
     serveChat({
       initial: () => items([msg(1, 'eins'), msg(2, 'zwei')]),
@@ -217,7 +233,9 @@ describe('TeamChatScreen: loading and polling', () => {
     drawFrame();
     scrollToEnd.mockClear();
     const layout = (height: number) =>
-      fireEvent(screen.getByTestId('chat.list'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height } } });
+      fireEvent(screen.getByTestId('chat.list'), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 400, height } },
+      });
     scrollTo(0);
     layout(300);
     expect(scrollToEnd.mock.calls).toEqual([[{ animated: false }]]);
@@ -230,7 +248,8 @@ describe('TeamChatScreen: loading and polling', () => {
     serveChat({ initial: () => items([msg(1, 'eins')]) });
     await open();
     drawFrame();
-    const grow = (height: number) => fireEvent(screen.getByTestId('chat.list'), 'contentSizeChange', 400, height);
+    const grow = (height: number) =>
+      fireEvent(screen.getByTestId('chat.list'), 'contentSizeChange', 400, height);
     scrollToEnd.mockClear();
     grow(2000);
     expect(scrollToEnd.mock.calls).toEqual([[{ animated: false }]]);
@@ -270,7 +289,10 @@ describe('TeamChatScreen: loading and polling', () => {
 
   test('the first load failed: the error and "Erneut versuchen"; a later poll shows the list', async () => {
     let answer = items([]);
-    serveChat({ initial: () => jsonResponse({ ok: false, error: { message: 'Server schläft.' } }, 500), poll: () => answer });
+    serveChat({
+      initial: () => jsonResponse({ ok: false, error: { message: 'Server schläft.' } }, 500),
+      poll: () => answer,
+    });
     await open();
     expect(screen.getByTestId('chat.error.message')).toHaveTextContent('Server schläft.');
     expect(screen.getByText('Erneut versuchen')).toBeTruthy();
@@ -312,7 +334,10 @@ describe('TeamChatScreen: loading and polling', () => {
   test('no poll from the background; back in front one poll at once, then every 3 seconds; none after closing', async () => {
     const held = deferred<HttpResponse>();
     let pollCount = 0;
-    serveChat({ initial: () => items([msg(1, 'eins')]), poll: () => (++pollCount === 3 ? held.promise : items([])) });
+    serveChat({
+      initial: () => items([msg(1, 'eins')]),
+      poll: () => (++pollCount === 3 ? held.promise : items([])),
+    });
     const view = await open();
     await tick(3000);
     expect(polls()).toHaveLength(1);
@@ -363,7 +388,11 @@ describe('TeamChatScreen: rows', () => {
   });
 
   test.each([
-    ['a photo', { id: 8, name: 'Pia', photo_url: 'https://korvane.example/p.jpg' }, { uri: 'https://korvane.example/p.jpg' }],
+    [
+      'a photo',
+      { id: 8, name: 'Pia', photo_url: 'https://korvane.example/p.jpg' },
+      { uri: 'https://korvane.example/p.jpg' },
+    ],
     ['the nickname’s first letter', { id: 8, name: 'Pia', nickname: 'élan' }, 'É'],
     ['"?" without any name', { id: 8 }, '?'],
   ])('the avatar shows %s', async (_name, sender, shown) => {
@@ -376,7 +405,11 @@ describe('TeamChatScreen: rows', () => {
 
   test('a poll that appends one message renders one new bubble and parses one text; existing bubbles stay as they were', async () => {
     let answer = items([]);
-    const first = [msg(1, '[b]eins[/b]'), msg(2, 'zwei', { sender: ben }), msg(3, '<i>drei</i>', { sender: me, mine: true, canDelete: true })];
+    const first = [
+      msg(1, '[b]eins[/b]'),
+      msg(2, 'zwei', { sender: ben }),
+      msg(3, '<i>drei</i>', { sender: me, mine: true, canDelete: true }),
+    ];
     serveChat({ initial: () => items(first), poll: () => answer });
     await open();
     expect(shownIds()).toEqual([1, 2, 3]);
@@ -511,32 +544,47 @@ describe('TeamChatScreen: sending', () => {
 
 describe('TeamChatScreen: deleting', () => {
   test.each([
-    ['another member’s message', msg(5, 'fremd', { canDelete: true }), 'Diese Nachricht wird für alle Teammitglieder gelöscht.'],
-    ['an own message', msg(5, 'meins', { sender: me, mine: true, canDelete: true }), 'Deine Nachricht wird dauerhaft gelöscht.'],
-  ])('%s: the dialog asks first; "Abbrechen" keeps it, "Löschen" removes it', async (_name, message, text) => {
-    serveChat({ initial: () => items([msg(1, 'eins'), message]) });
-    await open();
-    fireEvent(screen.getByTestId('chat.message.5'), 'longPress');
-    await flush();
-    expect(screen.getByText('Nachricht löschen?')).toBeTruthy();
-    expect(screen.getByText(text)).toBeTruthy();
-    fireEvent.press(screen.getByText('Abbrechen'));
-    await flush();
-    expect(chatPosts()).toEqual([]);
-    expect(shownIds()).toEqual([1, 5]);
+    [
+      'another member’s message',
+      msg(5, 'fremd', { canDelete: true }),
+      'Diese Nachricht wird für alle Teammitglieder gelöscht.',
+    ],
+    [
+      'an own message',
+      msg(5, 'meins', { sender: me, mine: true, canDelete: true }),
+      'Deine Nachricht wird dauerhaft gelöscht.',
+    ],
+  ])(
+    '%s: the dialog asks first; "Abbrechen" keeps it, "Löschen" removes it',
+    async (_name, message, text) => {
+      serveChat({ initial: () => items([msg(1, 'eins'), message]) });
+      await open();
+      fireEvent(screen.getByTestId('chat.message.5'), 'longPress');
+      await flush();
+      expect(screen.getByText('Nachricht löschen?')).toBeTruthy();
+      expect(screen.getByText(text)).toBeTruthy();
+      fireEvent.press(screen.getByText('Abbrechen'));
+      await flush();
+      expect(chatPosts()).toEqual([]);
+      expect(shownIds()).toEqual([1, 5]);
 
-    fireEvent(screen.getByTestId('chat.message.5'), 'longPress');
-    await flush();
-    fireEvent.press(screen.getByText('Löschen'));
-    await flush();
-    expect(chatPosts()).toEqual([{ action: 'delete', id: 5 }]);
-    expect(shownIds()).toEqual([1]);
-  });
+      fireEvent(screen.getByTestId('chat.message.5'), 'longPress');
+      await flush();
+      fireEvent.press(screen.getByText('Löschen'));
+      await flush();
+      expect(chatPosts()).toEqual([{ action: 'delete', id: 5 }]);
+      expect(shownIds()).toEqual([1]);
+    },
+  );
 
   test('a poll that left before a delete went through does not bring the deleted message back', async () => {
     const held = deferred<HttpResponse>();
     const mine = msg(2, 'gleich weg', { sender: me, mine: true, canDelete: true });
-    serveChat({ initial: () => items([msg(1, 'eins')]), poll: () => held.promise, send: () => ok({ item: mine }) });
+    serveChat({
+      initial: () => items([msg(1, 'eins')]),
+      poll: () => held.promise,
+      send: () => ok({ item: mine }),
+    });
     await open();
     type('gleich weg');
     send();

@@ -1,14 +1,15 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
-  StyleSheet,
-  View,
   type FlatList,
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  StyleSheet,
+  View,
 } from 'react-native';
 import { Appbar, Button, Dialog, Text } from 'react-native-paper';
+
 import { AppAnalytics } from '@/core/analytics/AppAnalytics';
 import { InternalRepository } from '@/core/api/InternalRepository';
 import type { ChatMessage } from '@/core/models/teamModels';
@@ -20,9 +21,10 @@ import { RefreshableScrollView } from '@/core/widgets/RefreshableScrollView';
 import { TooltipIconButton } from '@/core/widgets/TooltipIconButton';
 import { failureText, usePullToRefresh } from '@/core/widgets/useContentLoad';
 import { lifecycle } from '@/platform/lifecycle';
+
 import { Composer } from './ChatComposer';
 import { ChatMessageList } from './ChatMessageList';
-import { appendUnknown, isNearBottom, textAfterSend, withoutMessage, type ScrollMetrics } from './chatRows';
+import { appendUnknown, isNearBottom, type ScrollMetrics, textAfterSend, withoutMessage } from './chatRows';
 import { KeyboardFrame } from './keyboardFrame';
 
 const pollMs = 3000;
@@ -54,7 +56,9 @@ function DeleteDialog({ own, close }: { own: boolean; close: (yes: boolean) => v
       <Dialog.Title>Nachricht löschen?</Dialog.Title>
       <Dialog.Content>
         <Text variant="bodyMedium">
-          {own ? 'Deine Nachricht wird dauerhaft gelöscht.' : 'Diese Nachricht wird für alle Teammitglieder gelöscht.'}
+          {own
+            ? 'Deine Nachricht wird dauerhaft gelöscht.'
+            : 'Diese Nachricht wird für alle Teammitglieder gelöscht.'}
         </Text>
       </Dialog.Content>
       <Dialog.Actions>
@@ -262,13 +266,22 @@ export function TeamChatScreen() {
     };
     // The keyboard or a growing composer shortens the list: a reader at the end stays there.
     const list = listRef.current;
-    if (list !== null && previous !== null && visibleHeight < previous.visibleHeight && isNearBottom(previous)) {
+    if (
+      list !== null &&
+      previous !== null &&
+      visibleHeight < previous.visibleHeight &&
+      isNearBottom(previous)
+    ) {
       scrollListToEnd(list, false);
     }
   }, []);
   const onContentSizeChange = useCallback((_width: number, height: number) => {
     const previous = metrics.current;
-    metrics.current = { offset: previous?.offset ?? 0, contentHeight: height, visibleHeight: previous?.visibleHeight ?? 0 };
+    metrics.current = {
+      offset: previous?.offset ?? 0,
+      contentHeight: height,
+      visibleHeight: previous?.visibleHeight ?? 0,
+    };
     const list = listRef.current;
     if (list !== null && Date.now() < follow.current.until) scrollListToEnd(list, follow.current.animated);
   }, []);
@@ -285,10 +298,20 @@ export function TeamChatScreen() {
     body = <LoadingView testID="chat.loading" />;
   } else if (messages.length === 0) {
     body = (
-      <RefreshableScrollView refreshing={refreshing} onRefresh={onRefresh} contentContainerStyle={styles.centre} testID="chat.empty">
+      <RefreshableScrollView
+        refreshing={refreshing}
+        onRefresh={onRefresh}
+        contentContainerStyle={styles.centre}
+        testID="chat.empty"
+      >
         {error !== null ? (
           <View style={styles.column}>
-            <MaterialCommunityIcons name="chat-outline" size={64} color="rgba(255, 255, 255, 0.24)" {...hidden} />
+            <MaterialCommunityIcons
+              name="chat-outline"
+              size={64}
+              color="rgba(255, 255, 255, 0.24)"
+              {...hidden}
+            />
             <Text variant="bodyMedium" style={styles.stateText} testID="chat.error.message">
               {error}
             </Text>
@@ -298,7 +321,12 @@ export function TeamChatScreen() {
           </View>
         ) : (
           <View style={styles.column}>
-            <MaterialCommunityIcons name="forum-outline" size={64} color="rgba(255, 255, 255, 0.24)" {...hidden} />
+            <MaterialCommunityIcons
+              name="forum-outline"
+              size={64}
+              color="rgba(255, 255, 255, 0.24)"
+              {...hidden}
+            />
             <Text variant="bodyMedium" style={styles.stateText}>
               {'Noch keine Nachrichten.\nSchreib die erste Nachricht ins Team!'}
             </Text>

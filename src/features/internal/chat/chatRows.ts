@@ -23,7 +23,10 @@ export function chatRowFlags(message: ChatMessage, previous: ChatMessage | undef
  * The list with every received message whose id it does not hold yet, in the order received.
  * Hands back the same list when nothing is new, so nothing re-renders.
  */
-export function appendUnknown(list: readonly ChatMessage[], received: readonly ChatMessage[]): readonly ChatMessage[] {
+export function appendUnknown(
+  list: readonly ChatMessage[],
+  received: readonly ChatMessage[],
+): readonly ChatMessage[] {
   const known = new Set(list.map((m) => m.id));
   const fresh: ChatMessage[] = [];
   for (const message of received) {

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 // Mobile browsers by default shrink only the visual viewport for the keyboard: what it hides of
@@ -8,7 +8,8 @@ function useKeyboardOverlap(): number {
   useEffect(() => {
     const viewport = typeof window === 'undefined' ? undefined : window.visualViewport;
     if (!viewport) return undefined;
-    const update = () => setOverlap(Math.max(0, Math.round(window.innerHeight - viewport.height - viewport.offsetTop)));
+    const update = () =>
+      setOverlap(Math.max(0, Math.round(window.innerHeight - viewport.height - viewport.offsetTop)));
     viewport.addEventListener('resize', update);
     viewport.addEventListener('scroll', update);
     update();

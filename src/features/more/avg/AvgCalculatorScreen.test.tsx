@@ -1,14 +1,16 @@
-import { StrictMode } from 'react';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { StrictMode } from 'react';
 import { DeviceEventEmitter } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { korvaneNavigatorKey } from '@/core/ui/navigation';
-import { dialogs, messenger, OverlayHost } from '@/core/ui/overlays';
+
 import { AppAnalytics } from '@/core/analytics/AppAnalytics';
 import { AppTheme } from '@/core/theme/AppTheme';
+import { korvaneNavigatorKey } from '@/core/ui/navigation';
+import { dialogs, messenger, OverlayHost } from '@/core/ui/overlays';
+
 import { MoreScreen } from '../MoreScreen';
 import { AvgCalculatorScreen } from './AvgCalculatorScreen';
 

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
+import { ScrollView, type StyleProp, StyleSheet, type TextStyle, View } from 'react-native';
 import {
   Appbar,
   Button,
@@ -12,12 +12,18 @@ import {
   TextInput,
   useTheme,
 } from 'react-native-paper';
-import { korvaneNavigatorKey } from '@/core/ui/navigation';
-import { dialogs, messenger } from '@/core/ui/overlays';
+
 import { AppAnalytics } from '@/core/analytics/AppAnalytics';
 import { AppTheme, mutedWhite, pageBackground } from '@/core/theme/AppTheme';
+import { korvaneNavigatorKey } from '@/core/ui/navigation';
+import { dialogs, messenger } from '@/core/ui/overlays';
+import { TooltipIconButton } from '@/core/widgets/TooltipIconButton';
+
 import {
   addNoScore,
+  type AvgState,
+  type AvgStep,
+  type DartCount,
   dartsThrown,
   finishedLine,
   firstNineAvg,
@@ -33,14 +39,10 @@ import {
   submitVisit,
   threeDartAvg,
   undo,
-  visitRows,
-  type AvgState,
-  type AvgStep,
-  type DartCount,
   type VisitRow,
+  visitRows,
 } from './avgCore';
 import { checkoutLine } from './checkout';
-import { TooltipIconButton } from '@/core/widgets/TooltipIconButton';
 
 const checkoutGreen = '#4CAF50';
 const bustRed = '#EF5350';

@@ -1,6 +1,9 @@
 import fc from 'fast-check';
+
 import {
   addNoScore,
+  type AvgState,
+  type DartCount,
   dartsThrown,
   formatAvg,
   initialAvgState,
@@ -16,8 +19,6 @@ import {
   threeDartAvg,
   undo,
   visitRows,
-  type AvgState,
-  type DartCount,
 } from './avgCore';
 
 type Action = number | 'no' | 'undo' | { darts: DartCount; points: string };

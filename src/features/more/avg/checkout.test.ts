@@ -1,4 +1,5 @@
 import fc from 'fast-check';
+
 import { checkoutLine, checkoutWay } from './checkout';
 
 const bogeys = [159, 162, 163, 165, 166, 168, 169];
@@ -20,7 +21,13 @@ describe('checkout ways', () => {
         if (!way) return false;
         const last = way[way.length - 1]!;
         const total = way.reduce((sum, d) => sum + d.points, 0);
-        return way.length >= 1 && way.length <= 3 && total === score && last.finishes && /^(D\d+|Bull)$/.test(last.label);
+        return (
+          way.length >= 1 &&
+          way.length <= 3 &&
+          total === score &&
+          last.finishes &&
+          /^(D\d+|Bull)$/.test(last.label)
+        );
       }),
       { numRuns: 500 },
     );
@@ -28,7 +35,12 @@ describe('checkout ways', () => {
 
   test('no way is longer than the shortest possible', () => {
     const finishing = new Set([...Array.from({ length: 20 }, (_, i) => 2 * (i + 1)), 50]);
-    const anyDart = new Set([0, ...Array.from({ length: 20 }, (_, i) => [i + 1, 2 * (i + 1), 3 * (i + 1)]).flat(), 25, 50]);
+    const anyDart = new Set([
+      0,
+      ...Array.from({ length: 20 }, (_, i) => [i + 1, 2 * (i + 1), 3 * (i + 1)]).flat(),
+      25,
+      50,
+    ]);
     const fewestDarts = (score: number) =>
       finishing.has(score) ? 1 : [...anyDart].some((v) => v > 0 && finishing.has(score - v)) ? 2 : 3;
     for (let score = 2; score <= 170; score++) {

@@ -20,7 +20,19 @@ function setupCost(kind: 'S' | 'D' | 'T', segment: number): number {
 // What a finishing double costs: the doubles players are taught to leave (D20, D16, D8), then
 // the ones that still halve to a double after a miss, then the rest. D2 and D1 are left only when
 // nothing else finishes: a set-up dart off the 20 costs less than leaving them.
-const doubleCost: Record<number, number> = { 20: 0, 16: 0.5, 8: 1, 12: 2, 18: 2, 10: 2, 4: 2.5, 14: 2.5, 6: 2.5, 2: 6, 1: 7 };
+const doubleCost: Record<number, number> = {
+  20: 0,
+  16: 0.5,
+  8: 1,
+  12: 2,
+  18: 2,
+  10: 2,
+  4: 2.5,
+  14: 2.5,
+  6: 2.5,
+  2: 6,
+  1: 7,
+};
 
 function finishCost(segment: number): number {
   return doubleCost[segment] ?? 3;
@@ -80,7 +92,10 @@ function buildTable(): Map<number, readonly Dart[]> {
     const total = darts.reduce((sum, d) => sum + d.points, 0);
     const last = darts[darts.length - 1]!;
     const cost = darts.slice(0, -1).reduce((sum, d) => sum + d.setupCost, last.finishCost);
-    const way: Way = { darts: darts.map(({ label, points, finishes }) => ({ label, points, finishes })), cost };
+    const way: Way = {
+      darts: darts.map(({ label, points, finishes }) => ({ label, points, finishes })),
+      cost,
+    };
     if (better(way, best.get(total))) best.set(total, way);
   };
   for (const f of finishers) {

@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
+
 import { mutedWhite } from '@/core/theme/AppTheme';
 
 /** The events screens' whole-page note: a failure text or the empty list, without a retry. */

@@ -1,7 +1,8 @@
-import { useRoute, type RouteProp } from '@react-navigation/native';
+import { type RouteProp, useRoute } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Divider, Icon, Text } from 'react-native-paper';
+
 import { AppAnalytics } from '@/core/analytics/AppAnalytics';
 import { KorvaneRepository } from '@/core/api/KorvaneRepository';
 import type { TeamEvent } from '@/core/models/publicModels';
@@ -12,6 +13,7 @@ import { EventActionButtons } from '@/core/widgets/events/EventActionButtons';
 import { formatDateTime } from '@/core/widgets/formats';
 import { LoadingView } from '@/core/widgets/LoadingView';
 import { useContentLoad } from '@/core/widgets/useContentLoad';
+
 import { CentredText } from './CentredText';
 import { _typeLabel } from './eventTexts';
 
@@ -74,9 +76,17 @@ function EventDetail({ event }: { event: TeamEvent }) {
           <Text variant="headlineMedium" style={styles.title} accessibilityRole="header">
             {event.title}
           </Text>
-          <InfoRow icon="calendar-blank-outline" text={formatDateTime(event.startAt)} testID="event_detail.start" />
+          <InfoRow
+            icon="calendar-blank-outline"
+            text={formatDateTime(event.startAt)}
+            testID="event_detail.start"
+          />
           {event.endAt !== null ? (
-            <InfoRow icon="clock-outline" text={`Ende: ${formatDateTime(event.endAt)}`} testID="event_detail.end" />
+            <InfoRow
+              icon="clock-outline"
+              text={`Ende: ${formatDateTime(event.endAt)}`}
+              testID="event_detail.end"
+            />
           ) : null}
           {event.location.trim() !== '' ? (
             <InfoRow icon="map-marker-outline" text={event.location} testID="event_detail.location" />

@@ -1,10 +1,20 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { deferred, flush, renderRoute, renderWithApp, requestsTo, serveApi, unreachable } from '@/core/testing/screenHarness';
+
+import {
+  deferred,
+  flush,
+  renderRoute,
+  renderWithApp,
+  requestsTo,
+  serveApi,
+  unreachable,
+} from '@/core/testing/screenHarness';
 import { korvaneNavigatorKey } from '@/core/ui/navigation';
 import { jsonResponse } from '@/platform/http/memory';
 import type { HttpResponse } from '@/platform/http/types';
+
 import { _typeLabel } from './eventTexts';
 import { PublicEventDetailScreen } from './PublicEventDetailScreen';
 import { PublicEventsScreen } from './PublicEventsScreen';
@@ -68,7 +78,10 @@ describe('PublicEventsScreen', () => {
 
     fireEvent.press(screen.getByTestId('events.card.3'));
     await flush();
-    expect(korvaneNavigatorKey.getCurrentRoute()).toMatchObject({ name: 'PublicEventDetail', params: { id: 3 } });
+    expect(korvaneNavigatorKey.getCurrentRoute()).toMatchObject({
+      name: 'PublicEventDetail',
+      params: { id: 3 },
+    });
   });
 
   test.each([
@@ -82,7 +95,9 @@ describe('PublicEventsScreen', () => {
   });
 
   test('a failure shows its text centred, without a retry', async () => {
-    serveApi({ 'events.php': () => jsonResponse({ ok: false, error: { message: 'Wartungsarbeiten' } }, 503) });
+    serveApi({
+      'events.php': () => jsonResponse({ ok: false, error: { message: 'Wartungsarbeiten' } }, 503),
+    });
     renderList();
     await flush();
     expect(screen.getByTestId('events.error').props.children).toBe('Wartungsarbeiten');
@@ -93,7 +108,8 @@ describe('PublicEventsScreen', () => {
 
 describe('PublicEventDetailScreen', () => {
   type Report = { event: string; screen?: string; entity_id?: number };
-  const reports = () => requestsTo('analytics.php').map((r) => JSON.parse(new TextDecoder().decode(r.body)) as Report);
+  const reports = () =>
+    requestsTo('analytics.php').map((r) => JSON.parse(new TextDecoder().decode(r.body)) as Report);
 
   const full = {
     id: 17,
@@ -111,14 +127,17 @@ describe('PublicEventDetailScreen', () => {
     return renderRoute('PublicEventDetail', PublicEventDetailScreen as never, { id: 17 });
   }
 
-  const rowText = (testID: string) => within(screen.getByTestId(testID)).getByText(/.+/).props.children as string;
+  const rowText = (testID: string) =>
+    within(screen.getByTestId(testID)).getByText(/.+/).props.children as string;
 
   test('"event_open" with the id goes out before the event has loaded; then every row', async () => {
     const answer = deferred<HttpResponse>();
     openDetail(() => answer.promise);
     await flush();
     expect(screen.getByTestId('loading_view')).toBeTruthy();
-    expect(reports()).toEqual([expect.objectContaining({ event: 'event_open', screen: 'event_detail', entity_id: 17 })]);
+    expect(reports()).toEqual([
+      expect.objectContaining({ event: 'event_open', screen: 'event_detail', entity_id: 17 }),
+    ]);
     expect(requestsTo('events.php')[0]?.url).toMatch(/\?id=17$/);
 
     await act(async () => answer.resolve(jsonResponse({ ok: true, data: { item: full } })));
@@ -136,7 +155,13 @@ describe('PublicEventDetailScreen', () => {
   });
 
   test('no highlight, end, location or description: only start, type and the actions', async () => {
-    openDetail({ id: 17, title: 'Schlicht', description: ' \n ', start_at: '2025-06-14 11:00:00', location: '   ' });
+    openDetail({
+      id: 17,
+      title: 'Schlicht',
+      description: ' \n ',
+      start_at: '2025-06-14 11:00:00',
+      location: '   ',
+    });
     await flush();
     expect(screen.queryByTestId('event_detail.highlight')).toBeNull();
     expect(screen.queryByTestId('event_detail.end')).toBeNull();
@@ -147,7 +172,11 @@ describe('PublicEventDetailScreen', () => {
   });
 
   test.each([
-    ['no event in the answer', () => jsonResponse({ ok: true, data: {} }), 'Termin konnte nicht geladen werden.'],
+    [
+      'no event in the answer',
+      () => jsonResponse({ ok: true, data: {} }),
+      'Termin konnte nicht geladen werden.',
+    ],
     ['no network', unreachable, /^Keine Verbindung zu /],
   ])('%s: the message alone, without a retry', async (_, answer, message) => {
     openDetail(answer);

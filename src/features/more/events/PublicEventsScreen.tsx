@@ -1,14 +1,16 @@
 import { memo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
+
 import { KorvaneRepository } from '@/core/api/KorvaneRepository';
 import type { TeamEvent } from '@/core/models/publicModels';
 import { accent, cardStyle, mutedWhite } from '@/core/theme/AppTheme';
 import { korvaneNavigatorKey } from '@/core/ui/navigation';
 import { LoadingView } from '@/core/widgets/LoadingView';
 import { useContentLoad } from '@/core/widgets/useContentLoad';
-import { eventListLine } from './eventTexts';
+
 import { CentredText } from './CentredText';
+import { eventListLine } from './eventTexts';
 
 function openEvent(event: TeamEvent): void {
   if (korvaneNavigatorKey.isReady()) korvaneNavigatorKey.navigate('PublicEventDetail', { id: event.id });
@@ -22,7 +24,8 @@ export function PublicEventsScreen() {
   let body;
   if (load.view === 'loading') body = <LoadingView />;
   else if (load.view === 'error') body = <CentredText testID="events.error">{load.error}</CentredText>;
-  else if ((load.data ?? []).length === 0) body = <CentredText testID="events.empty">Keine kommenden Termine.</CentredText>;
+  else if ((load.data ?? []).length === 0)
+    body = <CentredText testID="events.empty">Keine kommenden Termine.</CentredText>;
   else {
     body = (
       <ScrollView contentContainerStyle={styles.list} testID="events.list">
@@ -67,7 +70,15 @@ const ripple = { color: 'rgba(255, 255, 255, 0.08)' };
 const styles = StyleSheet.create({
   page: { flex: 1 },
   list: { padding: 16, gap: 8 },
-  card: { ...cardStyle, flexDirection: 'row', alignItems: 'center', gap: 14, padding: 14, minHeight: 48, overflow: 'hidden' },
+  card: {
+    ...cardStyle,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 14,
+    padding: 14,
+    minHeight: 48,
+    overflow: 'hidden',
+  },
   pressed: { opacity: 0.7 },
   column: { flex: 1, gap: 4 },
   title: { fontWeight: '700' },
