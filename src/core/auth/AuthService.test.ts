@@ -325,6 +325,45 @@ describe('overlapping session operations', () => {
     expect(await auth.token()).toBe('old');
   });
 
+  test('a failed sign-in does not cancel a sign-out in progress', async () => {
+    const { api, auth } = setup('old');
+    await auth.restoreSession();
+    const bye = heldAnswer();
+    api.answer('logout.php', bye.answer);
+    api.answer('community_session.php', new ApiException('Code abgelaufen', 400));
+    const signingOut = auth.logout();
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(api.callsTo('logout.php')).toHaveLength(1);
+    await expect(auth.completeCommunityLogin('c', 'v')).rejects.toMatchObject({ message: 'Code abgelaufen' });
+    bye.settle({ ok: true, data: {} });
+    await signingOut;
+
+    expect(auth.currentUser).toBeNull();
+    expect(await auth.token()).toBeNull();
+    expect(memorySecureStore.values.has(key)).toBe(false);
+  });
+
+  test('a sign-out waits for a sign-in whose exchange has been answered, and ends it', async () => {
+    const { api, auth, pushCalls } = setup('old');
+    await auth.restoreSession();
+    const bye = heldAnswer();
+    api.answer('logout.php', bye.answer);
+    api.data('community_session.php', { team_access: true, token: 'new', user: newMember });
+    // The sign-in ends the old session first and waits for the server there.
+    const signingIn = auth.completeCommunityLogin('c', 'v');
+    await new Promise((resolve) => setImmediate(resolve));
+    const signingOut = auth.logout({ clearCommunity: false });
+    bye.settle({ ok: true, data: {} });
+    await signingIn;
+    await signingOut;
+
+    expect(api.callsTo('logout.php').map((c) => c.token)).toEqual(['old', 'new']);
+    expect(pushCalls).toEqual(['register old', 'detach old', 'register new', 'detach new']);
+    expect(auth.currentUser).toBeNull();
+    expect(await auth.token()).toBeNull();
+    expect(memorySecureStore.values.has(key)).toBe(false);
+  });
+
   test('a sign-out whose storage delete fails still ends the session in memory', async () => {
     const { auth } = setup('tok-1');
     await auth.restoreSession();

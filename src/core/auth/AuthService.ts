@@ -1,11 +1,13 @@
 import { ApiClient, type JsonApi } from '@/core/api/ApiClient';
 import { ApiException } from '@/core/api/ApiException';
-import { isJsonObject, JsonReal, type JsonValue } from '@/core/api/json';
+import { isJsonObject, type JsonObject, JsonReal, type JsonValue } from '@/core/api/json';
 import { AppUser } from '@/core/models/teamModels';
 import { PushService } from '@/core/push/PushService';
 import { secureStore as defaultSecureStore } from '@/platform/secureStore';
 import type { SecureStore } from '@/platform/secureStore/types';
 import { webView } from '@/platform/webView';
+
+import { initialSession, type SessionEvent, sessionReducer, type SessionState } from './sessionState';
 
 const tokenKey = 'kv_community_team_token';
 
@@ -33,7 +35,15 @@ function tokenText(value: JsonValue | undefined): string {
   return '';
 }
 
-/** The team session: the stored token, the signed-in member, sign-in and sign-out. */
+/**
+ * The team session: the stored token, the signed-in member, sign-in and sign-out.
+ *
+ * Every change of the session is one transition of `sessionReducer`, and the operations that change
+ * it (restore, sign-in, sign-out, forgetting a rejected token) run their steps one at a time in the
+ * order asked, so each sees what the one before it left. Server calls that touch no session state
+ * (the restore's check, the sign-in's code exchange) wait outside that line; a restore's answer is
+ * applied only to the session it checked.
+ */
 export class AuthService {
   private static _instance: AuthService | null = null;
 
@@ -46,20 +56,10 @@ export class AuthService {
   private readonly store: SecureStore;
   private readonly push: () => SessionPush;
   private readonly clearCookies: () => Promise<void>;
-  private cachedToken: string | null = null;
-  private _currentUser: AppUser | null = null;
-  /** Set when the session ended on the device, so a token left behind by a failed delete is not read back. */
-  private ended = false;
-  /**
-   * Counts changes of the session (and sign-outs begun): a restore that sees it change while it
-   * waited was overtaken and leaves the session as it is now.
-   */
-  private epoch = 0;
-  /**
-   * Counts sign-ins and sign-outs asked for: a newer one decides over an older one still waiting. A
-   * failing sign-in or a rejected old token does not void other operations.
-   */
-  private requests = 0;
+  private state: SessionState = initialSession;
+  private readonly listeners = new Set<() => void>();
+  /** The end of the line of session steps; never rejects. */
+  private tail: Promise<unknown> = Promise.resolve();
 
   constructor(deps: AuthServiceDeps = {}) {
     this.api = deps.api ?? ApiClient;
@@ -70,78 +70,85 @@ export class AuthService {
 
   /** The signed-in member, known once a restore or sign-in succeeded. */
   get currentUser(): AppUser | null {
-    return this._currentUser;
+    return this.state.user;
   }
+
+  /** For `useSyncExternalStore`: called after every change of the session. */
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  /** The session as it is now; a new object after every change. */
+  readonly getSnapshot = (): SessionState => this.state;
 
   /** The session token, or null when no member is signed in; an empty text counts as none. */
   async token(): Promise<string | null> {
-    if (this.cachedToken) return this.cachedToken;
-    if (this.ended) return null;
-    const epoch = this.epoch;
+    if (this.state.token) return this.state.token;
+    if (this.state.status !== 'unread') return null;
     const stored = await this.store.getItem(tokenKey);
-    // A sign-in or sign-out during the read knows better than the value read before it.
-    if (epoch !== this.epoch) return this.cachedToken;
-    this.cachedToken = stored ? stored : null;
-    return this.cachedToken;
+    this.dispatch({ type: 'tokenRead', token: stored });
+    return this.state.token;
   }
 
   /** Confirms the stored token with the server. Only a 401 forgets it; other failures keep it for a later try. */
   async restoreSession(): Promise<AppUser | null> {
-    const epoch = this.epoch;
-    const overtaken = () => epoch !== this.epoch;
-    const token = await this.token();
-    if (overtaken()) return this._currentUser;
-    if (!token) {
-      this.cachedToken = null;
-      this._currentUser = null;
-      return null;
-    }
-    let envelope;
+    const checked = await this.serial(async () => {
+      const token = await this.token();
+      return token ? { token, generation: this.state.generation } : null;
+    });
+    if (!checked) return null;
+    let envelope: JsonObject | null = null;
+    let failure: unknown = null;
     try {
-      envelope = await this.api.getJson('me.php', { token });
+      envelope = await this.api.getJson('me.php', { token: checked.token });
     } catch (error) {
-      if (overtaken()) return this._currentUser;
-      if (!(error instanceof ApiException)) throw error;
-      this._currentUser = null;
-      if (error.statusCode === 401) {
-        this.forget();
-        await this.store.deleteItem(tokenKey);
+      failure = error;
+    }
+    return this.serial(async () => {
+      const { token, generation } = checked;
+      // Overtaken by a sign-in or sign-out while the server answered: the session stays as it is now.
+      if (generation !== this.state.generation) return this.state.user;
+      if (envelope === null) {
+        if (!(failure instanceof ApiException)) throw failure;
+        if (failure.statusCode === 401) {
+          this.dispatch({ type: 'rejected', token });
+          await this.store.deleteItem(tokenKey);
+        } else {
+          this.dispatch({ type: 'unconfirmed', generation });
+        }
+        return null;
       }
-      return null;
-    }
-    if (overtaken()) return this._currentUser;
-    const data = envelope.data;
-    const member = isJsonObject(data) ? data.user : undefined;
-    if (!isJsonObject(member)) {
-      this._currentUser = null;
-      return null;
-    }
-    let user: AppUser;
-    try {
-      user = AppUser.fromJson(member);
-    } catch (error) {
-      this._currentUser = null;
-      throw error;
-    }
-    this.cachedToken = token;
-    this._currentUser = user;
-    await this.registerPush(token);
-    return this._currentUser;
+      const data = envelope.data;
+      const member = isJsonObject(data) ? data.user : undefined;
+      if (!isJsonObject(member)) {
+        this.dispatch({ type: 'unconfirmed', generation });
+        return null;
+      }
+      let user: AppUser;
+      try {
+        user = AppUser.fromJson(member);
+      } catch (error) {
+        this.dispatch({ type: 'unconfirmed', generation });
+        throw error;
+      }
+      this.dispatch({ type: 'confirmed', generation, user });
+      await this.registerPush(token);
+      return this.state.user;
+    });
   }
 
   /** Exchanges the sign-in page's one-time code for a team session. */
   async completeCommunityLogin(code: string, verifier: string): Promise<void> {
-    const request = ++this.requests;
-    const overtaken = () => request !== this.requests;
     const envelope = await this.api.postJson('community_session.php', { body: { code, verifier } });
-    if (overtaken()) return;
     const data = envelope.data;
     if (!isJsonObject(data)) throw new ApiException('Ungültige Serverantwort.', null);
 
     if (data.team_access === false) {
       // A homepage account without team access: end any team session, keep the homepage sign-in.
-      await this.endSession(request, false);
-      return;
+      return this.serial(() => this.endSession(false));
     }
 
     const newToken = tokenText(data.token);
@@ -152,28 +159,33 @@ export class AuthService {
     // Decoded before anything changes, so a malformed member leaves the earlier session intact.
     const user = AppUser.fromJson(member);
 
-    await this.endSession(request, false);
-    if (overtaken()) return;
-    // Stored first: a failed write must not leave a session that only lives until the next start.
-    await this.store.setItem(tokenKey, newToken);
-    if (overtaken()) return;
-    this.epoch++;
-    this.ended = false;
-    this.cachedToken = newToken;
-    this._currentUser = user;
-    await this.registerPush(newToken);
+    return this.serial(async () => {
+      await this.endSession(false);
+      // Stored first: a failed write must not leave a session that only lives until the next start.
+      await this.store.setItem(tokenKey, newToken);
+      this.dispatch({ type: 'signedIn', token: newToken, user });
+      await this.registerPush(newToken);
+    });
   }
 
   /** Ends the session on the server (best effort) and on the device. */
-  async logout(options: { clearCommunity?: boolean } = {}): Promise<void> {
-    const request = ++this.requests;
-    // A restore still waiting must not bring the member back once the sign-out has begun.
-    this.epoch++;
-    await this.endSession(request, options.clearCommunity ?? true);
+  logout(options: { clearCommunity?: boolean } = {}): Promise<void> {
+    return this.serial(() => this.endSession(options.clearCommunity ?? true));
   }
 
-  /** Ends the session unless a newer sign-in or sign-out was asked for while the server was told. */
-  private async endSession(request: number, clearCommunity: boolean): Promise<void> {
+  /**
+   * The server no longer accepts this token (a 401 in the team area): it is forgotten as on a
+   * restore that got a 401. A token that is no longer the current one is left alone.
+   */
+  forgetRejectedToken(token: string): Promise<void> {
+    return this.serial(async () => {
+      if (!token || token !== this.state.token) return;
+      this.dispatch({ type: 'rejected', token });
+      await this.store.deleteItem(tokenKey);
+    });
+  }
+
+  private async endSession(clearCommunity: boolean): Promise<void> {
     const token = await this.token();
     if (token) {
       try {
@@ -187,32 +199,24 @@ export class AuthService {
         // The session ends on the device also when the server cannot be reached.
       }
     }
-    if (request === this.requests) {
-      // Memory first: a failing delete must not leave the ended session in use.
-      this._currentUser = null;
-      this.forget();
-      // A restore that started before this point must not bring the session back.
-      this.epoch++;
-      await this.store.deleteItem(tokenKey);
-    }
+    // Memory first: a failing delete must not leave the ended session in use.
+    this.dispatch({ type: 'signedOut' });
+    await this.store.deleteItem(tokenKey);
     if (clearCommunity) await this.clearCookies();
   }
 
-  /**
-   * The server no longer accepts this token (a 401 in the team area): it is forgotten as on a
-   * restore that got a 401. A token that is no longer the current one is left alone.
-   */
-  async forgetRejectedToken(token: string): Promise<void> {
-    if (!token || token !== this.cachedToken) return;
-    this._currentUser = null;
-    this.forget();
-    this.epoch++;
-    await this.store.deleteItem(tokenKey);
+  /** Runs `step` after every step asked for before it has ended, failed or not. */
+  private serial<T>(step: () => Promise<T>): Promise<T> {
+    const result = this.tail.then(step);
+    this.tail = result.catch(() => undefined);
+    return result;
   }
 
-  private forget(): void {
-    this.cachedToken = null;
-    this.ended = true;
+  private dispatch(event: SessionEvent): void {
+    const next = sessionReducer(this.state, event);
+    if (next === this.state) return;
+    this.state = next;
+    for (const listener of [...this.listeners]) listener();
   }
 
   private async registerPush(token: string): Promise<void> {

@@ -1,0 +1,65 @@
+import type { AppUser } from '@/core/models/teamModels';
+
+/**
+ * - `unread`: the stored token has not been read yet (after start).
+ * - `unconfirmed`: a token is known, the server has not confirmed a member for it (yet).
+ * - `signedIn`: the token and the member it belongs to.
+ * - `signedOut`: no token.
+ */
+export type SessionStatus = 'unread' | 'unconfirmed' | 'signedIn' | 'signedOut';
+
+export interface SessionState {
+  readonly status: SessionStatus;
+  readonly token: string | null;
+  readonly user: AppUser | null;
+  /**
+   * Changes whenever the token is replaced or forgotten: a server answer about the session as it
+   * was before no longer applies.
+   */
+  readonly generation: number;
+}
+
+export const initialSession: SessionState = { status: 'unread', token: null, user: null, generation: 0 };
+
+export type SessionEvent =
+  /** The stored token was read (null or empty: none stored). */
+  | { type: 'tokenRead'; token: string | null }
+  /** The server confirmed the member of the session `generation`. */
+  | { type: 'confirmed'; generation: number; user: AppUser }
+  /** The server did not confirm a member of the session `generation`; its token stays. */
+  | { type: 'unconfirmed'; generation: number }
+  /** The server no longer accepts this token. */
+  | { type: 'rejected'; token: string }
+  | { type: 'signedIn'; token: string; user: AppUser }
+  | { type: 'signedOut' };
+
+function next(state: SessionState, status: SessionStatus, token: string | null, user: AppUser | null) {
+  return { status, token, user, generation: state.generation + 1 };
+}
+
+/** The session's transitions; an event that no longer fits the state leaves it as it is. */
+export function sessionReducer(state: SessionState, event: SessionEvent): SessionState {
+  switch (event.type) {
+    case 'tokenRead':
+      // A sign-in or sign-out during the read knows better than the value read before it.
+      if (state.status !== 'unread') return state;
+      return event.token
+        ? { ...state, status: 'unconfirmed', token: event.token }
+        : { ...state, status: 'signedOut' };
+    case 'confirmed':
+      if (event.generation !== state.generation || state.token === null) return state;
+      return { ...state, status: 'signedIn', user: event.user };
+    case 'unconfirmed':
+      if (event.generation !== state.generation || state.token === null) return state;
+      if (state.status === 'unconfirmed' && state.user === null) return state;
+      return { ...state, status: 'unconfirmed', user: null };
+    case 'rejected':
+      if (event.token !== state.token) return state;
+      return next(state, 'signedOut', null, null);
+    case 'signedIn':
+      return next(state, 'signedIn', event.token, event.user);
+    case 'signedOut':
+      if (state.status === 'signedOut') return state;
+      return next(state, 'signedOut', null, null);
+  }
+}
