@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Avatar, Button, Text } from 'react-native-paper';
 
 import { AuthService } from '@/core/auth/AuthService';
+import { useSession } from '@/core/auth/useSession';
 import { AppUser } from '@/core/models/teamModels';
 import { accent, cardStyle, mutedWhite } from '@/core/theme/AppTheme';
 import { completeRoute, korvaneNavigatorKey, type RootStackParamList } from '@/core/ui/navigation';
@@ -58,9 +59,10 @@ const noMember = AppUser.fromJson({});
 
 export function InternalHomeScreen() {
   const { params } = useRoute<RouteProp<RootStackParamList, 'InternalHome'>>();
-  // The member as signed in when the page opened; it goes with the page.
-  const [signedIn] = useState(() => AuthService.instance.currentUser);
-  const user = signedIn ?? noMember;
+  const { user: member } = useSession();
+  // The member as signed in when the page opened stays on it while the sign-out ends the session.
+  const [signedIn] = useState(member);
+  const user = member ?? signedIn ?? noMember;
   const [busy, setBusy] = useState(false);
   const mounted = useRef(true);
   useEffect(() => {

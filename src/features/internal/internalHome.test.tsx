@@ -96,6 +96,18 @@ describe('InternalHomeScreen', () => {
     }
   });
 
+  test('shows the member as the session holds it now', async () => {
+    await openHome({ username: 'tobi', name: 'Tobias Reuter' });
+    expect(screen.getByText('Hallo, Tobias Reuter!')).toBeTruthy();
+    serveApi({
+      'me.php': { user: { username: 'tobi', name: 'Tobi Reuter', role: 'captain' } },
+      'push_register.php': {},
+    });
+    await act(async () => void (await AuthService.instance.restoreSession()));
+    expect(screen.getByText('Hallo, Tobi Reuter!')).toBeTruthy();
+    expect(screen.getByTestId('internal_home.role')).toHaveTextContent('Kapitän');
+  });
+
   test('without a signed-in member the page closes at once', async () => {
     await AuthService.instance.logout({ clearCommunity: false });
     renderTeamArea(null);

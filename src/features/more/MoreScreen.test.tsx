@@ -13,9 +13,26 @@ import { memoryAppInfo } from '@/platform/appInfo/memory';
 
 import { MoreScreen, roleLabel } from './MoreScreen';
 
+// The session as the screen sees it: a state that the test changes and the screen subscribes to.
 const mockAuth = {
+  user: null as AppUser | null,
+  listeners: new Set<() => void>(),
   restoreSession: jest.fn<Promise<AppUser | null>, []>(),
-  currentUser: null as AppUser | null,
+  get currentUser() {
+    return mockAuth.user;
+  },
+  snapshot: { user: null as AppUser | null },
+  subscribe(listener: () => void) {
+    mockAuth.listeners.add(listener);
+    return () => void mockAuth.listeners.delete(listener);
+  },
+  getSnapshot: () => mockAuth.snapshot,
+  set(user: AppUser | null) {
+    mockAuth.user = user;
+    mockAuth.snapshot = { user };
+    mockAuth.listeners.forEach((listener) => listener());
+    return user;
+  },
 };
 jest.mock('@/core/auth/AuthService', () => ({
   AuthService: {
@@ -27,8 +44,11 @@ jest.mock('@/core/auth/AuthService', () => ({
 
 beforeEach(() => {
   mockAuth.restoreSession.mockReset().mockResolvedValue(null);
-  mockAuth.currentUser = null;
+  mockAuth.set(null);
 });
+
+/** The session changes on another page, as the real service would tell its subscribers. */
+const sessionChanges = (user: AppUser | null) => act(() => void mockAuth.set(user));
 
 const member = (role: string) => AppUser.fromJson({ username: 'jonas', role, name: 'Jonas Albers' });
 
@@ -159,7 +179,7 @@ test('a restore that fails counts as no member: the account entry works and the 
 test('a completed sign-in leads on to the community account page and shows the team entry afterwards', async () => {
   await renderMore();
   await press('more.account');
-  mockAuth.currentUser = member('captain');
+  await sessionChanges(member('captain'));
   await press('page.done');
   // The account page follows a frame after the sign-in page has gone.
   await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
@@ -173,14 +193,14 @@ test('a completed sign-in leads on to the community account page and shows the t
 test('closing the sign-in with the back button leads nowhere', async () => {
   await renderMore();
   await press('more.account');
-  mockAuth.currentUser = member('member');
   await press('page.back');
+  await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
   expect(currentPage()).toBe('MainShell');
   expect(screen.queryByTestId('more.internal')).toBeNull();
 });
 
 test('a signed-in member goes straight to the community account page', async () => {
-  mockAuth.restoreSession.mockResolvedValue(member('admin'));
+  mockAuth.restoreSession.mockImplementation(async () => mockAuth.set(member('admin')));
   await renderMore();
   expect(screen.getByTestId('more.internal.subtitle')).toHaveTextContent('App-Admin');
   await press('more.account');
@@ -191,19 +211,18 @@ test('a sign-in inside the prediction game and a sign-out on the homepage show o
   await renderMore();
   await press('more.tippspiel');
   expect(currentPage()).toBe('Tippspiel');
-  mockAuth.currentUser = member('member');
+  await sessionChanges(member('member'));
   await press('page.back');
   expect(screen.getByTestId('more.internal.subtitle')).toHaveTextContent('Mitglied');
 
   await press('more.tippspiel');
-  mockAuth.currentUser = null;
+  await sessionChanges(null);
   await press('page.back');
   expect(screen.queryByTestId('more.internal')).toBeNull();
 });
 
 test('signing out in the team area removes its entry; leaving it otherwise keeps it', async () => {
-  mockAuth.restoreSession.mockResolvedValue(member('captain'));
-  mockAuth.currentUser = member('captain');
+  mockAuth.restoreSession.mockImplementation(async () => mockAuth.set(member('captain')));
   await renderMore();
   await press('more.internal');
   expect(currentPage()).toBe('InternalHome');
@@ -211,9 +230,21 @@ test('signing out in the team area removes its entry; leaving it otherwise keeps
   expect(screen.getByTestId('more.internal')).toBeTruthy();
 
   await press('more.internal');
+  await sessionChanges(null);
   await press('page.done');
   expect(currentPage()).toBe('MainShell');
   expect(screen.queryByTestId('more.internal')).toBeNull();
+});
+
+test('a session that ends or begins while the tab is shown shows at once', async () => {
+  mockAuth.restoreSession.mockImplementation(async () => mockAuth.set(member('captain')));
+  await renderMore();
+  expect(screen.getByTestId('more.internal.subtitle')).toHaveTextContent('Kapitän');
+  // The team area's server no longer accepted the token.
+  await sessionChanges(null);
+  expect(screen.queryByTestId('more.internal')).toBeNull();
+  await sessionChanges(member('member'));
+  expect(screen.getByTestId('more.internal.subtitle')).toHaveTextContent('Mitglied');
 });
 
 test('two quick taps open one sign-in page', async () => {

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { AuthService } from '@/core/auth/AuthService';
-import type { AppUser } from '@/core/models/teamModels';
+import { useSession } from '@/core/auth/useSession';
 import { accent, cardStyle, mutedWhite } from '@/core/theme/AppTheme';
 import { korvaneNavigatorKey, pushForResult } from '@/core/ui/navigation';
 import { Glyph } from '@/core/widgets/Glyph';
@@ -31,7 +31,8 @@ function open(route: string): void {
 
 /** The fifth tab: account and sign-in, the team area, the prediction game and the app's tools. */
 export function MoreScreen() {
-  const [user, setUser] = useState<AppUser | null>(null);
+  // Sign-ins and sign-outs on any page (sign-in, account, prediction game, team area) show at once.
+  const { user } = useSession();
   const [restoring, setRestoring] = useState(true);
   const [packageInfo, setPackageInfo] = useState<PackageInfo | null>(null);
   const mounted = useRef(true);
@@ -41,16 +42,12 @@ export function MoreScreen() {
   useEffect(() => {
     mounted.current = true;
     const restore = async () => {
-      let restored: AppUser | null = null;
       try {
-        restored = await AuthService.instance.restoreSession();
+        await AuthService.instance.restoreSession();
       } catch {
         // A restore that fails counts as no member, or the account entry would stay dead.
-        restored = null;
       }
-      if (!mounted.current) return;
-      setUser(restored);
-      setRestoring(false);
+      if (mounted.current) setRestoring(false);
     };
     const readPackage = async () => {
       const info = await loadPackageInfo();
@@ -65,7 +62,6 @@ export function MoreScreen() {
 
   const openWeb = useCallback(async (accountMode: boolean) => {
     await pushForResult(accountMode ? 'CommunityAccount' : 'Tippspiel');
-    if (mounted.current) setUser(AuthService.instance.currentUser);
   }, []);
 
   const exclusive = useCallback(async (work: () => Promise<void>) => {
@@ -84,7 +80,6 @@ export function MoreScreen() {
       if (!user) {
         const result = await pushForResult<boolean>('Login');
         if (result !== true || !mounted.current) return;
-        setUser(AuthService.instance.currentUser);
         await nextFrame();
         if (!mounted.current) return;
       }
@@ -95,9 +90,7 @@ export function MoreScreen() {
   const openInternal = () => {
     if (!user) return;
     void exclusive(async () => {
-      const signedOut = await pushForResult<boolean>('InternalHome');
-      if (!mounted.current) return;
-      setUser(signedOut === true ? null : AuthService.instance.currentUser);
+      await pushForResult<boolean>('InternalHome');
     });
   };
 
