@@ -1,6 +1,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { AuthService } from '@/core/auth/AuthService';
 import { createFetchHttp } from '@/platform/http/fetchHttp';
 import { memoryHttp } from '@/platform/http/memory';
 import { nodeFetch } from '@/platform/http/testing/nodeFetch';
@@ -273,6 +274,36 @@ describe('redirects', () => {
       statusCode: status,
     });
     expect(reached).toEqual([]);
+  });
+
+  test.each([302, 307, 308])(
+    "the sign-in's code and verifier are not sent on to another origin (%i)",
+    async (status) => {
+      handler = redirectTo(() => `${elsewhereUrl}/api/v2/community_session.php`, status);
+      const auth = new AuthService({
+        api,
+        push: () => ({ register: async () => undefined, detachFromUser: async () => undefined }),
+        clearCookies: async () => undefined,
+      });
+      await expect(
+        failure(auth.completeCommunityLogin('c'.repeat(64), 'v'.repeat(64))),
+      ).resolves.toMatchObject({
+        message: 'Ungültige Serverantwort.',
+        statusCode: status,
+      });
+      expect(reached).toEqual([]);
+    },
+  );
+
+  test('the sign-in exchange follows a redirect within its origin', async () => {
+    handler = redirectTo(() => '/api/v2/moved.php', 307);
+    await expect(
+      api.postJson('community_session.php', { body: { code: 'c', verifier: 'v' }, carriesSecret: true }),
+    ).resolves.toEqual({ ok: true, data: 'moved' });
+    expect(received.map((r) => [r.method, r.url, r.body.toString()])).toEqual([
+      ['POST', '/api/v2/community_session.php', '{"code":"c","verifier":"v"}'],
+      ['POST', '/api/v2/moved.php', '{"code":"c","verifier":"v"}'],
+    ]);
   });
 
   test('a request with the session token follows a redirect within its origin, token included', async () => {

@@ -15,6 +15,8 @@ export interface PostOptions {
   /** None sends an empty object. */
   body?: Record<string, unknown> | null;
   token?: string | null;
+  /** The body is a credential (the sign-in's code and verifier): like the token, it stays on its origin. */
+  carriesSecret?: boolean;
 }
 
 /** The club's JSON API: every call resolves with the whole envelope or rejects with ApiException. */
@@ -86,9 +88,10 @@ function headersFor(token: string | null | undefined, json = false): Record<stri
   return headers;
 }
 
-// The phone's HTTP stack keeps our token header on a redirect to another host.
-function redirectFor(token: string | null | undefined): HttpRequest['redirect'] {
-  return token ? 'same-origin' : 'follow';
+// The phone's HTTP stack keeps our token header (and a POST body on 307/308) on a redirect to
+// another host.
+function redirectFor(token: string | null | undefined, carriesSecret = false): HttpRequest['redirect'] {
+  return token || carriesSecret ? 'same-origin' : 'follow';
 }
 
 const latin1Names = new Set([
@@ -232,7 +235,7 @@ export function createApiClient(setup: ApiClientSetup): JsonApi {
         headers: headersFor(options.token, true),
         body,
         timeoutMs,
-        redirect: redirectFor(options.token),
+        redirect: redirectFor(options.token, options.carriesSecret),
       });
     },
   };

@@ -87,7 +87,7 @@ export class AuthService {
   /** The session token, or null when no member is signed in; an empty text counts as none. */
   async token(): Promise<string | null> {
     if (this.state.token) return this.state.token;
-    if (this.state.status !== 'unread') return null;
+    if (this.state.status === 'signedOut') return null;
     const stored = await this.store.getItem(tokenKey);
     this.dispatch({ type: 'tokenRead', token: stored });
     return this.state.token;
@@ -142,7 +142,10 @@ export class AuthService {
 
   /** Exchanges the sign-in page's one-time code for a team session. */
   async completeCommunityLogin(code: string, verifier: string): Promise<void> {
-    const envelope = await this.api.postJson('community_session.php', { body: { code, verifier } });
+    const envelope = await this.api.postJson('community_session.php', {
+      body: { code, verifier },
+      carriesSecret: true,
+    });
     const data = envelope.data;
     if (!isJsonObject(data)) throw new ApiException('Ungültige Serverantwort.', null);
 

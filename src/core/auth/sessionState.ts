@@ -1,12 +1,14 @@
 import type { AppUser } from '@/core/models/teamModels';
 
 /**
- * - `unread`: the stored token has not been read yet (after start).
+ * - `unknown`: no token in memory; the storage is asked when one is needed (after start, and while
+ *   nothing is stored).
  * - `unconfirmed`: a token is known, the server has not confirmed a member for it (yet).
  * - `signedIn`: the token and the member it belongs to.
- * - `signedOut`: no token.
+ * - `signedOut`: the session ended on this device; a token left in storage by a failed delete is
+ *   not read back.
  */
-export type SessionStatus = 'unread' | 'unconfirmed' | 'signedIn' | 'signedOut';
+export type SessionStatus = 'unknown' | 'unconfirmed' | 'signedIn' | 'signedOut';
 
 export interface SessionState {
   readonly status: SessionStatus;
@@ -19,7 +21,7 @@ export interface SessionState {
   readonly generation: number;
 }
 
-export const initialSession: SessionState = { status: 'unread', token: null, user: null, generation: 0 };
+export const initialSession: SessionState = { status: 'unknown', token: null, user: null, generation: 0 };
 
 export type SessionEvent =
   /** The stored token was read (null or empty: none stored). */
@@ -42,10 +44,8 @@ export function sessionReducer(state: SessionState, event: SessionEvent): Sessio
   switch (event.type) {
     case 'tokenRead':
       // A sign-in or sign-out during the read knows better than the value read before it.
-      if (state.status !== 'unread') return state;
-      return event.token
-        ? { ...state, status: 'unconfirmed', token: event.token }
-        : { ...state, status: 'signedOut' };
+      if (state.status !== 'unknown' || !event.token) return state;
+      return { ...state, status: 'unconfirmed', token: event.token };
     case 'confirmed':
       if (event.generation !== state.generation || state.token === null) return state;
       return { ...state, status: 'signedIn', user: event.user };
