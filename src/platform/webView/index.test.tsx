@@ -36,6 +36,8 @@ test('every address goes to our decision, links with a target included, and the 
   const { props, native, on } = show();
   expect(native.originWhitelist).toEqual(['*']);
   expect(native.setSupportMultipleWindows).toBe(false);
+  // The homepage keeps its sign-in in its own cookie; other sites' frames and resources get none.
+  expect(native.thirdPartyCookiesEnabled).toBe(false);
   expect(native.source).toEqual({ uri: 'https://korvane.de/tippspiel.php' });
   expect(on('onShouldStartLoadWithRequest')({ url: 'intent://scan/#Intent;end' })).toBe(false);
   expect(on('onShouldStartLoadWithRequest')({ url: 'https://korvane.de/mein-konto.php' })).toBe(true);

@@ -21,6 +21,9 @@ function EmbeddedWebView(props: EmbeddedWebViewProps) {
       originWhitelist={['*']}
       // Links with a target and window.open stay subject to the decision.
       setSupportMultipleWindows={false}
+      // Every homepage page, the sign-in included, keeps its cookies on its own site; the library's
+      // default would also let frames and resources of other sites keep theirs.
+      thirdPartyCookiesEnabled={false}
       javaScriptEnabled
       injectedJavaScriptBeforeContentLoaded={shim}
       injectedJavaScript={shim}
