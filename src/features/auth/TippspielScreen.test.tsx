@@ -295,6 +295,61 @@ describe('codes on the channel', () => {
     expect(sha256(mockAuth.completeCommunityLogin.mock.calls[0]![1])).toBe(second);
   });
 
+  test.each([
+    ['the sign-in', () => openLogin()],
+    [
+      'the prediction game',
+      async () => {
+        renderRoute('Tippspiel', TippspielRoute, {});
+        await flush();
+        await finish(`${homepageOrigin}/tippspiel.php`);
+        await act(async () => void web().shouldStartLoad(`${homepageOrigin}/anmelden.php`));
+        await flush();
+      },
+    ],
+  ])(
+    'in %s, a homepage that sends the sign-in page back to the account page gets one second pass per tap',
+    async (_name, start) => {
+      await start();
+      const attempts = () => memoryWebView.loads.filter((url) => url.startsWith(signInPage)).length;
+      expect(attempts()).toBe(1);
+      for (let i = 0; i < 3; i++) {
+        await finish(`${homepageOrigin}/mein-konto.php`);
+        await flush();
+      }
+      expect(attempts()).toBe(2);
+      expect(startAction()).not.toBeDisabled();
+
+      // The member's next tap may lead through it once more.
+      await act(async () => void web().shouldStartLoad(`${homepageOrigin}/anmelden.php`));
+      await flush();
+      await finish(`${homepageOrigin}/mein-konto.php`);
+      await flush();
+      await finish(`${homepageOrigin}/mein-konto.php`);
+      await flush();
+      expect(attempts()).toBe(4);
+    },
+  );
+
+  test('a failed load of the account page while a sign-in is pending shows the overlay once and starts nothing', async () => {
+    await openLogin();
+    const loads = memoryWebView.loads.length;
+    await act(async () => web().onLoadStart?.(`${homepageOrigin}/mein-konto.php`));
+    // Android reports the failed page as finished twice: after the error and after the page.
+    await act(async () => web().onError?.('net::ERR_CONNECTION_RESET'));
+    await finish(`${homepageOrigin}/mein-konto.php`);
+    await finish(`${homepageOrigin}/mein-konto.php`);
+    await flush();
+    expect(screen.getAllByText('„Anmelden“ konnte nicht geladen werden.')).toHaveLength(1);
+    expect(memoryWebView.loads).toHaveLength(loads);
+
+    fireEvent.press(screen.getByText('Erneut versuchen'));
+    await flush();
+    expect(screen.queryByTestId('homepage_web.error')).toBeNull();
+    expect(challengeOf(memoryWebView.lastLoad)).toBeTruthy();
+    expect(memoryWebView.loads).toHaveLength(loads + 1);
+  });
+
   test('signing in from the prediction game reloads the game as a signed-in member', async () => {
     renderRoute('Tippspiel', TippspielRoute, {});
     await flush();

@@ -64,6 +64,9 @@ export function TippspielScreen({
   const completing = useRef(false);
   const verifier = useRef<string | null>(null);
   const generation = useRef(0);
+  // The account page's second pass ran for the attempt the member started last: a homepage that
+  // sends the sign-in page back to the account page gets no third.
+  const secondPassDone = useRef(false);
   const completed = useRef(onLoginCompleted);
   completed.current = onLoginCompleted;
 
@@ -80,25 +83,30 @@ export function TippspielScreen({
     setPage({ url, generation: generation.current });
   }, []);
 
-  const beginLogin = useCallback(async () => {
-    if (completing.current || !mounted.current) return;
-    setPageState({ loading: true });
-    try {
-      const attempt = makeVerifier();
-      verifier.current = attempt;
-      const challenge = await challengeFor(attempt);
-      // A newer attempt or a code that arrived meanwhile owns the view now.
-      if (!mounted.current || verifier.current !== attempt || completing.current) return;
-      load(`${homepageOrigin}/app-anmeldung.php?challenge=${challenge}`);
-    } catch {
-      setPageState({ failed: true });
-    }
-  }, [load, setPageState]);
+  /** `secondPass`: the automatic pass after the account page, not an attempt the member started. */
+  const beginLogin = useCallback(
+    async (secondPass: boolean) => {
+      if (completing.current || !mounted.current) return;
+      secondPassDone.current = secondPass;
+      setPageState({ loading: true });
+      try {
+        const attempt = makeVerifier();
+        verifier.current = attempt;
+        const challenge = await challengeFor(attempt);
+        // A newer attempt or a code that arrived meanwhile owns the view now.
+        if (!mounted.current || verifier.current !== attempt || completing.current) return;
+        load(`${homepageOrigin}/app-anmeldung.php?challenge=${challenge}`);
+      } catch {
+        setPageState({ failed: true });
+      }
+    },
+    [load, setPageState],
+  );
 
   const openStartPage = useCallback(async () => {
     setPageState({ loading: true });
     try {
-      if (loginMode) await beginLogin();
+      if (loginMode) await beginLogin(false);
       else load(startPage);
     } catch {
       setPageState({ failed: true });
@@ -160,7 +168,7 @@ export function TippspielScreen({
           void openExternal(url);
           return false;
         case 'signIn':
-          void beginLogin();
+          void beginLogin(false);
           return false;
         case 'signOut':
           void signOutThenLoad(url);
@@ -200,12 +208,19 @@ export function TippspielScreen({
 
   const onLoadEnd = useCallback(
     (url: string) => {
-      if (!pageState.current.failed && !completing.current) setPageState();
+      // A failed page is reported as finished too (on Android twice); it keeps its overlay.
+      if (pageState.current.failed) return;
+      if (!completing.current) setPageState();
       // The homepage leads a member who has just signed in to the account page; a second pass
       // through the app sign-in page then issues the code. Also outside loginMode: an attempt is
       // only pending there when the page's own sign-in link was turned into one.
-      if (parseAddress(url)?.path === '/mein-konto.php' && verifier.current !== null && !completing.current) {
-        void beginLogin();
+      if (
+        parseAddress(url)?.path === '/mein-konto.php' &&
+        verifier.current !== null &&
+        !completing.current &&
+        !secondPassDone.current
+      ) {
+        void beginLogin(true);
       }
     },
     [beginLogin, setPageState],
