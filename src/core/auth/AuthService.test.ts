@@ -364,6 +364,24 @@ describe('overlapping session operations', () => {
     expect(memorySecureStore.values.has(key)).toBe(false);
   });
 
+  test('a sign-out asked while the code is exchanged ends the earlier session; the sign-in that lands after it stands', async () => {
+    const { api, auth, pushCalls } = setup('old');
+    await auth.restoreSession();
+    const exchange = heldAnswer();
+    api.answer('community_session.php', exchange.answer);
+    const signingIn = auth.completeCommunityLogin('c', 'v');
+    await new Promise((resolve) => setImmediate(resolve));
+    await auth.logout({ clearCommunity: false });
+    expect(auth.currentUser).toBeNull();
+    exchange.settle({ ok: true, data: { team_access: true, token: 'new', user: newMember } });
+    await signingIn;
+
+    expect(api.callsTo('logout.php').map((c) => c.token)).toEqual(['old']);
+    expect(pushCalls).toEqual(['register old', 'detach old', 'register new']);
+    expect(auth.currentUser).toEqual(AppUser.fromJson(newMember));
+    expect(memorySecureStore.values.get(key)).toBe('new');
+  });
+
   test('a sign-out whose storage delete fails still ends the session in memory', async () => {
     const { auth } = setup('tok-1');
     await auth.restoreSession();
