@@ -1,13 +1,19 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
+import type { ComponentType } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { PushService } from '@/core/push/PushService';
 import { AppTheme, navigationTheme } from '@/core/theme/AppTheme';
-import { korvaneNavigatorKey, type RootStackParamList } from '@/core/ui/navigation';
+import {
+  korvaneNavigatorKey,
+  type PageName,
+  type RootScreenProps,
+  type RootStackParamList,
+} from '@/core/ui/navigation';
 import { OverlayHost } from '@/core/ui/overlays';
 import { paperSettings } from '@/core/widgets/paperIcons';
 import { TooltipIconButton } from '@/core/widgets/TooltipIconButton';
@@ -74,7 +80,8 @@ export function KorvaneApp() {
                 <Stack.Screen
                   key={route.name}
                   name={route.name}
-                  component={route.component}
+                  // Each entry's screen was checked against its own route in the table.
+                  component={route.component as ComponentType<RootScreenProps<PageName>>}
                   options={route.options}
                 />
               ))}

@@ -1,19 +1,20 @@
 import { getPathFromState, getStateFromPath } from '@react-navigation/native';
 
 import { linkingFor, routePath } from './linking';
+import type { RootRoute } from './routes';
 
-const routes = [
+const routes: RootRoute[] = [
   { name: 'MatchDetail', component: () => null, path: 'spiele/:id' },
-  { name: 'PlayerDetail', component: () => null, parse: { since: Number } },
+  { name: 'TeamEventDetail', component: () => null, parse: { start: Number } },
   { name: 'AvgCalculator', component: () => null },
 ];
-// The index signature of the route list widens its keys beyond text; the config itself is plain.
+// The config's type follows the route list; the helpers below take the plain one.
 const config = linkingFor(routes).config as Parameters<typeof getStateFromPath>[1];
 
 describe('addresses of the browser build', () => {
   test.each([
     ['MatchDetail', 'spiele/:id'],
-    ['PlayerDetail', 'player-detail'],
+    ['TeamEventDetail', 'team-event-detail'],
     ['AvgCalculator', 'avg-calculator'],
   ])('%s lives at %s', (name, path) => {
     expect(routePath(routes.find((r) => r.name === name)!)).toBe(path);
@@ -23,9 +24,9 @@ describe('addresses of the browser build', () => {
     ['/spiele/12', 'MatchDetail', { id: 12 }],
     ['/spiele/12abc', 'MatchDetail', { id: 0 }],
     [
-      '/player-detail?id=7&since=1700000000000&name=42',
-      'PlayerDetail',
-      { id: 7, since: 1700000000000, name: '42' },
+      '/team-event-detail?id=7&start=1700000000000&handover=42',
+      'TeamEventDetail',
+      { id: 7, start: 1700000000000, handover: '42' },
     ],
     ['/avg-calculator', 'AvgCalculator', undefined],
   ])('%s opens %s above the shell', (path, name, params) => {

@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { completeRoute, korvaneNavigatorKey, pushForResult } from './navigation';
+import { completeRoute, korvaneNavigatorKey, pushForResult, type ResultToken } from './navigation';
 
 const Stack = createNativeStackNavigator();
 const Page = () => <Text>page</Text>;
@@ -12,7 +12,7 @@ function renderStack() {
   render(
     <NavigationContainer ref={korvaneNavigatorKey}>
       <Stack.Navigator>
-        {['Start', 'Result', 'Other'].map((name) => (
+        {['MainShell', 'Login', 'AboutKorvane'].map((name) => (
           <Stack.Screen key={name} name={name} component={Page} />
         ))}
       </Stack.Navigator>
@@ -21,39 +21,42 @@ function renderStack() {
 }
 
 const routeNames = () => korvaneNavigatorKey.getRootState()?.routes.map((r) => r.name);
-const tokenOf = (name: string) =>
-  (korvaneNavigatorKey.getRootState()?.routes.find((r) => r.name === name)?.params as { resultToken: string })
-    .resultToken;
+const loginToken = () =>
+  (
+    korvaneNavigatorKey.getRootState()?.routes.find((r) => r.name === 'Login')?.params as {
+      resultToken: ResultToken<'Login'>;
+    }
+  ).resultToken;
 
 describe('pages that return a result', () => {
   test('completing closes that page only, also when another was opened above it', async () => {
     renderStack();
     let result: unknown = 'pending';
     await act(async () => {
-      void pushForResult<number>('Result').then((r) => (result = r));
+      void pushForResult('Login').then((r) => (result = r));
     });
-    const token = tokenOf('Result');
-    await act(async () => korvaneNavigatorKey.navigate('Other'));
-    expect(routeNames()).toEqual(['Start', 'Result', 'Other']);
+    const token = loginToken();
+    await act(async () => korvaneNavigatorKey.navigate('AboutKorvane'));
+    expect(routeNames()).toEqual(['MainShell', 'Login', 'AboutKorvane']);
 
-    await act(async () => completeRoute(token, 42));
-    expect(routeNames()).toEqual(['Start', 'Other']);
-    expect(result).toBe(42);
+    await act(async () => completeRoute(token, true));
+    expect(routeNames()).toEqual(['MainShell', 'AboutKorvane']);
+    expect(result).toBe(true);
   });
 
   test('a page the member already left resolves with nothing, and completing it later closes nothing', async () => {
     renderStack();
     let result: unknown = 'pending';
     await act(async () => {
-      void pushForResult<number>('Result').then((r) => (result = r));
+      void pushForResult('Login').then((r) => (result = r));
     });
-    const token = tokenOf('Result');
+    const token = loginToken();
     await act(async () => korvaneNavigatorKey.goBack());
-    await act(async () => korvaneNavigatorKey.navigate('Other'));
+    await act(async () => korvaneNavigatorKey.navigate('AboutKorvane'));
     expect(result).toBeUndefined();
 
-    await act(async () => completeRoute(token, 42));
-    expect(routeNames()).toEqual(['Start', 'Other']);
+    await act(async () => completeRoute(token, true));
+    expect(routeNames()).toEqual(['MainShell', 'AboutKorvane']);
     expect(result).toBeUndefined();
   });
 });

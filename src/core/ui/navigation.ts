@@ -3,10 +3,34 @@ import {
   type NavigationContainerRefWithCurrent,
   StackActions,
 } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import type { MatchItem } from '@/core/models/publicModels';
 
 import { shownMatches } from './shownRecords';
+
+/**
+ * What a page opened with pushForResult hands to completeRoute. Pages that are only awaited until
+ * they close (the prediction game, the team details) yield nothing.
+ */
+export type RouteResults = {
+  /** True once the session exchange completed. */
+  Login: boolean;
+  /** True when the member signed out there. */
+  InternalHome: boolean;
+  Tippspiel: never;
+  CommunityAccount: never;
+  TeamInfoDetail: never;
+  TeamEventDetail: never;
+};
+
+/** The routes that pushForResult may open. */
+export type ResultRoute = keyof RouteResults;
+
+declare const resultOf: unique symbol;
+
+/** Tells a page opened by pushForResult apart; it carries the type of the page's result. */
+export type ResultToken<R extends ResultRoute> = string & { readonly [resultOf]: R };
 
 /** Routes of the root navigator; every page above the shell is one of these. */
 export type RootStackParamList = {
@@ -20,25 +44,51 @@ export type RootStackParamList = {
   PlayerDetail: { id: number; name: string };
   PublicEvents: undefined;
   PublicEventDetail: { id: number };
-  /** The prediction game and the community account page; closing them yields no result. */
-  Tippspiel: { resultToken?: string } | undefined;
-  CommunityAccount: { resultToken?: string } | undefined;
-  /** The homepage sign-in; its result is true once the session exchange completed. */
-  Login: { resultToken?: string } | undefined;
+  Tippspiel: { resultToken?: ResultToken<'Tippspiel'> } | undefined;
+  CommunityAccount: { resultToken?: ResultToken<'CommunityAccount'> } | undefined;
+  Login: { resultToken?: ResultToken<'Login'> } | undefined;
   PushSettings: undefined;
   AboutKorvane: undefined;
   AppSettings: undefined;
-  /** The team area's entry; its result is true when the member signed out there. */
-  InternalHome: { resultToken?: string } | undefined;
+  /** The team area's entry. */
+  InternalHome: { resultToken?: ResultToken<'InternalHome'> } | undefined;
   TeamInfo: undefined;
   /** The list's record comes through the hand-over; `id` serves a page that lost it. */
-  TeamInfoDetail: { id: number; handover?: string; resultToken?: string };
+  TeamInfoDetail: { id: number; handover?: string; resultToken?: ResultToken<'TeamInfoDetail'> };
   TeamEvents: undefined;
   /** `start` (epoch milliseconds) names the occurrence of a repeating event. */
-  TeamEventDetail: { id: number; start: number; handover?: string; resultToken?: string };
+  TeamEventDetail: {
+    id: number;
+    start: number;
+    handover?: string;
+    resultToken?: ResultToken<'TeamEventDetail'>;
+  };
   Cashbox: undefined;
-  [route: string]: object | undefined;
 };
+
+export type RouteName = keyof RootStackParamList;
+
+/** The pages above the main shell. */
+export type PageName = Exclude<RouteName, 'MainShell'>;
+
+/** Routes opened without parameters. */
+export type PlainRoute = { [R in RouteName]: RootStackParamList[R] extends undefined ? R : never }[RouteName];
+
+/** What the navigator hands the page of route `R`: its own parameters, and nothing else. */
+export type RootScreenProps<R extends RouteName> = NativeStackScreenProps<RootStackParamList, R>;
+
+/** The parameters a caller of pushForResult gives: the route's own, without the token. */
+type OwnParams<R extends ResultRoute> = Omit<NonNullable<RootStackParamList[R]>, 'resultToken'>;
+type ResultArgs<R extends ResultRoute> = R extends unknown
+  ? keyof OwnParams<R> extends never
+    ? []
+    : [params: OwnParams<R>]
+  : never;
+
+/** The routes whose result is exactly `T`. */
+type RoutesResulting<T> = {
+  [R in ResultRoute]: [RouteResults[R]] extends [T] ? ([T] extends [RouteResults[R]] ? R : never) : never;
+}[ResultRoute];
 
 /** The root navigator's key: one object for the life of the process, never replaced. */
 export const korvaneNavigatorKey: NavigationContainerRefWithCurrent<RootStackParamList> =
@@ -70,13 +120,16 @@ function routeWithToken(resultToken: string) {
  * Pushes a route and resolves with the result that the page hands to `completeRoute`, or with
  * undefined when the user leaves the page in another way.
  */
-export function pushForResult<T>(
-  route: keyof RootStackParamList & string,
-  params?: object,
-): Promise<T | undefined> {
+export function pushForResult<R extends ResultRoute>(
+  route: R,
+  ...params: ResultArgs<R>
+): Promise<RouteResults[R] | undefined>;
+/** Older form that names the result type; the route must yield exactly it. */
+export function pushForResult<T>(route: RoutesResulting<T>): Promise<T | undefined>;
+export function pushForResult(route: ResultRoute, params?: object): Promise<unknown> {
   const nav = korvaneNavigatorKey;
   const resultToken = `r${nextToken++}`;
-  return new Promise<T | undefined>((resolve) => {
+  return new Promise<unknown>((resolve) => {
     const stopWatching = nav.addListener('state', () => {
       if (!routeWithToken(resultToken) && waiters.has(resultToken)) {
         waiters.delete(resultToken);
@@ -84,9 +137,9 @@ export function pushForResult<T>(
         resolve(undefined);
       }
     });
-    waiters.set(resultToken, { resolve: resolve as (result: unknown) => void, stopWatching });
+    waiters.set(resultToken, { resolve, stopWatching });
     // Always a new page, told apart from others of its name by the token.
-    nav.dispatch(StackActions.push(route, { ...(params ?? {}), resultToken }));
+    nav.dispatch(StackActions.push(route, { ...params, resultToken }));
   });
 }
 
@@ -94,7 +147,10 @@ export function pushForResult<T>(
  * Called by a page opened with pushForResult: hands back the result and closes that page. Only
  * that page: one opened above it meanwhile stays, and a page already left closes nothing else.
  */
-export function completeRoute(resultToken: string | undefined, result: unknown): void {
+export function completeRoute<R extends ResultRoute>(
+  resultToken: ResultToken<R> | undefined,
+  result: RouteResults[R] | undefined,
+): void {
   const waiter = resultToken ? waiters.get(resultToken) : undefined;
   if (resultToken) waiters.delete(resultToken);
   waiter?.stopWatching();

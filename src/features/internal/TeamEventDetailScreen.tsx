@@ -1,4 +1,3 @@
-import { type RouteProp, useRoute } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text, TouchableRipple } from 'react-native-paper';
@@ -7,7 +6,7 @@ import { type EventResponse, InternalRepository } from '@/core/api/InternalRepos
 import { TeamEvent } from '@/core/models/publicModels';
 import { accent, cardStyle, mutedWhite } from '@/core/theme/AppTheme';
 import { useHandedOver } from '@/core/ui/handover';
-import type { RootStackParamList } from '@/core/ui/navigation';
+import type { RootScreenProps } from '@/core/ui/navigation';
 import { messenger } from '@/core/ui/overlays';
 import { RichTextScreenList } from '@/core/widgets/bbcode/RichTextScreenList';
 import { EventActionButtons } from '@/core/widgets/events/EventActionButtons';
@@ -24,8 +23,7 @@ const disabledWhite = 'rgba(255, 255, 255, 0.38)';
 
 const isTeamEvent = (value: unknown): value is TeamEvent => value instanceof TeamEvent;
 
-export function TeamEventDetailScreen() {
-  const { params } = useRoute<RouteProp<RootStackParamList, 'TeamEventDetail'>>();
+export function TeamEventDetailScreen({ route: { params } }: RootScreenProps<'TeamEventDetail'>) {
   const [repository] = useState(() => new InternalRepository());
   const handed = useHandedOver(params?.handover, isTeamEvent);
   // Without the list's record (a reloaded browser page) the event is looked up in the team calendar;

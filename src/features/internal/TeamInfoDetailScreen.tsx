@@ -1,4 +1,3 @@
-import { type RouteProp, useRoute } from '@react-navigation/native';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -7,7 +6,7 @@ import { InternalRepository } from '@/core/api/InternalRepository';
 import { TeamAnnouncement } from '@/core/models/teamModels';
 import { mutedWhite } from '@/core/theme/AppTheme';
 import { useHandedOver } from '@/core/ui/handover';
-import type { RootStackParamList } from '@/core/ui/navigation';
+import type { RootScreenProps } from '@/core/ui/navigation';
 import { RichTextScreenList } from '@/core/widgets/bbcode/RichTextScreenList';
 import { Glyph } from '@/core/widgets/Glyph';
 import { LoadingView } from '@/core/widgets/LoadingView';
@@ -19,8 +18,7 @@ import { useRequest } from './useRequest';
 
 const isAnnouncement = (value: unknown): value is TeamAnnouncement => value instanceof TeamAnnouncement;
 
-export function TeamInfoDetailScreen() {
-  const { params } = useRoute<RouteProp<RootStackParamList, 'TeamInfoDetail'>>();
+export function TeamInfoDetailScreen({ route: { params } }: RootScreenProps<'TeamInfoDetail'>) {
   const id = params?.id ?? 0;
   const [repository] = useState(() => new InternalRepository());
   const handed = useHandedOver(params?.handover, isAnnouncement);

@@ -47,7 +47,7 @@ describe('InternalHomeScreen', () => {
     renderTeamArea(null, { TeamChat: () => null });
     let result: Promise<boolean | undefined> | undefined;
     await act(async () => {
-      result = pushForResult<boolean>('InternalHome');
+      result = pushForResult('InternalHome');
     });
     await flush();
     // Wrapped: an async function would wait for a returned promise.

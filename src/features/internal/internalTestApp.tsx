@@ -24,7 +24,8 @@ const metrics = {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
-const screens: Record<string, ComponentType<object>> = {
+// Each screen takes its own route's props; this stack is untyped and hands them on unchecked.
+const screens: Record<string, ComponentType<never>> = {
   InternalHome: InternalHomeScreen,
   TeamInfo: TeamInfoScreen,
   TeamInfoDetail: TeamInfoDetailScreen,
@@ -47,7 +48,7 @@ export async function signedIn(
  * The team area on the app's root navigator, starting at `first` (or at a blank page from which a
  * test opens routes through the navigator key, as the app's screens do).
  */
-export function renderTeamArea(first: string | null, extra: Record<string, ComponentType<object>> = {}) {
+export function renderTeamArea(first: string | null, extra: Record<string, ComponentType<never>> = {}) {
   const all = { ...extra, ...screens };
   const names =
     first === null ? ['Start', ...Object.keys(all)] : [first, ...Object.keys(all).filter((n) => n !== first)];
@@ -57,7 +58,11 @@ export function renderTeamArea(first: string | null, extra: Record<string, Compo
         <NavigationContainer ref={korvaneNavigatorKey}>
           <Stack.Navigator>
             {names.map((name) => (
-              <Stack.Screen key={name} name={name} component={all[name] ?? Blank} />
+              <Stack.Screen
+                key={name}
+                name={name}
+                component={(all[name] ?? Blank) as ComponentType<object>}
+              />
             ))}
           </Stack.Navigator>
         </NavigationContainer>

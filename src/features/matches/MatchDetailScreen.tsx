@@ -1,4 +1,4 @@
-import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import { type ReactNode, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Icon, Text } from 'react-native-paper';
@@ -7,7 +7,7 @@ import { KorvaneRepository } from '@/core/api/KorvaneRepository';
 import type { MatchItem } from '@/core/models/publicModels';
 import { accent, cardStyle, mutedWhite } from '@/core/theme/AppTheme';
 import { type AppContext, appContext } from '@/core/ui/appContext';
-import type { RootStackParamList } from '@/core/ui/navigation';
+import type { RootScreenProps } from '@/core/ui/navigation';
 import { shownMatches } from '@/core/ui/shownRecords';
 import { AppErrorView } from '@/core/widgets/AppErrorView';
 import { formatMatchDateTime } from '@/core/widgets/formats';
@@ -41,8 +41,7 @@ export async function openRoute(context: AppContext, location: string): Promise<
   if (context.mounted()) context.messenger.show({ text: 'Die Route konnte nicht geöffnet werden.' });
 }
 
-export function MatchDetailScreen() {
-  const { params } = useRoute<RouteProp<RootStackParamList, 'MatchDetail'>>();
+export function MatchDetailScreen({ route: { params } }: RootScreenProps<'MatchDetail'>) {
   const id = params.id;
   // The record the list or home page showed; only a page opened from its address loads it.
   const [given] = useState(() => shownMatches.get(id));

@@ -8,7 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppUser } from '@/core/models/teamModels';
 import { deferred, flush } from '@/core/testing/screenHarness';
 import { AppTheme } from '@/core/theme/AppTheme';
-import { completeRoute, korvaneNavigatorKey } from '@/core/ui/navigation';
+import { completeRoute, korvaneNavigatorKey, type ResultToken } from '@/core/ui/navigation';
 import { memoryAppInfo } from '@/platform/appInfo/memory';
 
 import { MoreScreen, roleLabel } from './MoreScreen';
@@ -55,7 +55,7 @@ const member = (role: string) => AppUser.fromJson({ username: 'jonas', role, nam
 // Stand-ins for the pages of other features: each shows its name and can close with a result.
 function Page() {
   const route = useRoute();
-  const params = (route.params ?? {}) as { resultToken?: string };
+  const params = (route.params ?? {}) as { resultToken?: ResultToken<'Login' | 'InternalHome'> };
   const name = route.name;
   return (
     <View testID={`page.${name}`}>

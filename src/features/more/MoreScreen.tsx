@@ -5,7 +5,7 @@ import { ActivityIndicator, Text } from 'react-native-paper';
 import { AuthService } from '@/core/auth/AuthService';
 import { useSession } from '@/core/auth/useSession';
 import { accent, cardStyle, mutedWhite } from '@/core/theme/AppTheme';
-import { korvaneNavigatorKey, pushForResult } from '@/core/ui/navigation';
+import { korvaneNavigatorKey, type PlainRoute, pushForResult } from '@/core/ui/navigation';
 import { Glyph } from '@/core/widgets/Glyph';
 import { PageHeader } from '@/core/widgets/PageHeader';
 
@@ -25,8 +25,8 @@ function nextFrame(): Promise<void> {
   return new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())));
 }
 
-function open(route: string): void {
-  if (korvaneNavigatorKey.isReady()) korvaneNavigatorKey.navigate(route as never);
+function open(route: PlainRoute): void {
+  if (korvaneNavigatorKey.isReady()) korvaneNavigatorKey.navigate(route);
 }
 
 /** The fifth tab: account and sign-in, the team area, the prediction game and the app's tools. */
@@ -78,7 +78,7 @@ export function MoreScreen() {
     if (restoring) return;
     void exclusive(async () => {
       if (!user) {
-        const result = await pushForResult<boolean>('Login');
+        const result = await pushForResult('Login');
         if (result !== true || !mounted.current) return;
         await nextFrame();
         if (!mounted.current) return;
@@ -90,7 +90,7 @@ export function MoreScreen() {
   const openInternal = () => {
     if (!user) return;
     void exclusive(async () => {
-      await pushForResult<boolean>('InternalHome');
+      await pushForResult('InternalHome');
     });
   };
 

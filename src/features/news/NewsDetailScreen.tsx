@@ -1,4 +1,3 @@
-import { type RouteProp, useRoute } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
@@ -7,7 +6,7 @@ import { AppAnalytics } from '@/core/analytics/AppAnalytics';
 import { KorvaneRepository } from '@/core/api/KorvaneRepository';
 import type { NewsItem } from '@/core/models/publicModels';
 import { mutedWhite } from '@/core/theme/AppTheme';
-import type { RootStackParamList } from '@/core/ui/navigation';
+import type { RootScreenProps } from '@/core/ui/navigation';
 import { AppErrorView } from '@/core/widgets/AppErrorView';
 import { RichTextScreenList } from '@/core/widgets/bbcode/RichTextScreenList';
 import { LoadingView } from '@/core/widgets/LoadingView';
@@ -17,8 +16,7 @@ import { useImageFailure } from '@/core/widgets/useImageFailure';
 
 import { NewsDateLine } from './NewsDateLine';
 
-export function NewsDetailScreen() {
-  const { params } = useRoute<RouteProp<RootStackParamList, 'NewsDetail'>>();
+export function NewsDetailScreen({ route: { params } }: RootScreenProps<'NewsDetail'>) {
   const id = params.id;
   const [repository] = useState(() => new KorvaneRepository());
   const load = useContentLoad<NewsItem | null | undefined>(() => repository.newsDetail(id));

@@ -1,4 +1,3 @@
-import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
 import { useLayoutEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -6,7 +5,7 @@ import { Text } from 'react-native-paper';
 import { KorvaneRepository } from '@/core/api/KorvaneRepository';
 import type { PlayerRecentMatch, TeamMember } from '@/core/models/publicModels';
 import { accent, cardStyle, mutedWhite } from '@/core/theme/AppTheme';
-import type { RootStackParamList } from '@/core/ui/navigation';
+import type { RootScreenProps } from '@/core/ui/navigation';
 import { AppErrorView } from '@/core/widgets/AppErrorView';
 import { RichTextScreenList } from '@/core/widgets/bbcode/RichTextScreenList';
 import { LoadingView } from '@/core/widgets/LoadingView';
@@ -15,9 +14,7 @@ import { useContentLoad, usePullToRefresh } from '@/core/widgets/useContentLoad'
 import { AnchoredPhoto } from './AnchoredPhoto';
 import { quoteText, recentMatchLine } from './teamTexts';
 
-export function PlayerDetailScreen() {
-  const { params } = useRoute<RouteProp<RootStackParamList, 'PlayerDetail'>>();
-  const navigation = useNavigation();
+export function PlayerDetailScreen({ route: { params }, navigation }: RootScreenProps<'PlayerDetail'>) {
   const { id, name } = params;
   const [repository] = useState(() => new KorvaneRepository());
   const load = useContentLoad(() => repository.teamMember(id));

@@ -1,4 +1,3 @@
-import { type RouteProp, useRoute } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Divider, Icon, Text } from 'react-native-paper';
@@ -7,7 +6,7 @@ import { AppAnalytics } from '@/core/analytics/AppAnalytics';
 import { KorvaneRepository } from '@/core/api/KorvaneRepository';
 import type { TeamEvent } from '@/core/models/publicModels';
 import { accent } from '@/core/theme/AppTheme';
-import type { RootStackParamList } from '@/core/ui/navigation';
+import type { RootScreenProps } from '@/core/ui/navigation';
 import { RichTextScreenList } from '@/core/widgets/bbcode/RichTextScreenList';
 import { EventActionButtons } from '@/core/widgets/events/EventActionButtons';
 import { formatDateTime } from '@/core/widgets/formats';
@@ -17,8 +16,7 @@ import { useContentLoad } from '@/core/widgets/useContentLoad';
 import { CentredText } from './CentredText';
 import { _typeLabel } from './eventTexts';
 
-export function PublicEventDetailScreen() {
-  const { params } = useRoute<RouteProp<RootStackParamList, 'PublicEventDetail'>>();
+export function PublicEventDetailScreen({ route: { params } }: RootScreenProps<'PublicEventDetail'>) {
   const id = params.id;
 
   // Reported once per opening, before the load starts (effects run in the order they are declared).
