@@ -8,13 +8,14 @@ import { AppTheme } from '@/core/theme/AppTheme';
 
 import { AppErrorView } from './AppErrorView';
 import { LoadingView } from './LoadingView';
-import { failureText, useContentLoad } from './useContentLoad';
+import { type ContentLoadOptions, failureText, useContentLoad } from './useContentLoad';
 
 type Pending = { resolve: (value: string) => void; reject: (error: unknown) => void };
 
-function Probe({ loads }: { loads: Pending[] }) {
+function Probe({ loads, options }: { loads: Pending[]; options?: ContentLoadOptions<string> }) {
   const load = useContentLoad(
     () => new Promise<string>((resolve, reject) => loads.push({ resolve, reject })),
+    options,
   );
   if (load.view === 'loading') return <LoadingView />;
   if (load.view === 'error') return <AppErrorView message={load.error} onRetry={() => void load.reload()} />;
@@ -25,11 +26,11 @@ function Probe({ loads }: { loads: Pending[] }) {
   );
 }
 
-function renderProbe() {
+function renderProbe(options?: ContentLoadOptions<string>) {
   const loads: Pending[] = [];
   render(
     <PaperProvider theme={AppTheme.dark}>
-      <Probe loads={loads} />
+      <Probe loads={loads} options={options} />
     </PaperProvider>,
   );
   const settle = async (index: number, outcome: { value: string } | { error: unknown }) => {
@@ -89,6 +90,29 @@ describe('useContentLoad', () => {
     await settle(2, { value: 'newest' });
     await settle(1, { error: new Error('older load failed late') });
     expect(screen.getByText('content: newest')).toBeTruthy();
+  });
+
+  test('where a reload shows the spinner, the old content goes until its result', async () => {
+    const { loads, settle } = renderProbe({ reloadShows: 'spinner' });
+    await settle(0, { value: 'A' });
+    fireEvent.press(screen.getByTestId('refresh'));
+    expect(loads).toHaveLength(2);
+    expect(screen.getByTestId('loading_view')).toBeTruthy();
+    expect(screen.queryByText(/content/)).toBeNull();
+    await settle(1, { value: 'B' });
+    expect(screen.getByText('content: B')).toBeTruthy();
+  });
+
+  test('a handed-over result shows at once and sends nothing until a reload', async () => {
+    const { loads, settle } = renderProbe({ reloadShows: 'spinner', initial: { data: 'handed' } });
+    expect(screen.getByText('content: handed')).toBeTruthy();
+    expect(loads).toHaveLength(0);
+    fireEvent.press(screen.getByTestId('refresh'));
+    expect(screen.getByTestId('loading_view')).toBeTruthy();
+    await settle(0, { error: new ApiException('Team-Info konnte nicht geladen werden.') });
+    expect(screen.getByTestId('app_error.message')).toHaveTextContent(
+      'Team-Info konnte nicht geladen werden.',
+    );
   });
 
   test.each([

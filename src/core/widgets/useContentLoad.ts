@@ -11,22 +11,39 @@ export function failureText(error: unknown): string {
 
 export type ContentView = 'loading' | 'error' | 'content';
 
-export interface ContentLoad<T> {
-  /** What the screen shows: the spinner, the error view or its content. */
-  readonly view: ContentView;
-  /** The latest result; kept while a reload runs, dropped when a load fails. */
-  readonly data: T | undefined;
-  /** The failure's text while `view` is 'error'. */
+interface LoadCommon {
+  /** The failure's text while `view` is 'error', else empty. */
   readonly error: string;
+  /** The failure itself while `view` is 'error' (for screens whose texts depend on its kind). */
+  readonly failure: unknown;
   /** Starts a new load (pull-to-refresh, retry); resolves when it finished, never rejects. */
   readonly reload: () => Promise<void>;
+}
+
+/** What a screen shows: the spinner, the error view, or its content with the latest result. */
+export type ContentLoad<T> = LoadCommon &
+  (
+    | { readonly view: 'loading'; readonly data: undefined }
+    | { readonly view: 'error'; readonly data: undefined }
+    | { readonly view: 'content'; readonly data: T }
+  );
+
+export interface ContentLoadOptions<T> {
+  /**
+   * What shows while a reload runs: the previous content (the default), or only the spinner (the
+   * team area's screens, whose pages say so).
+   */
+  readonly reloadShows?: 'content' | 'spinner';
+  /** A result the screen was handed (a list's record): shown at once, and nothing is sent. */
+  readonly initial?: { readonly data: T };
 }
 
 interface LoadState<T> {
   running: boolean;
   hasData: boolean;
   data: T | undefined;
-  error: string | null;
+  /** Boxed, as a load may fail with any value, undefined included. */
+  error: { failure: unknown } | null;
 }
 
 export type LoadEvent<T> =
@@ -76,28 +93,42 @@ export function useLatestLoad<T>(
 }
 
 /**
- * The one pending load of a content screen. The first load starts on mount and shows only the
- * spinner; a reload keeps the previous content until its result replaces it; a failure shows the
- * error view and drops the content, so the retry after it shows the spinner again. Only the latest
- * load counts, and nothing changes after the screen went away.
+ * The one pending load of a screen. The first load starts on mount and shows only the spinner; a
+ * reload keeps the previous content until its result replaces it (or shows the spinner, with
+ * `reloadShows: 'spinner'`); a failure shows the error view and drops the content, so the retry
+ * after it shows the spinner again. Only the latest load counts, and nothing changes after the
+ * screen went away. With `initial`, the screen starts from that result and sends nothing.
  */
-export function useContentLoad<T>(load: () => Promise<T>): ContentLoad<T> {
-  const [state, setState] = useState<LoadState<T>>({
-    running: true,
-    hasData: false,
-    data: undefined,
-    error: null,
-  });
-  const reload = useLatestLoad(load, (event) => {
-    if (event.kind === 'start') setState((s) => ({ ...s, running: true, error: null }));
-    else if (event.kind === 'done')
-      setState({ running: false, hasData: true, data: event.data, error: null });
-    else setState({ running: false, hasData: false, data: undefined, error: failureText(event.error) });
-  });
+export function useContentLoad<T>(
+  load: () => Promise<T>,
+  options: ContentLoadOptions<T> = {},
+): ContentLoad<T> {
+  const [initial] = useState(options.initial);
+  const [state, setState] = useState<LoadState<T>>(() =>
+    initial
+      ? { running: false, hasData: true, data: initial.data, error: null }
+      : { running: true, hasData: false, data: undefined, error: null },
+  );
+  const reload = useLatestLoad(
+    load,
+    (event) => {
+      if (event.kind === 'start') setState((s) => ({ ...s, running: true, error: null }));
+      else if (event.kind === 'done')
+        setState({ running: false, hasData: true, data: event.data, error: null });
+      else setState({ running: false, hasData: false, data: undefined, error: { failure: event.error } });
+    },
+    !initial,
+  );
 
-  const view: ContentView =
-    state.error !== null ? 'error' : state.running && !state.hasData ? 'loading' : 'content';
-  return { view, data: state.data, error: state.error ?? '', reload };
+  const spinner = options.reloadShows === 'spinner' ? state.running : state.running && !state.hasData;
+  const common = {
+    error: state.error ? failureText(state.error.failure) : '',
+    failure: state.error?.failure,
+    reload,
+  };
+  if (state.error) return { ...common, view: 'error', data: undefined };
+  if (spinner || !state.hasData) return { ...common, view: 'loading', data: undefined };
+  return { ...common, view: 'content', data: state.data as T };
 }
 
 /** The pull-to-refresh indicator of a list: shown until the refresh action has completed. */

@@ -7,6 +7,7 @@ import type { LiveScoreboard } from '@/core/models/publicModels';
 import { accent, mutedWhite, pageBackground } from '@/core/theme/AppTheme';
 import { nativeDriver } from '@/core/ui/animation';
 import { openMatchDetail, openNewsDetail } from '@/core/ui/navigation';
+import { useConstant } from '@/core/ui/useConstant';
 import { AppErrorView } from '@/core/widgets/AppErrorView';
 import { clubLogo } from '@/core/widgets/clubLogo';
 import { LoadingView } from '@/core/widgets/LoadingView';
@@ -60,7 +61,7 @@ function useLiveScoreboard(repository: KorvaneRepository): {
 }
 
 export function HomeScreen() {
-  const [repository] = useState(() => new KorvaneRepository());
+  const repository = useConstant(() => new KorvaneRepository());
   const load = useContentLoad<HomeData>(() => loadHome(repository));
   const { live, refreshLive } = useLiveScoreboard(repository);
   const { reload } = load;

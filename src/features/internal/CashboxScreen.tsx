@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -6,13 +5,15 @@ import { ApiException } from '@/core/api/ApiException';
 import { InternalRepository } from '@/core/api/InternalRepository';
 import type { CashboxAdminMember, CashboxMonth, CashboxOverview } from '@/core/models/teamModels';
 import { cardStyle, mutedWhite } from '@/core/theme/AppTheme';
+import { useConstant } from '@/core/ui/useConstant';
 import { money } from '@/core/widgets/formats';
 import { Glyph } from '@/core/widgets/Glyph';
 import { LoadingView } from '@/core/widgets/LoadingView';
 import { RefreshableScrollView } from '@/core/widgets/RefreshableScrollView';
+import { StatePlaceholder } from '@/core/widgets/StatePlaceholder';
+import { useContentLoad } from '@/core/widgets/useContentLoad';
 
 import { alertRed, amber } from './internalViews';
-import { useRequest } from './useRequest';
 
 const monthNames = [
   '',
@@ -57,10 +58,10 @@ const figure = (amount: number | null) => (amount === null ? '–' : money(amoun
 const count = (value: number | null) => (value === null ? '–' : String(value));
 
 export function CashboxScreen() {
-  const [repository] = useState(() => new InternalRepository());
-  const { state, reload } = useRequest(() => repository.cashbox());
+  const repository = useConstant(() => new InternalRepository());
+  const load = useContentLoad(() => repository.cashbox(), { reloadShows: 'spinner' });
 
-  if (state.status === 'running') return <LoadingView testID="cashbox.loading" />;
+  if (load.view === 'loading') return <LoadingView testID="cashbox.loading" />;
   return (
     <RefreshableScrollView
       testID="cashbox.screen"
@@ -68,16 +69,20 @@ export function CashboxScreen() {
       focusable
       contentContainerStyle={styles.column}
       refreshing={false}
-      onRefresh={() => void reload()}
+      onRefresh={() => void load.reload()}
     >
-      {state.status === 'done' ? (
-        <Overview overview={state.data} />
+      {load.view === 'content' ? (
+        <Overview overview={load.data} />
       ) : (
-        <Text variant="bodyLarge" style={styles.failure} testID="cashbox.error">
-          {state.error instanceof ApiException
-            ? state.error.message
-            : 'Vereinskasse konnte nicht geladen werden.'}
-        </Text>
+        <StatePlaceholder
+          position="upper"
+          text={
+            load.failure instanceof ApiException
+              ? load.failure.message
+              : 'Vereinskasse konnte nicht geladen werden.'
+          }
+          testID="cashbox.error"
+        />
       )}
     </RefreshableScrollView>
   );
@@ -218,7 +223,6 @@ function Status({ status, testID }: { status: string; testID: string }) {
 
 const styles = StyleSheet.create({
   column: { padding: 16, gap: 12, paddingBottom: 32 },
-  failure: { color: mutedWhite, textAlign: 'center', marginTop: 120, paddingHorizontal: 16 },
   card: { ...cardStyle, padding: 16, gap: 10 },
   sectionLabel: { color: alertRed, fontWeight: '800', letterSpacing: 0.8 },
   bold: { fontWeight: '700' },

@@ -8,39 +8,40 @@ import { accent, cardStyle, mutedWhite } from '@/core/theme/AppTheme';
 import { useHandedOver } from '@/core/ui/handover';
 import type { RootScreenProps } from '@/core/ui/navigation';
 import { messenger } from '@/core/ui/overlays';
+import { useConstant } from '@/core/ui/useConstant';
 import { RichTextScreenList } from '@/core/widgets/bbcode/RichTextScreenList';
 import { EventActionButtons } from '@/core/widgets/events/EventActionButtons';
 import { formatDateTime } from '@/core/widgets/formats';
 import { Glyph } from '@/core/widgets/Glyph';
 import { LoadingView } from '@/core/widgets/LoadingView';
-import { failureText } from '@/core/widgets/useContentLoad';
+import { StatePlaceholder } from '@/core/widgets/StatePlaceholder';
+import { failureText, useContentLoad } from '@/core/widgets/useContentLoad';
 
-import { amber, StateMessage } from './internalViews';
+import { amber } from './internalViews';
 import { answers, teamEventTypeLabel, withServerReply } from './teamEventRules';
-import { useRequest } from './useRequest';
 
 const disabledWhite = 'rgba(255, 255, 255, 0.38)';
 
 const isTeamEvent = (value: unknown): value is TeamEvent => value instanceof TeamEvent;
 
 export function TeamEventDetailScreen({ route: { params } }: RootScreenProps<'TeamEventDetail'>) {
-  const [repository] = useState(() => new InternalRepository());
+  const repository = useConstant(() => new InternalRepository());
   const handed = useHandedOver(params?.handover, isTeamEvent);
   // Without the list's record (a reloaded browser page) the event is looked up in the team calendar;
   // from the address bar the params arrive as text.
   const id = Number(params?.id);
   const start = Number(params?.start);
-  const { state } = useRequest(
+  const load = useContentLoad(
     async () => (await repository.events()).find((e) => e.id === id && e.startAt.getTime() === start) ?? null,
-    { initial: handed ? { data: handed } : undefined },
+    { reloadShows: 'spinner', initial: handed ? { data: handed } : undefined },
   );
-  if (state.status === 'running') return <LoadingView testID="team_event.loading" />;
-  const event = state.status === 'done' ? state.data : null;
+  if (load.view === 'loading') return <LoadingView testID="team_event.loading" />;
+  const event = load.view === 'content' ? load.data : null;
   if (event === null) {
     return (
-      <StateMessage
+      <StatePlaceholder
         icon="calendar-remove-outline"
-        text={state.status === 'failed' ? failureText(state.error) : 'Termin konnte nicht geladen werden.'}
+        text={load.view === 'error' ? load.error : 'Termin konnte nicht geladen werden.'}
         testID="team_event.missing"
       />
     );

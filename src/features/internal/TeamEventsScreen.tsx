@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -9,14 +9,16 @@ import type { TeamEvent } from '@/core/models/publicModels';
 import { accent, cardStyle, mutedWhite } from '@/core/theme/AppTheme';
 import { handOver, releaseHandover } from '@/core/ui/handover';
 import { pushForResult } from '@/core/ui/navigation';
+import { useConstant } from '@/core/ui/useConstant';
 import { dateBadge, formatTime } from '@/core/widgets/formats';
 import { Glyph } from '@/core/widgets/Glyph';
 import { LoadingView } from '@/core/widgets/LoadingView';
 import { RefreshableScrollView } from '@/core/widgets/RefreshableScrollView';
+import { StatePlaceholder } from '@/core/widgets/StatePlaceholder';
+import { useContentLoad } from '@/core/widgets/useContentLoad';
 
-import { amber, StateMessage } from './internalViews';
+import { amber } from './internalViews';
 import { answers } from './teamEventRules';
-import { useRequest } from './useRequest';
 
 export function teamEventsFailureText(error: unknown): string {
   return error instanceof ApiException ? error.message : 'Termine konnten nicht geladen werden.';
@@ -29,8 +31,9 @@ export function teamEventTimeLine(event: TeamEvent): string {
 }
 
 export function TeamEventsScreen() {
-  const [repository] = useState(() => new InternalRepository());
-  const { state, reload } = useRequest(() => repository.events());
+  const repository = useConstant(() => new InternalRepository());
+  const load = useContentLoad(() => repository.events(), { reloadShows: 'spinner' });
+  const reload = load.reload;
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -59,19 +62,19 @@ export function TeamEventsScreen() {
     [reload],
   );
 
-  if (state.status === 'running') return <LoadingView testID="team_events.loading" />;
+  if (load.view === 'loading') return <LoadingView testID="team_events.loading" />;
   let body;
-  if (state.status === 'failed') {
+  if (load.view === 'error') {
     body = (
-      <StateMessage
+      <StatePlaceholder
         icon="calendar-remove-outline"
-        text={teamEventsFailureText(state.error)}
+        text={teamEventsFailureText(load.failure)}
         testID="team_events.error"
       />
     );
-  } else if (state.data.length === 0) {
+  } else if (load.data.length === 0) {
     body = (
-      <StateMessage
+      <StatePlaceholder
         icon="calendar-blank-outline"
         text="Keine kommenden Termine im Homepage-Kalender."
         testID="team_events.empty"
@@ -80,7 +83,7 @@ export function TeamEventsScreen() {
   } else {
     body = (
       <View style={styles.list}>
-        {state.data.map((event, index) => (
+        {load.data.map((event, index) => (
           <TeamEventCard
             key={`${event.id}:${event.startAt.getTime()}:${index}`}
             event={event}

@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -7,39 +6,39 @@ import { TeamAnnouncement } from '@/core/models/teamModels';
 import { mutedWhite } from '@/core/theme/AppTheme';
 import { useHandedOver } from '@/core/ui/handover';
 import type { RootScreenProps } from '@/core/ui/navigation';
+import { useConstant } from '@/core/ui/useConstant';
 import { RichTextScreenList } from '@/core/widgets/bbcode/RichTextScreenList';
 import { Glyph } from '@/core/widgets/Glyph';
 import { LoadingView } from '@/core/widgets/LoadingView';
-import { failureText } from '@/core/widgets/useContentLoad';
+import { StatePlaceholder } from '@/core/widgets/StatePlaceholder';
+import { useContentLoad } from '@/core/widgets/useContentLoad';
 
 import { alertRed } from './internalViews';
 import { publicationLine } from './TeamInfoScreen';
-import { useRequest } from './useRequest';
 
 const isAnnouncement = (value: unknown): value is TeamAnnouncement => value instanceof TeamAnnouncement;
 
 export function TeamInfoDetailScreen({ route: { params } }: RootScreenProps<'TeamInfoDetail'>) {
   const id = params?.id ?? 0;
-  const [repository] = useState(() => new InternalRepository());
+  const repository = useConstant(() => new InternalRepository());
   const handed = useHandedOver(params?.handover, isAnnouncement);
   // The list's record shows at once; only a pull asks the server (or a page that lost the record).
-  const { state, reload } = useRequest(() => repository.announcement(id), {
+  const load = useContentLoad(() => repository.announcement(id), {
+    reloadShows: 'spinner',
     initial: handed ? { data: handed } : undefined,
   });
 
-  if (state.status === 'running') return <LoadingView testID="team_info_detail.loading" />;
-  if (state.status === 'failed') {
+  if (load.view === 'loading') return <LoadingView testID="team_info_detail.loading" />;
+  if (load.view === 'error') {
     // Not pullable: the member leaves the page to try again.
-    const text = failureText(state.error) || 'Team-Info konnte nicht geladen werden.';
     return (
-      <View style={styles.centre} testID="team_info_detail.failed">
-        <Text variant="bodyLarge" style={styles.failure}>
-          {text}
-        </Text>
-      </View>
+      <StatePlaceholder
+        text={load.error || 'Team-Info konnte nicht geladen werden.'}
+        testID="team_info_detail.failed"
+      />
     );
   }
-  const item = state.data;
+  const item = load.data;
   return (
     <RichTextScreenList
       testID="team_info_detail.screen"
@@ -47,7 +46,7 @@ export function TeamInfoDetailScreen({ route: { params } }: RootScreenProps<'Tea
       focusable
       contentContainerStyle={styles.column}
       refreshing={false}
-      onRefresh={() => void reload()}
+      onRefresh={() => void load.reload()}
       text={item.content}
       bodyTestID="team_info_detail.body"
       header={
@@ -73,8 +72,6 @@ export function TeamInfoDetailScreen({ route: { params } }: RootScreenProps<'Tea
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
-  failure: { color: mutedWhite, textAlign: 'center', maxWidth: 340 },
   column: { padding: 16, gap: 12, paddingBottom: 32 },
   important: {
     flexDirection: 'row',

@@ -1,6 +1,6 @@
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { AppAnalytics } from '@/core/analytics/AppAnalytics';
 import { ApiException } from '@/core/api/ApiException';
@@ -9,13 +9,16 @@ import type { TeamAnnouncement } from '@/core/models/teamModels';
 import { accent, cardStyle, mutedWhite } from '@/core/theme/AppTheme';
 import { handOver, releaseHandover } from '@/core/ui/handover';
 import { pushForResult } from '@/core/ui/navigation';
+import { useConstant } from '@/core/ui/useConstant';
+import { useMountEffect } from '@/core/ui/useMountEffect';
 import { formatDate, formatDateTime } from '@/core/widgets/formats';
 import { Glyph } from '@/core/widgets/Glyph';
 import { LoadingView } from '@/core/widgets/LoadingView';
 import { RefreshableScrollView } from '@/core/widgets/RefreshableScrollView';
+import { StatePlaceholder } from '@/core/widgets/StatePlaceholder';
+import { useContentLoad } from '@/core/widgets/useContentLoad';
 
-import { alertRed, StateMessage } from './internalViews';
-import { useRequest } from './useRequest';
+import { alertRed } from './internalViews';
 
 /** The publication line: the date-time, or nothing without a date. */
 export function publicationLine(publishedAt: Date | null): string {
@@ -23,11 +26,11 @@ export function publicationLine(publishedAt: Date | null): string {
 }
 
 export function TeamInfoScreen() {
-  const [repository] = useState(() => new InternalRepository());
-  const { state, reload } = useRequest(() => repository.announcements());
-  useEffect(() => {
+  const repository = useConstant(() => new InternalRepository());
+  const load = useContentLoad(() => repository.announcements(), { reloadShows: 'spinner' });
+  useMountEffect(() => {
     void AppAnalytics.instance.track('team_info_open', { screen: 'team_info' });
-  }, []);
+  });
 
   // One detail at a time, however fast the taps; nothing is reloaded on return.
   const detailOpen = useRef(false);
@@ -43,26 +46,25 @@ export function TeamInfoScreen() {
     }
   }, []);
 
-  if (state.status === 'running') return <LoadingView testID="team_info.loading" />;
+  const reload = load.reload;
+  if (load.view === 'loading') return <LoadingView testID="team_info.loading" />;
   let body;
-  if (state.status === 'failed') {
+  if (load.view === 'error') {
     const text =
-      state.error instanceof ApiException ? state.error.message : 'Team-Infos konnten nicht geladen werden.';
+      load.failure instanceof ApiException
+        ? load.failure.message
+        : 'Team-Infos konnten nicht geladen werden.';
     body = (
-      <StateMessage icon="cloud-off-outline" text={text} testID="team_info.error">
-        <Button
-          mode="contained"
-          onPress={() => void reload()}
-          contentStyle={styles.minTarget}
-          testID="team_info.retry"
-        >
-          Erneut versuchen
-        </Button>
-      </StateMessage>
+      <StatePlaceholder
+        icon="cloud-off-outline"
+        text={text}
+        retry={{ label: 'Erneut versuchen', filled: true, onPress: () => void reload() }}
+        testID="team_info.error"
+      />
     );
-  } else if (state.data.length === 0) {
+  } else if (load.data.length === 0) {
     body = (
-      <StateMessage
+      <StatePlaceholder
         icon="bullhorn-outline"
         text="Noch keine internen Team-Infos vorhanden."
         testID="team_info.empty"
@@ -71,7 +73,7 @@ export function TeamInfoScreen() {
   } else {
     body = (
       <View style={styles.list}>
-        {state.data.map((item, index) => (
+        {load.data.map((item, index) => (
           <TeamInfoCard key={`${item.id}:${index}`} item={item} onOpen={open} />
         ))}
       </View>
@@ -142,5 +144,4 @@ const styles = StyleSheet.create({
   important: { color: alertRed, fontWeight: '800', letterSpacing: 0.8 },
   title: { fontWeight: '700' },
   muted: { color: mutedWhite },
-  minTarget: { minHeight: 48 },
 });

@@ -129,7 +129,7 @@ describe('TeamEventsScreen', () => {
       serveApi({ 'internal_events.php': failure });
       renderTeamArea('TeamEvents');
       await flush();
-      expect(screen.getByTestId('team_events.error.text')).toHaveTextContent(text);
+      expect(screen.getByTestId('team_events.error.message')).toHaveTextContent(text);
       expect(screen.queryByRole('button')).toBeNull();
 
       serveApi({ 'internal_events.php': { items: [] } });
@@ -156,10 +156,10 @@ describe('TeamEventsScreen', () => {
     });
     renderTeamArea('TeamEvents');
     await flush();
-    expect(screen.getByTestId('team_events.error.text')).toHaveTextContent('Bitte erneut anmelden.');
+    expect(screen.getByTestId('team_events.error.message')).toHaveTextContent('Bitte erneut anmelden.');
     await act(async () => fireEvent(screen.getByTestId('team_events.screen'), 'refresh'));
     await flush();
-    expect(screen.getByTestId('team_events.error.text')).toHaveTextContent('Bitte erneut anmelden.');
+    expect(screen.getByTestId('team_events.error.message')).toHaveTextContent('Bitte erneut anmelden.');
     expect(requestsTo('internal_events.php')).toHaveLength(1);
     expect(await AuthService.instance.token()).toBeNull();
   });

@@ -59,7 +59,7 @@ describe('TeamInfoScreen', () => {
       serveApi({ 'internal_announcements.php': failure });
       renderTeamArea('TeamInfo');
       await flush();
-      expect(screen.getByTestId('team_info.error.text')).toHaveTextContent(text);
+      expect(screen.getByTestId('team_info.error.message')).toHaveTextContent(text);
 
       const answer = deferred<HttpResponse>();
       serveApi({ 'internal_announcements.php': () => answer.promise });

@@ -9,6 +9,7 @@ import { accent, cardStyle, mutedWhite } from '@/core/theme/AppTheme';
 import { type AppContext, appContext } from '@/core/ui/appContext';
 import type { RootScreenProps } from '@/core/ui/navigation';
 import { shownMatches } from '@/core/ui/shownRecords';
+import { useConstant } from '@/core/ui/useConstant';
 import { AppErrorView } from '@/core/widgets/AppErrorView';
 import { formatMatchDateTime } from '@/core/widgets/formats';
 import { LoadingView } from '@/core/widgets/LoadingView';
@@ -49,7 +50,7 @@ export function MatchDetailScreen({ route: { params } }: RootScreenProps<'MatchD
 }
 
 function MatchDetailLoader({ id }: { id: number }) {
-  const [repository] = useState(() => new KorvaneRepository());
+  const repository = useConstant(() => new KorvaneRepository());
   const load = useContentLoad(() => repository.match(id));
   if (load.view === 'loading')
     return (

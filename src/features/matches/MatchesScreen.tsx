@@ -1,4 +1,4 @@
-import { memo, useState } from 'react';
+import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
@@ -6,6 +6,7 @@ import { KorvaneRepository } from '@/core/api/KorvaneRepository';
 import type { MatchItem } from '@/core/models/publicModels';
 import { accent, cardStyle, mutedWhite } from '@/core/theme/AppTheme';
 import { openMatchDetail } from '@/core/ui/navigation';
+import { useConstant } from '@/core/ui/useConstant';
 import { AppErrorView } from '@/core/widgets/AppErrorView';
 import { formatDateTime } from '@/core/widgets/formats';
 import { LoadingView } from '@/core/widgets/LoadingView';
@@ -16,7 +17,7 @@ import { RefreshableScrollView } from '@/core/widgets/RefreshableScrollView';
 import { useContentLoad, usePullToRefresh } from '@/core/widgets/useContentLoad';
 
 export function MatchesScreen() {
-  const [repository] = useState(() => new KorvaneRepository());
+  const repository = useConstant(() => new KorvaneRepository());
   const load = useContentLoad(() => repository.matches());
   const pull = usePullToRefresh(load.reload);
 

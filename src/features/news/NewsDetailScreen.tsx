@@ -1,4 +1,3 @@
-import { useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 
@@ -7,6 +6,8 @@ import { KorvaneRepository } from '@/core/api/KorvaneRepository';
 import type { NewsItem } from '@/core/models/publicModels';
 import { mutedWhite } from '@/core/theme/AppTheme';
 import type { RootScreenProps } from '@/core/ui/navigation';
+import { useConstant } from '@/core/ui/useConstant';
+import { useMountEffect } from '@/core/ui/useMountEffect';
 import { AppErrorView } from '@/core/widgets/AppErrorView';
 import { RichTextScreenList } from '@/core/widgets/bbcode/RichTextScreenList';
 import { LoadingView } from '@/core/widgets/LoadingView';
@@ -18,17 +19,14 @@ import { NewsDateLine } from './NewsDateLine';
 
 export function NewsDetailScreen({ route: { params } }: RootScreenProps<'NewsDetail'>) {
   const id = params.id;
-  const [repository] = useState(() => new KorvaneRepository());
+  const repository = useConstant(() => new KorvaneRepository());
   const load = useContentLoad<NewsItem | null | undefined>(() => repository.newsDetail(id));
   const pull = usePullToRefresh(load.reload);
 
   // Once per opening; a reload is not a new opening.
-  const tracked = useRef(false);
-  useEffect(() => {
-    if (tracked.current) return;
-    tracked.current = true;
+  useMountEffect(() => {
     void AppAnalytics.instance.track('news_open', { screen: 'news_detail', entityId: id });
-  }, [id]);
+  });
 
   let body;
   if (load.view === 'loading') body = <LoadingView />;

@@ -1,4 +1,4 @@
-import { memo, useState } from 'react';
+import { memo } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
@@ -6,6 +6,7 @@ import { KorvaneRepository } from '@/core/api/KorvaneRepository';
 import type { NewsItem } from '@/core/models/publicModels';
 import { accent, cardStyle, mutedWhite } from '@/core/theme/AppTheme';
 import { openNewsDetail } from '@/core/ui/navigation';
+import { useConstant } from '@/core/ui/useConstant';
 import { AppErrorView } from '@/core/widgets/AppErrorView';
 import { LoadingView } from '@/core/widgets/LoadingView';
 import { PageHeader } from '@/core/widgets/PageHeader';
@@ -16,7 +17,7 @@ import { useImageFailure } from '@/core/widgets/useImageFailure';
 import { NewsDateLine } from './NewsDateLine';
 
 export function NewsScreen() {
-  const [repository] = useState(() => new KorvaneRepository());
+  const repository = useConstant(() => new KorvaneRepository());
   const load = useContentLoad(() => repository.news(30));
   const pull = usePullToRefresh(load.reload);
 

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useState } from 'react';
+import { useLayoutEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -6,6 +6,7 @@ import { KorvaneRepository } from '@/core/api/KorvaneRepository';
 import type { PlayerRecentMatch, TeamMember } from '@/core/models/publicModels';
 import { accent, cardStyle, mutedWhite } from '@/core/theme/AppTheme';
 import type { RootScreenProps } from '@/core/ui/navigation';
+import { useConstant } from '@/core/ui/useConstant';
 import { AppErrorView } from '@/core/widgets/AppErrorView';
 import { RichTextScreenList } from '@/core/widgets/bbcode/RichTextScreenList';
 import { LoadingView } from '@/core/widgets/LoadingView';
@@ -16,7 +17,7 @@ import { quoteText, recentMatchLine } from './teamTexts';
 
 export function PlayerDetailScreen({ route: { params }, navigation }: RootScreenProps<'PlayerDetail'>) {
   const { id, name } = params;
-  const [repository] = useState(() => new KorvaneRepository());
+  const repository = useConstant(() => new KorvaneRepository());
   const load = useContentLoad(() => repository.teamMember(id));
   const pull = usePullToRefresh(load.reload);
 

@@ -6,6 +6,7 @@ import { KorvaneRepository } from '@/core/api/KorvaneRepository';
 import type { TeamMember, TeamOverview } from '@/core/models/publicModels';
 import { accent, cardStyle, mutedWhite } from '@/core/theme/AppTheme';
 import { korvaneNavigatorKey } from '@/core/ui/navigation';
+import { useConstant } from '@/core/ui/useConstant';
 import { AppErrorView } from '@/core/widgets/AppErrorView';
 import { BbCodeView } from '@/core/widgets/bbcode/BbCodeView';
 import { LoadingView } from '@/core/widgets/LoadingView';
@@ -22,7 +23,7 @@ function openPlayer(member: TeamMember): void {
 }
 
 export function TeamScreen() {
-  const [repository] = useState(() => new KorvaneRepository());
+  const repository = useConstant(() => new KorvaneRepository());
   const load = useContentLoad(() => repository.team());
   const pull = usePullToRefresh(load.reload);
 

@@ -1,4 +1,3 @@
-import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Divider, Icon, Text } from 'react-native-paper';
 
@@ -7,32 +6,31 @@ import { KorvaneRepository } from '@/core/api/KorvaneRepository';
 import type { TeamEvent } from '@/core/models/publicModels';
 import { accent } from '@/core/theme/AppTheme';
 import type { RootScreenProps } from '@/core/ui/navigation';
+import { useConstant } from '@/core/ui/useConstant';
+import { useMountEffect } from '@/core/ui/useMountEffect';
 import { RichTextScreenList } from '@/core/widgets/bbcode/RichTextScreenList';
 import { EventActionButtons } from '@/core/widgets/events/EventActionButtons';
 import { formatDateTime } from '@/core/widgets/formats';
 import { LoadingView } from '@/core/widgets/LoadingView';
+import { StatePlaceholder } from '@/core/widgets/StatePlaceholder';
 import { useContentLoad } from '@/core/widgets/useContentLoad';
 
-import { CentredText } from './CentredText';
 import { _typeLabel } from './eventTexts';
 
 export function PublicEventDetailScreen({ route: { params } }: RootScreenProps<'PublicEventDetail'>) {
   const id = params.id;
 
   // Reported once per opening, before the load starts (effects run in the order they are declared).
-  const tracked = useRef(false);
-  useEffect(() => {
-    if (tracked.current) return;
-    tracked.current = true;
+  useMountEffect(() => {
     void AppAnalytics.instance.track('event_open', { screen: 'event_detail', entityId: id });
-  }, [id]);
+  });
 
-  const [repository] = useState(() => new KorvaneRepository());
+  const repository = useConstant(() => new KorvaneRepository());
   const load = useContentLoad(() => repository.publicEvent(id));
 
   let body;
   if (load.view === 'loading') body = <LoadingView />;
-  else if (load.view === 'error') body = <CentredText testID="event_detail.error">{load.error}</CentredText>;
+  else if (load.view === 'error') body = <StatePlaceholder text={load.error} testID="event_detail.error" />;
   else if (load.data) body = <EventDetail event={load.data} />;
   return (
     <View style={styles.page} testID="event_detail.screen">

@@ -100,7 +100,7 @@ describe('PublicEventsScreen', () => {
     });
     renderList();
     await flush();
-    expect(screen.getByTestId('events.error').props.children).toBe('Wartungsarbeiten');
+    expect(screen.getByTestId('events.error.message').props.children).toBe('Wartungsarbeiten');
     expect(screen.queryByText('Erneut laden')).toBeNull();
     expect(requestsTo('events.php')).toHaveLength(1);
   });
@@ -181,7 +181,7 @@ describe('PublicEventDetailScreen', () => {
   ])('%s: the message alone, without a retry', async (_, answer, message) => {
     openDetail(answer);
     await flush();
-    expect(screen.getByTestId('event_detail.error').props.children).toMatch(message);
+    expect(screen.getByTestId('event_detail.error.message').props.children).toMatch(message);
     expect(screen.queryByText('Erneut laden')).toBeNull();
   });
 });

@@ -1,4 +1,4 @@
-import { memo, useState } from 'react';
+import { memo } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
@@ -6,10 +6,11 @@ import { KorvaneRepository } from '@/core/api/KorvaneRepository';
 import type { TeamEvent } from '@/core/models/publicModels';
 import { accent, cardStyle, mutedWhite } from '@/core/theme/AppTheme';
 import { korvaneNavigatorKey } from '@/core/ui/navigation';
+import { useConstant } from '@/core/ui/useConstant';
 import { LoadingView } from '@/core/widgets/LoadingView';
+import { StatePlaceholder } from '@/core/widgets/StatePlaceholder';
 import { useContentLoad } from '@/core/widgets/useContentLoad';
 
-import { CentredText } from './CentredText';
 import { eventListLine } from './eventTexts';
 
 function openEvent(event: TeamEvent): void {
@@ -18,18 +19,18 @@ function openEvent(event: TeamEvent): void {
 
 /** The club's public events, loaded once per opening. */
 export function PublicEventsScreen() {
-  const [repository] = useState(() => new KorvaneRepository());
+  const repository = useConstant(() => new KorvaneRepository());
   const load = useContentLoad(() => repository.publicEvents());
 
   let body;
   if (load.view === 'loading') body = <LoadingView />;
-  else if (load.view === 'error') body = <CentredText testID="events.error">{load.error}</CentredText>;
-  else if ((load.data ?? []).length === 0)
-    body = <CentredText testID="events.empty">Keine kommenden Termine.</CentredText>;
+  else if (load.view === 'error') body = <StatePlaceholder text={load.error} testID="events.error" />;
+  else if (load.data.length === 0)
+    body = <StatePlaceholder text="Keine kommenden Termine." testID="events.empty" />;
   else {
     body = (
       <ScrollView contentContainerStyle={styles.list} testID="events.list">
-        {(load.data ?? []).map((event, index) => (
+        {load.data.map((event, index) => (
           <EventCard key={`${event.id}:${index}`} event={event} />
         ))}
       </ScrollView>
