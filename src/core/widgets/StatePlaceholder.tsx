@@ -20,17 +20,17 @@ export interface StatePlaceholderProps {
   /** A large faint icon above the text; without it the text stands alone, a size larger. */
   icon?: string;
   retry?: PlaceholderRetry;
-  /** Centred in the space it has (the default), or a fixed way down a scrolling page. */
-  position?: 'centre' | 'upper';
+  /** Placed this far below the top of a scrolling page; without it, centred in the space it has. */
+  top?: number;
 }
 
 /**
  * A screen's error or empty state in place of its content: icon, text and retry action. Inside a
  * pull-to-refresh list it fills the list, so the pull still works there.
  */
-export function StatePlaceholder({ text, testID, icon, retry, position = 'centre' }: StatePlaceholderProps) {
+export function StatePlaceholder({ text, testID, icon, retry, top }: StatePlaceholderProps) {
   return (
-    <View style={position === 'centre' ? styles.centre : styles.upper} testID={testID}>
+    <View style={top === undefined ? styles.centre : [styles.placed, { paddingTop: top }]} testID={testID}>
       <View style={styles.column}>
         {icon ? <Glyph name={icon} size={64} color="rgba(255, 255, 255, 0.24)" /> : null}
         {text ? (
@@ -57,7 +57,7 @@ export function StatePlaceholder({ text, testID, icon, retry, position = 'centre
 
 const styles = StyleSheet.create({
   centre: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  upper: { alignItems: 'center', paddingTop: 120, paddingHorizontal: 16 },
+  placed: { alignItems: 'center', paddingHorizontal: 24 },
   column: { maxWidth: 340, alignItems: 'center', gap: 14 },
   text: { color: mutedWhite, textAlign: 'center' },
   button: { marginTop: 4 },

@@ -75,7 +75,7 @@ export function CashboxScreen() {
         <Overview overview={load.data} />
       ) : (
         <StatePlaceholder
-          position="upper"
+          top={120}
           text={
             load.failure instanceof ApiException
               ? load.failure.message

@@ -14,6 +14,7 @@ import { LocationLine, MatchPairing, SectionHeader } from '@/core/widgets/match/
 import { hasResult, matchSides, splitMatches } from '@/core/widgets/match/matchRules';
 import { PageHeader } from '@/core/widgets/PageHeader';
 import { RefreshableScrollView } from '@/core/widgets/RefreshableScrollView';
+import { StatePlaceholder } from '@/core/widgets/StatePlaceholder';
 import { useContentLoad, usePullToRefresh } from '@/core/widgets/useContentLoad';
 
 export function MatchesScreen() {
@@ -54,9 +55,7 @@ function MatchList({
       onRefresh={onRefresh}
     >
       {matches.length === 0 ? (
-        <Text variant="bodyLarge" style={styles.empty}>
-          Noch keine Spiele vorhanden.
-        </Text>
+        <StatePlaceholder text="Noch keine Spiele vorhanden." top={48} testID="matches.empty" />
       ) : null}
       {upcoming.length > 0 ? (
         <>
@@ -124,7 +123,6 @@ const ripple = { color: 'rgba(255, 255, 255, 0.08)' };
 const styles = StyleSheet.create({
   page: { flex: 1 },
   listContent: { paddingBottom: 24 },
-  empty: { color: mutedWhite, textAlign: 'center', marginTop: 48, paddingHorizontal: 24 },
   gap: { height: 12 },
   card: { ...cardStyle, marginHorizontal: 16, marginVertical: 6, padding: 16 },
   pressed: { opacity: 0.7 },

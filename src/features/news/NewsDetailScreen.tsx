@@ -12,6 +12,7 @@ import { AppErrorView } from '@/core/widgets/AppErrorView';
 import { RichTextScreenList } from '@/core/widgets/bbcode/RichTextScreenList';
 import { LoadingView } from '@/core/widgets/LoadingView';
 import { RefreshableScrollView } from '@/core/widgets/RefreshableScrollView';
+import { StatePlaceholder } from '@/core/widgets/StatePlaceholder';
 import { useContentLoad, usePullToRefresh } from '@/core/widgets/useContentLoad';
 import { useImageFailure } from '@/core/widgets/useImageFailure';
 
@@ -41,9 +42,7 @@ export function NewsDetailScreen({ route: { params } }: RootScreenProps<'NewsDet
         refreshing={pull.refreshing}
         onRefresh={pull.onRefresh}
       >
-        <Text variant="bodyLarge" style={styles.notFound}>
-          Newsbeitrag nicht gefunden.
-        </Text>
+        <StatePlaceholder text="Newsbeitrag nicht gefunden." top={48} testID="news_detail.not_found" />
       </RefreshableScrollView>
     );
   }
@@ -113,7 +112,6 @@ const bodyInset = { horizontal: 16, top: 10, bottom: 16 };
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  notFound: { color: mutedWhite, textAlign: 'center', marginTop: 48, paddingHorizontal: 24 },
   image: { width: '100%', aspectRatio: 16 / 9 },
   content: { padding: 16, paddingBottom: 0, gap: 10 },
   title: { fontWeight: '700' },

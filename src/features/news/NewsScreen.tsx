@@ -11,6 +11,7 @@ import { AppErrorView } from '@/core/widgets/AppErrorView';
 import { LoadingView } from '@/core/widgets/LoadingView';
 import { PageHeader } from '@/core/widgets/PageHeader';
 import { RefreshableScrollView } from '@/core/widgets/RefreshableScrollView';
+import { StatePlaceholder } from '@/core/widgets/StatePlaceholder';
 import { useContentLoad, usePullToRefresh } from '@/core/widgets/useContentLoad';
 import { useImageFailure } from '@/core/widgets/useImageFailure';
 
@@ -35,9 +36,7 @@ export function NewsScreen() {
         onRefresh={pull.onRefresh}
       >
         {items.length === 0 ? (
-          <Text variant="bodyLarge" style={styles.empty}>
-            Noch keine News vorhanden.
-          </Text>
+          <StatePlaceholder text="Noch keine News vorhanden." top={48} testID="news.empty" />
         ) : (
           items.map((item, index) => <NewsCard key={`${item.id}:${index}`} item={item} />)
         )}
@@ -97,7 +96,6 @@ const ripple = { color: 'rgba(255, 255, 255, 0.08)' };
 const styles = StyleSheet.create({
   page: { flex: 1 },
   list: { paddingBottom: 24 },
-  empty: { color: mutedWhite, textAlign: 'center', marginTop: 48, paddingHorizontal: 24 },
   card: { ...cardStyle, marginHorizontal: 16, marginVertical: 6, overflow: 'hidden' },
   pressed: { opacity: 0.7 },
   image: { width: '100%', height: 170 },
