@@ -67,4 +67,50 @@ const noUpwardImport = {
   },
 };
 
-export default { rules: { 'no-upward-import': noUpwardImport } };
+// The design's leading underscore marks a unit's own steps. A unit here is a folder: such a name is
+// imported only by the files beside it (its tests included), never from elsewhere.
+const privateToFolder = {
+  meta: {
+    type: 'problem',
+    messages: {
+      private:
+        '"{{name}}" is private to {{folder}}: import it only from beside it, or give it a public name.',
+    },
+    schema: [],
+  },
+  create(context) {
+    const file = context.filename;
+    if (!layerOf(file)) return {};
+    function check(node, source, names) {
+      if (typeof source !== 'string') return;
+      const target = resolveImport(source, file);
+      if (!target || path.dirname(target) === path.dirname(file)) return;
+      for (const { node: at, name } of names) {
+        if (name.startsWith('_')) {
+          const folder = path.relative(root, path.dirname(target)).split(path.sep).join('/');
+          context.report({ node: at, messageId: 'private', data: { name, folder } });
+        }
+      }
+    }
+    const nameOf = (id) => (id.type === 'Identifier' ? id.name : String(id.value));
+    return {
+      ImportDeclaration: (node) =>
+        check(
+          node,
+          node.source.value,
+          node.specifiers
+            .filter((s) => s.type === 'ImportSpecifier')
+            .map((s) => ({ node: s, name: nameOf(s.imported) })),
+        ),
+      ExportNamedDeclaration: (node) =>
+        node.source &&
+        check(
+          node,
+          node.source.value,
+          node.specifiers.map((s) => ({ node: s, name: nameOf(s.local) })),
+        ),
+    };
+  },
+};
+
+export default { rules: { 'no-upward-import': noUpwardImport, 'private-to-folder': privateToFolder } };
