@@ -124,7 +124,7 @@ export function pushForResult<R extends ResultRoute>(
   route: R,
   ...params: ResultArgs<R>
 ): Promise<RouteResults[R] | undefined>;
-/** Older form that names the result type; the route must yield exactly it. */
+/** The form that names the result type (the sign-in tests still use it); the route must yield exactly it. */
 export function pushForResult<T>(route: RoutesResulting<T>): Promise<T | undefined>;
 export function pushForResult(route: ResultRoute, params?: object): Promise<unknown> {
   const nav = korvaneNavigatorKey;
