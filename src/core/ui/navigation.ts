@@ -85,11 +85,6 @@ type ResultArgs<R extends ResultRoute> = R extends unknown
     : [params: OwnParams<R>]
   : never;
 
-/** The routes whose result is exactly `T`. */
-type RoutesResulting<T> = {
-  [R in ResultRoute]: [RouteResults[R]] extends [T] ? ([T] extends [RouteResults[R]] ? R : never) : never;
-}[ResultRoute];
-
 /** The root navigator's key: one object for the life of the process, never replaced. */
 export const korvaneNavigatorKey: NavigationContainerRefWithCurrent<RootStackParamList> =
   createNavigationContainerRef<RootStackParamList>();
@@ -124,8 +119,6 @@ export function pushForResult<R extends ResultRoute>(
   route: R,
   ...params: ResultArgs<R>
 ): Promise<RouteResults[R] | undefined>;
-/** The form that names the result type (the sign-in tests still use it); the route must yield exactly it. */
-export function pushForResult<T>(route: RoutesResulting<T>): Promise<T | undefined>;
 export function pushForResult(route: ResultRoute, params?: object): Promise<unknown> {
   const nav = korvaneNavigatorKey;
   const resultToken = `r${nextToken++}`;

@@ -414,7 +414,7 @@ describe('LoginScreen on the root navigator', () => {
   test('closes with true once the exchange has completed', async () => {
     app();
     let result: boolean | undefined | 'pending' = 'pending';
-    await act(async () => void pushForResult<boolean>('Login').then((r) => (result = r)));
+    await act(async () => void pushForResult('Login').then((r) => (result = r)));
     await flush();
     await finish(memoryWebView.lastLoad!);
     await post(code);
@@ -425,7 +425,7 @@ describe('LoginScreen on the root navigator', () => {
   test('the back action yields no result and a late code is dropped', async () => {
     app();
     let result: boolean | undefined | 'pending' = 'pending';
-    await act(async () => void pushForResult<boolean>('Login').then((r) => (result = r)));
+    await act(async () => void pushForResult('Login').then((r) => (result = r)));
     await flush();
     const view = web();
     fireEvent.press(screen.getByTestId('homepage_web.back'));

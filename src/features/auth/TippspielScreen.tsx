@@ -1,12 +1,14 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { Appbar, Button, ProgressBar, Text } from 'react-native-paper';
+import { Appbar, ProgressBar } from 'react-native-paper';
 
 import { AuthService } from '@/core/auth/AuthService';
 import { homepageOrigin } from '@/core/config/homepage';
 import { accent, pageBackground } from '@/core/theme/AppTheme';
 import { messenger } from '@/core/ui/overlays';
+import { useMountEffect } from '@/core/ui/useMountEffect';
+import { StatePlaceholder } from '@/core/widgets/StatePlaceholder';
 import { TooltipIconButton } from '@/core/widgets/TooltipIconButton';
 import { opener } from '@/platform/opener';
 import { webView } from '@/platform/webView';
@@ -122,15 +124,14 @@ export function TippspielScreen({
     }
   }, [openStartPage, setPageState]);
 
-  useEffect(() => {
+  // Once per screen: the configuration is fixed at creation.
+  useMountEffect(() => {
     mounted.current = true;
     void configure();
     return () => {
       mounted.current = false;
     };
-    // Once per screen: the configuration is fixed at creation.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   const openExternal = useCallback(async (url: string) => {
     let opened = false;
@@ -265,13 +266,12 @@ export function TippspielScreen({
           </View>
         ) : null}
         {view.failed ? (
-          <View style={styles.overlay} testID="homepage_web.error">
-            <Text variant="bodyLarge" style={styles.errorText}>
-              {`„${title}“ konnte nicht geladen werden.`}
-            </Text>
-            <Button mode="contained" onPress={() => void configure()} testID="homepage_web.retry">
-              Erneut versuchen
-            </Button>
+          <View style={styles.overlay}>
+            <StatePlaceholder
+              text={`„${title}“ konnte nicht geladen werden.`}
+              retry={{ label: 'Erneut versuchen', filled: true, onPress: () => void configure() }}
+              testID="homepage_web.error"
+            />
           </View>
         ) : null}
       </View>
@@ -302,10 +302,5 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     backgroundColor: pageBackground,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-    gap: 16,
   },
-  errorText: { textAlign: 'center' },
 });
