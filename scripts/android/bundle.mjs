@@ -14,7 +14,14 @@ import { promisify } from 'util';
 
 const run = promisify(execFile);
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
-export const hermesc = path.join(repoRoot, 'node_modules', 'hermes-compiler', 'hermesc', 'linux64-bin', 'hermesc');
+export const hermesc = path.join(
+  repoRoot,
+  'node_modules',
+  'hermes-compiler',
+  'hermesc',
+  'linux64-bin',
+  'hermesc',
+);
 export const hermesVm = path.resolve(repoRoot, '..', 'shared', 'tools', 'hermes', 'bin', 'hermes');
 export const hostFiles = ['core.js', 'modules.js', 'run.js'].map((f) =>
   path.join(repoRoot, 'scripts', 'android', 'host', f),
@@ -41,18 +48,26 @@ function expoCli() {
 }
 
 function entryFile() {
-  return execFileSync('node', ['-e', "require('expo/scripts/resolveAppEntry')", repoRoot, 'android', 'absolute'], {
-    cwd: repoRoot,
-  })
+  return execFileSync(
+    'node',
+    ['-e', "require('expo/scripts/resolveAppEntry')", repoRoot, 'android', 'absolute'],
+    {
+      cwd: repoRoot,
+    },
+  )
     .toString()
     .trim();
 }
 
 async function compile(input, output) {
-  await run(hermesc, ['-w', '-emit-binary', '-max-diagnostic-width=80', '-out', output, input, ...gradleHermesFlags], {
-    cwd: repoRoot,
-    maxBuffer: 64 * 1024 * 1024,
-  });
+  await run(
+    hermesc,
+    ['-w', '-emit-binary', '-max-diagnostic-width=80', '-out', output, input, ...gradleHermesFlags],
+    {
+      cwd: repoRoot,
+      maxBuffer: 64 * 1024 * 1024,
+    },
+  );
 }
 
 /**
@@ -66,11 +81,27 @@ export function nativeFeatureFlags() {
     path.join(rn, 'ReactCommon', 'react', 'featureflags', 'ReactNativeFeatureFlagsDefaults.h'),
     'utf8',
   );
-  for (const [, name, value] of cpp.matchAll(/\b(?:bool|double|int)\s+(\w+)\(\)\s+override\s*\{\s*return\s+([^;]+);/g)) {
+  for (const [, name, value] of cpp.matchAll(
+    /\b(?:bool|double|int)\s+(\w+)\(\)\s+override\s*\{\s*return\s+([^;]+);/g,
+  )) {
     flags[name] = value === 'true' ? true : value === 'false' ? false : Number(value);
   }
-  const kotlinDir = path.join(rn, 'ReactAndroid', 'src', 'main', 'java', 'com', 'facebook', 'react', 'internal', 'featureflags');
-  for (const file of ['ReactNativeNewArchitectureFeatureFlagsDefaults.kt', 'ReactNativeFeatureFlagsOverrides_RNOSS_Stable_Android.kt']) {
+  const kotlinDir = path.join(
+    rn,
+    'ReactAndroid',
+    'src',
+    'main',
+    'java',
+    'com',
+    'facebook',
+    'react',
+    'internal',
+    'featureflags',
+  );
+  for (const file of [
+    'ReactNativeNewArchitectureFeatureFlagsDefaults.kt',
+    'ReactNativeFeatureFlagsOverrides_RNOSS_Stable_Android.kt',
+  ]) {
     const kotlin = fs.readFileSync(path.join(kotlinDir, file), 'utf8');
     for (const [, name, value] of kotlin.matchAll(/override fun (\w+)\(\): Boolean =\s*(\w+)/g)) {
       // The app is built with the new architecture, which is the only one 0.85 has.
@@ -132,17 +163,20 @@ async function build(minify) {
   const [core, ...rest] = hostFiles.map((f) => fs.readFileSync(f, 'utf8'));
   const flags = `globalThis.__engineHost.nativeFeatureFlags = ${JSON.stringify(nativeFeatureFlags())};`;
   const host = [core, flags, ...rest].join('\n;\n');
-  fs.writeFileSync(engineSource, `${host}\n;\n${fs.readFileSync(bundle, 'utf8')}`);
+  const prefix = `${host}\n;\n`;
+  fs.writeFileSync(engineSource, prefix + fs.readFileSync(bundle, 'utf8'));
   const hbc = `${bundle}.hbc`;
   const engine = path.join(dir, 'engine.hbc');
   await Promise.all([compile(bundle, hbc), compile(engineSource, engine)]);
-  fs.rmSync(`${engine}.map`, { force: true });
   return {
     dir,
     bundle,
     hbc,
     map: `${hbc}.map`,
     engine,
+    engineMap: `${engine}.map`,
+    packagerMap: path.join(dir, 'index.android.bundle.packager.map'),
+    hostLines: prefix.split('\n').length - 1,
     seconds: { bundle: (bundled - started) / 1000, compile: (Date.now() - bundled) / 1000 },
   };
 }

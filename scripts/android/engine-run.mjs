@@ -9,14 +9,21 @@ import path from 'path';
 import { requireHermesVm } from './bundle.mjs';
 
 // JSON with every non-ASCII character escaped: the host reads the epilogue byte by byte.
-const asciiJson = (value) => JSON.stringify(value).replace(/[\u007f-\uffff]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
+const asciiJson = (value) =>
+  JSON.stringify(value).replace(
+    /[\u007f-\uffff]/g,
+    (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`,
+  );
 
 /** Runs one scenario; resolves with the host's events sorted by kind and the VM's exit. */
 export async function runEngine(engineHbc, settings) {
   const vm = requireHermesVm();
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'engine-run-'));
   const file = path.join(dir, 'run.hbc');
-  fs.writeFileSync(file, Buffer.concat([fs.readFileSync(engineHbc), Buffer.from(asciiJson(settings), 'latin1')]));
+  fs.writeFileSync(
+    file,
+    Buffer.concat([fs.readFileSync(engineHbc), Buffer.from(asciiJson(settings), 'latin1')]),
+  );
   const started = Date.now();
   const { code, stdout, stderr } = await new Promise((resolve) => {
     execFile(

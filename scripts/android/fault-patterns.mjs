@@ -17,7 +17,8 @@ function matchClose(text, open, openChar, closeChar) {
   return -1;
 }
 
-const excerpt = (text, at, length = 120) => text.slice(Math.max(0, at - 20), at + length).replace(/\s+/g, ' ');
+const excerpt = (text, at, length = 120) =>
+  text.slice(Math.max(0, at - 20), at + length).replace(/\s+/g, ' ');
 
 export function findHermesFaultPatterns(text) {
   const found = [];
@@ -36,7 +37,11 @@ export function findHermesFaultPatterns(text) {
     const close = matchClose(text, open, '{', '}');
     const block = text.slice(open, close < 0 ? open : close);
     const cls = /(^|[;{}\s])class\s+[A-Za-z_$][\w$]*/.exec(block);
-    if (cls) found.push({ pattern: 'a class declared in a finally block', excerpt: excerpt(text, open + cls.index) });
+    if (cls)
+      found.push({
+        pattern: 'a class declared in a finally block',
+        excerpt: excerpt(text, open + cls.index),
+      });
   }
   // 3. super inside a getter or setter of an object literal (a member after "{" or "," that is
   // followed by ":" somewhere in the same literal; class bodies have no ":" between members).
@@ -54,6 +59,7 @@ export function findHermesFaultPatterns(text) {
 }
 
 export function describeFindings(findings) {
-  if (!findings.length) return 'none of the three (async arrow with a non-simple parameter, class in a finally, super in an object accessor)';
+  if (!findings.length)
+    return 'none of the three (async arrow with a non-simple parameter, class in a finally, super in an object accessor)';
   return findings.map((f) => `${f.pattern}: ${f.excerpt}`).join('; ');
 }

@@ -60,7 +60,13 @@
         reportError('end hook', error);
       }
     }
-    emit('end', { reason: reason, virtualMs: now, wallMs: Date.now() - wallStart, tasks: tasksRun, pending: timers.length });
+    emit('end', {
+      reason: reason,
+      virtualMs: now,
+      wallMs: Date.now() - wallStart,
+      tasks: tasksRun,
+      pending: timers.length,
+    });
   }
 
   function pump() {
@@ -97,7 +103,13 @@
     if (typeof fn !== 'function') return 0;
     var delay = Math.max(0, Number(ms) || 0);
     var id = ++lastTimerId;
-    timers.push({ id: id, due: now + delay, fn: fn, args: args || [], every: every ? Math.max(1, delay) : 0 });
+    timers.push({
+      id: id,
+      due: now + delay,
+      fn: fn,
+      args: args || [],
+      every: every ? Math.max(1, delay) : 0,
+    });
     queuePump();
     return id;
   }
@@ -132,7 +144,12 @@
   g.cancelAnimationFrame = removeTimer;
   g.requestIdleCallback = function (fn) {
     return addTimer(function () {
-      fn({ didTimeout: false, timeRemaining: function () { return 0; } });
+      fn({
+        didTimeout: false,
+        timeRemaining: function () {
+          return 0;
+        },
+      });
     }, 1);
   };
   g.cancelIdleCallback = removeTimer;
@@ -268,7 +285,13 @@
       set.push(child);
     },
     completeRoot: function (rootTag, children) {
-      var commit = { rootTag: rootTag, children: children, at: now, wallMs: Date.now() - wallStart, index: commits.length };
+      var commit = {
+        rootTag: rootTag,
+        children: children,
+        at: now,
+        wallMs: Date.now() - wallStart,
+        index: commits.length,
+      };
       commits.push(commit);
       for (var i = 0; i < commitListeners.length; i++) commitListeners[i](commit);
     },

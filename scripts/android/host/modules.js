@@ -249,7 +249,8 @@
       },
     };
   });
-  host.defineModule('LinkingManager', function () {
+  // Linking on Android goes through IntentAndroid (LinkingManager is the iOS module).
+  host.defineModule('IntentAndroid', function () {
     return {
       getInitialURL: function () {
         return resolved(null);
@@ -258,7 +259,7 @@
         return resolved(true);
       },
       openURL: function () {
-        return resolved(true);
+        return resolved(null);
       },
       openSettings: function () {
         return resolved(null);
@@ -266,9 +267,25 @@
       sendIntent: function () {
         return resolved(null);
       },
-      addListener: noop,
-      removeListeners: noop,
     };
+  });
+  host.defineModule('DialogManagerAndroid', function () {
+    return {
+      getConstants: function () {
+        return {
+          buttonClicked: 'buttonClicked',
+          dismissed: 'dismissed',
+          buttonPositive: -1,
+          buttonNegative: -2,
+          buttonNeutral: -3,
+        };
+      },
+      // The dialog stays open: nobody answers it here.
+      showAlert: noop,
+    };
+  });
+  host.defineModule('FrameRateLogger', function () {
+    return { setGlobalOptions: noop, setContext: noop, beginScroll: noop, endScroll: noop };
   });
   host.defineModule('AccessibilityInfo', function () {
     var no = function (success) {
@@ -496,6 +513,11 @@
     };
   });
 
+  // react-native-screens registers a module without members.
+  host.defineModule('RNSModule', function () {
+    return {};
+  });
+
   // ---- push (@react-native-firebase/app and /messaging) ---------------------------------------
   host.defineModule('NativeRNFBTurboApp', function () {
     return {
@@ -504,7 +526,11 @@
           // The native side creates the default app from google-services.json before any script runs.
           NATIVE_FIREBASE_APPS: [
             {
-              appConfig: { name: '[DEFAULT]', automaticDataCollectionEnabled: true, automaticResourceManagement: false },
+              appConfig: {
+                name: '[DEFAULT]',
+                automaticDataCollectionEnabled: true,
+                automaticResourceManagement: false,
+              },
               options: settings.pushOptions,
             },
           ],
@@ -512,7 +538,7 @@
         };
       },
       initializeApp: function (options, appConfig) {
-        return Promise.reject(new Error('Firebase App named \'' + appConfig.name + '\' already exists'));
+        return Promise.reject(new Error("Firebase App named '" + appConfig.name + "' already exists"));
       },
       setAutomaticDataCollectionEnabled: noop,
       deleteApp: function () {
@@ -733,7 +759,18 @@
       executionEnvironment: 'bare',
       statusBarHeight: 24,
       deviceName: 'Engine host',
-      systemFonts: ['normal', 'notoserif', 'sans-serif', 'sans-serif-light', 'sans-serif-thin', 'sans-serif-condensed', 'sans-serif-medium', 'serif', 'Roboto', 'monospace'],
+      systemFonts: [
+        'normal',
+        'notoserif',
+        'sans-serif',
+        'sans-serif-light',
+        'sans-serif-thin',
+        'sans-serif-condensed',
+        'sans-serif-medium',
+        'serif',
+        'Roboto',
+        'monospace',
+      ],
       systemVersion: '14',
       manifest: settings.appConfig,
       platform: { android: {} },
@@ -824,7 +861,12 @@
     var unavailable = function () {
       return Promise.reject(new Error('AES is not available in the engine host'));
     };
-    return { EncryptionKey: sharedClass(), SealedData: sharedClass(), encryptAsync: unavailable, decryptAsync: unavailable };
+    return {
+      EncryptionKey: sharedClass(),
+      SealedData: sharedClass(),
+      encryptAsync: unavailable,
+      decryptAsync: unavailable,
+    };
   });
   host.defineExpoModule('ExpoIntentLauncher', function () {
     return {
@@ -847,6 +889,13 @@
       },
       requestCalendarPermissionsAsync: function () {
         return resolved({ status: 'denied', granted: false, canAskAgain: false, expires: 'never' });
+      },
+    };
+  });
+  host.defineExpoModule('ExpoFontUtils', function () {
+    return {
+      renderToImageAsync: function () {
+        return Promise.reject(new Error('font rendering is not available in the engine host'));
       },
     };
   });
