@@ -51,7 +51,7 @@ export function findHermesFaultPatterns(text) {
     const bodyClose = matchClose(text, bodyOpen, '{', '}');
     if (bodyClose < 0) continue;
     if (!/\bsuper\b/.test(text.slice(bodyOpen, bodyClose))) continue;
-    const before = text.slice(Math.max(0, m.index - 200), m.index);
+    const before = text.slice(Math.max(0, m.index - 200), m.index + 1);
     const inClass = /\bclass\b[^{}]*\{[^]*$/.test(before) && !/:[^{}]*$/.test(before);
     if (!inClass) found.push({ pattern: 'super in an object accessor', excerpt: excerpt(text, m.index) });
   }
