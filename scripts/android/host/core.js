@@ -164,7 +164,7 @@
   };
 
   // ---- native modules ----------------------------------------------------------------------
-  var moduleSpecs = {};
+  var moduleDefinitions = {};
   var moduleInstances = {};
   var missingReported = {};
   var calls = [];
@@ -182,8 +182,8 @@
 
   // A module's methods are recorded as the bundle calls them; constants come from getConstants.
   function instantiate(name, kind) {
-    var spec = moduleSpecs[name];
-    if (!spec || spec.kind !== kind) {
+    var definition = moduleDefinitions[name];
+    if (!definition || definition.kind !== kind) {
       if (!missingReported[name]) {
         missingReported[name] = true;
         emit('missingModule', { name: name, kind: kind, at: now });
@@ -191,7 +191,7 @@
       return null;
     }
     if (!moduleInstances[name]) {
-      var made = spec.create(api);
+      var made = definition.create(api);
       var wrapped = kind === 'expo' ? made : {};
       if (kind !== 'expo') {
         Object.keys(made).forEach(function (key) {
@@ -212,10 +212,10 @@
   }
 
   function defineModule(name, create) {
-    moduleSpecs[name] = { kind: 'turbo', create: create };
+    moduleDefinitions[name] = { kind: 'turbo', create: create };
   }
   function defineExpoModule(name, create) {
-    moduleSpecs[name] = { kind: 'expo', create: create };
+    moduleDefinitions[name] = { kind: 'expo', create: create };
   }
 
   g.RN$Bridgeless = true;
@@ -372,7 +372,9 @@
           return typeof name === 'string' ? instantiate(name, 'expo') : undefined;
         },
         has: function (_target, name) {
-          return typeof name === 'string' && !!moduleSpecs[name] && moduleSpecs[name].kind === 'expo';
+          return (
+            typeof name === 'string' && !!moduleDefinitions[name] && moduleDefinitions[name].kind === 'expo'
+          );
         },
       },
     ),
