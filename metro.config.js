@@ -16,4 +16,14 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return (upstream ?? context.resolveRequest)(context, moduleName, platform);
 };
 
+// Terser's arrows rewrite turns short async methods with a default parameter back into async arrows
+// after Babel has rewritten them, and Hermes V1 (the phone's engine) resolves such an arrow to
+// undefined. Metro's minifier settings are not per platform, so the browser build goes without the
+// rewrite too (a few bytes).
+const minifierConfig = config.transformer.minifierConfig ?? {};
+config.transformer.minifierConfig = {
+  ...minifierConfig,
+  compress: { ...(minifierConfig.compress ?? {}), arrows: false, unsafe_arrows: false },
+};
+
 module.exports = config;

@@ -1,7 +1,9 @@
-// Runs the exported Android bundle (plain JavaScript) in Node inside a small fake native host and does
-// what Android does with it: evaluate it, then at once start the "main" surface; and, in a separate
-// context, evaluate it again and start the push library's headless task as for a background message.
-// Native modules answer generically; only the constants React Native reads at start are real.
+// Runs the Android bundle's JavaScript (the release build's, scripts/android/bundle.mjs) in Node inside
+// a small fake native host and does what Android does with it: evaluate it, then at once start the
+// "main" surface; and, in a separate context, evaluate it again and start the push library's headless
+// task as for a background message. Native modules answer generically; only the constants React
+// Native reads at start are real. This is V8, not the phone's engine: start-up and content are judged
+// on Hermes (scripts/android/engine-checks.mjs); this run stays for the Node-side view of the same code.
 import fs from 'fs';
 import path from 'path';
 import vm from 'vm';

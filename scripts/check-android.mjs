@@ -1,19 +1,27 @@
 // Checks what can be checked of the Android build without an Android SDK: the prebuilt project's
-// manifest merged with the manifests of every autolinked library, the Hermes bundle export, and a
-// smoke run of the bundle as plain JavaScript in a fake native host (scripts/android-smoke.mjs).
-// Prints one line per violation and exits non-zero when there is any.
-// --manifest-only: prebuild and manifest only; --smoke-only: the smoke run only.
+// manifest merged with the manifests of every autolinked library; the Android bundle built as the
+// release build makes it (scripts/android/bundle.mjs), run on the phone's engine (Hermes V1) in our
+// host against the stand-in homepage (scripts/android/engine-checks.mjs); the same bundle minified,
+// on the engine and searched for the engine's known fault patterns; and the Node vm smoke run of
+// the same JavaScript (scripts/android-smoke.mjs). Prints one line per violation, exits non-zero
+// when there is any.
+// --manifest-only: prebuild and manifest only; --smoke-only: the bundle checks only;
+// --no-minified: skip the minified form; --plant=toSorted|module-throw: plant a fault for this run.
 import { execFileSync } from 'child_process';
 import fs from 'fs';
 import path from 'path';
 import { fileURLToPath } from 'url';
 import xml2js from 'xml2js';
-import { findBundle, smokeRun } from './android-smoke.mjs';
+import { smokeRun } from './android-smoke.mjs';
+import { buildAndroidBundle, requireHermesVm } from './android/bundle.mjs';
+import { engineChecks } from './android/engine-checks.mjs';
+import { describeFindings, findHermesFaultPatterns } from './android/fault-patterns.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
 const skipExport = process.argv.includes('--manifest-only');
 const smokeOnly = process.argv.includes('--smoke-only');
+const withMinified = !process.argv.includes('--no-minified');
 
 function run(args) {
   execFileSync('npx', args, { cwd: root, env, stdio: ['ignore', 'inherit', 'inherit'] });
@@ -142,40 +150,83 @@ export async function checkManifest() {
   return { violations, permissions: [...declared.keys()].filter((p) => !removed.has(p)).sort() };
 }
 
-async function smoke(violations) {
-  const out = path.join(root, 'dist', 'android-smoke');
-  fs.rmSync(out, { recursive: true, force: true });
-  run(['expo', 'export', '--platform', 'android', '--no-bytecode', '--output-dir', path.relative(root, out)]);
-  const bundle = findBundle(out);
-  if (!bundle) {
-    violations.push('expo export --platform android --no-bytecode produced no JavaScript bundle');
-    return;
+// Faults a check of the check plants in the app's source for one run (restored afterwards).
+const plants = {
+  // A built-in V8 has and Hermes V1 lacks, in the root component.
+  toSorted: {
+    file: 'src/shell/Root.tsx',
+    from: 'export function Root() {\n',
+    to: 'export function Root() {\n  [3, 1].toSorted();\n',
+  },
+  // A throw while the bundle is evaluated.
+  'module-throw': {
+    file: 'index.ts',
+    from: 'registerBackgroundHandler();\n',
+    to: "throw new Error('planted module-scope fault');\nregisterBackgroundHandler();\n",
+  },
+};
+
+function plant(name) {
+  const p = plants[name];
+  if (!p) throw new Error(`unknown planted fault "${name}" (${Object.keys(plants).join(', ')})`);
+  const file = path.join(root, p.file);
+  const original = fs.readFileSync(file, 'utf8');
+  if (!original.includes(p.from)) throw new Error(`cannot plant "${name}": ${p.file} changed`);
+  fs.writeFileSync(file, original.replace(p.from, p.to));
+  const restore = () => fs.writeFileSync(file, original);
+  process.once('SIGINT', () => {
+    restore();
+    process.exit(130);
+  });
+  return restore;
+}
+
+async function engine(violations) {
+  requireHermesVm();
+  const started = Date.now();
+  const [gradle, minified] = await Promise.all([
+    buildAndroidBundle(),
+    withMinified ? buildAndroidBundle({ minify: true }) : null,
+  ]);
+  console.log(
+    `android bundle (as the release build makes it): ${path.relative(root, gradle.bundle)}, ` +
+      `${(fs.statSync(gradle.hbc).size / 1e6).toFixed(2)} MB bytecode; built in ${((Date.now() - started) / 1000).toFixed(1)} s`,
+  );
+  for (const [form, build] of [
+    ['engine', gradle],
+    ['minified', minified],
+  ]) {
+    if (!build) continue;
+    const result = await engineChecks(build, { label: form });
+    for (const line of result.report) console.log(line);
+    violations.push(...result.violations);
   }
-  const result = await smokeRun(bundle);
+  if (minified) {
+    const findings = findHermesFaultPatterns(fs.readFileSync(minified.bundle, 'utf8'));
+    console.log(`minified bundle, Hermes V1 fault patterns: ${describeFindings(findings)}`);
+    violations.push(...findings.map((f) => `minified bundle has ${f.pattern}: ${f.excerpt}`));
+  }
+  // The Node vm run of the same JavaScript, for what the CLI cannot do.
+  const result = await smokeRun(gradle.bundle);
   for (const line of result.report) console.log(`smoke: ${line}`);
   violations.push(...result.violations.map((v) => `smoke run: ${v}`));
 }
 
 async function main() {
   const violations = [];
-  if (!smokeOnly) {
-    run(['expo', 'prebuild', '--platform', 'android', '--no-install', '--clean']);
-    const manifest = await checkManifest();
-    violations.push(...manifest.violations);
-    console.log(`merged permissions: ${manifest.permissions.join(', ')}`);
+  const plantName = process.argv.find((a) => a.startsWith('--plant='))?.slice('--plant='.length);
+  const restore = plantName ? plant(plantName) : null;
+  try {
+    if (!smokeOnly) {
+      run(['expo', 'prebuild', '--platform', 'android', '--no-install', '--clean']);
+      const manifest = await checkManifest();
+      violations.push(...manifest.violations);
+      console.log(`merged permissions: ${manifest.permissions.join(', ')}`);
+    }
+    if (!skipExport) await engine(violations);
+  } finally {
+    restore?.();
   }
-  if (!skipExport && !smokeOnly) {
-    const out = path.join(root, 'dist-android');
-    fs.rmSync(out, { recursive: true, force: true });
-    run(['expo', 'export', '--platform', 'android', '--output-dir', 'dist-android']);
-    const bundles = fs.existsSync(path.join(out, '_expo'))
-      ? fs.readdirSync(path.join(out, '_expo', 'static', 'js', 'android'))
-      : [];
-    if (!bundles.some((f) => f.endsWith('.hbc')))
-      violations.push('expo export --platform android produced no Hermes bytecode bundle');
-    else console.log(`android bundle: ${bundles.filter((f) => f.endsWith('.hbc')).join(', ')}`);
-  }
-  if (!skipExport) await smoke(violations);
   for (const v of violations) console.error(`ANDROID CHECK FAILED: ${v}`);
   if (violations.length) process.exit(1);
   console.log('android checks passed');

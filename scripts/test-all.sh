@@ -14,7 +14,7 @@ npm run -s lint
 step "unit, component and server tests"
 TZ=Europe/Berlin npx jest --ci
 
-step "Android: prebuild manifest check and Hermes export"
+step "Android: manifest check, the release bundle on the phone's engine"
 node scripts/check-android.mjs
 
 step "browser export and end-to-end journeys"

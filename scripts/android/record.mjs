@@ -1,0 +1,62 @@
+// The network table of an engine run, recorded from the stand-in homepage (server/serve.ts) with a
+// fresh in-memory database and its demo data. The engine has no sockets: a run reports the requests
+// it could not answer, the table gets the stand-in's replies to exactly those, and the run repeats
+// until every request the app made was answered from the table.
+import { tsImport } from 'tsx/esm/api';
+
+import { runEngine } from './engine-run.mjs';
+
+const tableKey = (method, url) => `${method} ${url}`;
+
+/** Starts the stand-in; `close()` ends it. */
+export async function startRecorder(appOrigin) {
+  const { startStandIn } = await tsImport('../../server/serve.ts', import.meta.url);
+  const standIn = await startStandIn({ memory: true, port: 0, env: {} });
+  const table = {};
+
+  async function fetchReply(request) {
+    const target = standIn.url + request.url.slice(appOrigin.length);
+    const response = await fetch(target, {
+      method: request.method,
+      headers: request.headers,
+      body: request.body ? Buffer.from(request.body, 'base64') : undefined,
+    });
+    return {
+      status: response.status,
+      headers: [...response.headers.entries()],
+      body: Buffer.from(await response.arrayBuffer()).toString('base64'),
+    };
+  }
+
+  return {
+    table,
+    async close() {
+      await standIn.close();
+    },
+    /** Runs a scenario until the table answers every request it makes (at most `rounds` runs). */
+    async run(engineHbc, settings, rounds = 8) {
+      for (let round = 1; ; round++) {
+        const result = await runEngine(engineHbc, { ...settings, network: table });
+        const missing = result.requests.filter((r) => !table[tableKey(r.method, r.url)]);
+        if (!missing.length || round >= rounds) return { ...result, rounds: round };
+        for (const request of missing) {
+          if (!request.url.startsWith(appOrigin)) {
+            throw new Error(`the app asked for ${request.url}, which is not on the homepage ${appOrigin}`);
+          }
+          table[tableKey(request.method, request.url)] ??= await fetchReply(request);
+        }
+      }
+    },
+  };
+}
+
+/** A recorded reply's body as JSON (null when it is not). */
+export function replyJson(table, method, url) {
+  const reply = table[tableKey(method, url)];
+  if (!reply) return null;
+  try {
+    return JSON.parse(Buffer.from(reply.body, 'base64').toString('utf8'));
+  } catch {
+    return null;
+  }
+}
