@@ -168,6 +168,19 @@ test('refused permission with a token (as on Android): not activated, and asking
   expect(screen.getByText('Push ist aktiviert')).toBeTruthy();
 });
 
+test('a topic saved while the permission is refused does not report push as active', async () => {
+  memoryPushClient.permission = false;
+  await open();
+  await act(async () => fireEvent(switchOf('news'), 'valueChange', false));
+  await flush();
+  expect(savedBodies()).toEqual([{ fcm_token: 'fcm-test-token', preferences: { ...allOn, news: false } }]);
+  expect(screen.getByTestId('push_settings.message')).toHaveTextContent(
+    'Benachrichtigungseinstellungen gespeichert.',
+  );
+  expect(screen.getByText('Push ist noch nicht aktiviert')).toBeTruthy();
+  expect(screen.getByText('Push aktivieren')).toBeTruthy();
+});
+
 test('an activation that works sends the shown topics once; a failure of that save shows nothing', async () => {
   memoryPushClient.token = null;
   serveApi({

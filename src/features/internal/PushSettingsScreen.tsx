@@ -180,7 +180,8 @@ export function PushSettingsScreen() {
       await PushService.instance.savePreferences(next, token);
       if (!mounted.current) return;
       setBusyFlag(false);
-      setPushEnabled(true);
+      // Saved topics reach nobody while Android refuses notifications.
+      setPushEnabled(!PushService.instance.permissionRefused);
       setMessage('Benachrichtigungseinstellungen gespeichert.');
     } catch (error) {
       if (!mounted.current) return;
