@@ -17,6 +17,7 @@ const nativeModules = [
   'react-native-webview',
   'react-native-share',
   'react-native-view-shot',
+  'html2canvas',
   '@react-native-firebase/*',
   '@preeternal/react-native-cookie-manager',
 ];

@@ -36,9 +36,11 @@ test('home greets, shows the next match and the three latest news', async () => 
 });
 
 test('a live match started in the dev console appears on home and goes away when it ends', async () => {
+  // A name too long for its column: two lines broken between words, the rest cut with "…".
+  const opponent = 'Sportgemeinschaft Nordwestdeutschland Ost';
   await app.dev.live({
     action: 'start',
-    opponent_name: 'Testgegner',
+    opponent_name: opponent,
     is_home: false,
     kv_score: 3,
     opp_score: 2,
@@ -51,7 +53,53 @@ test('a live match started in the dev console appears on home and goes away when
   assert.match(text, /LIVE/);
   assert.match(text, /Stand \d{2}:\d{2}/);
   // Away: the opponent and its score on the left.
-  assert.match(text, /Testgegner[\s\S]*2:3[\s\S]*Legs 4 : 1[\s\S]*Korvane/);
+  assert.match(text, /Sportgemeinschaft[\s\S]*2:3[\s\S]*Legs 4 : 1[\s\S]*Korvane/);
+  const name = card.getByTestId('home.live.left.name');
+  assert.equal(await name.innerText(), opponent);
+  // The body is a string, so that the transpiler adds no helpers the page does not have.
+  type Layout = {
+    words: { word: string; lines: number; top: number }[];
+    clamp: string;
+    overflow: string;
+    cut: boolean;
+    height: number;
+  };
+  const measure = new Function(
+    'el',
+    `
+    const text = el.firstChild;
+    const style = getComputedStyle(el);
+    const words = [];
+    let at = 0;
+    for (const word of text.data.split(' ')) {
+      const range = document.createRange();
+      range.setStart(text, at);
+      range.setEnd(text, at + word.length);
+      const tops = new Set(Array.from(range.getClientRects(), (r) => Math.round(r.top)));
+      words.push({ word, lines: tops.size, top: Math.round(range.getBoundingClientRect().top) });
+      at += word.length + 1;
+    }
+    return {
+      words,
+      clamp: style.webkitLineClamp,
+      overflow: style.textOverflow,
+      cut: el.scrollHeight > el.clientHeight,
+      height: el.clientHeight,
+    };
+`,
+  ) as (el: Element) => Layout;
+  const layout = await name.evaluate(measure);
+  for (const w of layout.words) assert.equal(w.lines, 1, `"${w.word}" is split across lines`);
+  const [first, second, third] = layout.words;
+  assert.ok(
+    first && second && third && first.top < second.top && second.top < third.top,
+    JSON.stringify(layout),
+  );
+  assert.equal(layout.clamp, '2');
+  assert.equal(layout.overflow, 'ellipsis');
+  assert.equal(layout.cut, true);
+  // Two lines shown: the third word lies below the clipped box.
+  assert.ok(layout.height <= third!.top - first!.top + 1, JSON.stringify(layout));
 
   await app.dev.live({ action: 'end' });
   await card.waitFor({ state: 'detached', timeout: 8000 });
@@ -126,6 +174,9 @@ test('the share picture of a played and an upcoming match is a 1080 × 1350 PNG'
   });
   try {
     const page = await context.newPage();
+    // The picture's renderer logs to the console unless told not to.
+    const logged: string[] = [];
+    page.on('console', (message) => logged.push(`[${message.type()}] ${message.text()}`));
     // The pictures in docs/ are refreshed only on request; a normal run leaves the tree clean.
     const docs = path.join(repoRoot, process.env.KORVANE_UPDATE_DOCS ? 'docs' : 'test-results');
     fs.mkdirSync(docs, { recursive: true });
@@ -137,9 +188,25 @@ test('the share picture of a played and an upcoming match is a 1080 × 1350 PNG'
       assert.deepEqual(pngSize(bytes), { width: 1080, height: 1350 });
       assert.ok(bytes.length > 20_000, `${name} has content`);
     }
+    assert.deepEqual(logged, []);
   } finally {
     await context.close();
   }
+});
+
+test('"Link teilen" without a share sheet copies the text and says so, as "Link kopieren" does', async () => {
+  const { page } = app;
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app.baseUrl });
+  await page.goto(app.baseUrl);
+  await openTab(page, 'matches');
+  await page.getByTestId('matches.card.1').click();
+  await page.getByTestId('match_detail.share.button').click();
+  await page.getByTestId('match_share.sheet').waitFor();
+  assert.equal(await page.evaluate(() => typeof navigator.share), 'undefined');
+  await page.getByText('Link teilen').click();
+  await page.getByText('Spiel-Link wurde kopiert.').waitFor();
+  const copied = await page.evaluate(() => navigator.clipboard.readText());
+  assert.match(copied, /^🎯 Korvane vs\. [\s\S]*\n\nhttp:\/\/127\.0\.0\.1:\d+\/match\.php\?id=1$/);
 });
 
 test('with the homepage down a refresh shows the error view; "Erneut laden" brings the content back', async () => {

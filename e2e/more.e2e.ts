@@ -93,10 +93,43 @@ test('notifications: team topics unlock after signing in, and a change reaches t
   await page.getByTestId('more.push_settings').click();
   await page.getByText('Push ist aktiviert').waitFor();
   await page.getByText('Nach dem Team-Login werden diese Benachrichtigungen freigeschaltet.').waitFor();
-  const chatSwitch = page.getByTestId('push_settings.switch.chat').getByRole('switch');
+  // The whole row is the switch.
+  const chatSwitch = page.getByTestId('push_settings.switch.chat');
+  const newsSwitch = page.getByTestId('push_settings.switch.news');
+  assert.equal(await chatSwitch.getAttribute('role'), 'switch');
   assert.equal(await chatSwitch.isDisabled(), true);
-  assert.equal(await page.getByTestId('push_settings.switch.news').getByRole('switch').isDisabled(), false);
+  assert.equal(await newsSwitch.isDisabled(), false);
+  const newsBox = await newsSwitch.boundingBox();
+  assert.ok(newsBox && newsBox.height >= 48 && newsBox.width >= 300, `row ${JSON.stringify(newsBox)}`);
+  // Locked for lack of a sign-in: still showing its value, but not in the colours of an active switch.
+  assert.equal(await chatSwitch.isChecked(), true);
+  const look = (testID: string) =>
+    page
+      .getByTestId(`${testID}.mark`)
+      .evaluate((el) => [
+        getComputedStyle(el).backgroundColor,
+        getComputedStyle(el.firstElementChild!).backgroundColor,
+      ]);
+  const [lockedTrack, lockedThumb] = await look('push_settings.switch.chat');
+  const [activeTrack, activeThumb] = await look('push_settings.switch.news');
+  assert.notEqual(lockedTrack, activeTrack);
+  assert.notEqual(lockedThumb, activeThumb);
+  assert.match(lockedTrack ?? '', /^rgba\(255, 255, 255, 0\.1\d*\)$/);
+  await chatSwitch.click({ force: true });
+  assert.equal(await chatSwitch.isChecked(), true);
   await audit(page, 'push settings');
+
+  // A tap on the row's text switches the topic, and it is saved.
+  const saved = async () => {
+    await page.getByTestId('push_settings.busy').waitFor({ state: 'detached' });
+    await page.getByText('Benachrichtigungseinstellungen gespeichert.').waitFor();
+  };
+  await newsSwitch.getByText('Neue veröffentlichte Korvane-News').click();
+  await saved();
+  assert.equal(await newsSwitch.isChecked(), false);
+  await newsSwitch.getByText('News', { exact: true }).click();
+  await saved();
+  assert.equal(await newsSwitch.isChecked(), true);
   await back();
   await page.getByTestId('push_settings.screen').waitFor({ state: 'detached' });
 

@@ -38,7 +38,14 @@ test('the sign-in pages: the form, then the account page, then a code posted in 
   await page.goto(`${baseUrl}/app-anmeldung.php?challenge=${challenge}`);
   assert.equal(new URL(page.url()).pathname, '/anmelden.php');
   await page.getByLabel('Benutzername').fill('spieler');
-  await page.getByLabel('Passwort').fill('spieler-demo');
+  // A wrong password keeps the user name; the cursor waits in the password field.
+  await page.getByLabel('Passwort').fill('falsch');
+  await page.getByRole('button', { name: 'Anmelden' }).click();
+  await page.getByText('Benutzername oder Passwort ist falsch.').waitFor();
+  assert.equal(await page.getByLabel('Benutzername').inputValue(), 'spieler');
+  assert.equal(await page.getByLabel('Passwort').inputValue(), '');
+  assert.equal(await page.evaluate(() => document.activeElement?.id), 'password');
+  await page.keyboard.type('spieler-demo');
   await page.getByRole('button', { name: 'Anmelden' }).click();
   await page.getByText('Angemeldet als Tobias Reuter').waitFor();
   assert.equal(new URL(page.url()).pathname, '/mein-konto.php');
@@ -119,4 +126,35 @@ test('the dev console fits a phone: viewport tag, and no card wider than the win
     `page ${layout.pageWidth} px in a ${layout.windowWidth} px window`,
   );
   assert.equal(layout.overflowing, 0);
+
+  // The tables keep their short cells on one line ("Löschen" stays whole) and scroll sideways.
+  await page.locator('#chat-log button').first().waitFor();
+  // A string, so that the transpiler adds no helpers the page does not have.
+  const tables = (await page.evaluate(`(() => {
+    const lines = (el) => {
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      return new Set(Array.from(range.getClientRects(), (r) => Math.round(r.top))).size;
+    };
+    const oneLine = (selector) => Array.from(document.querySelectorAll(selector)).every((el) => lines(el) === 1);
+    const log = document.querySelector('#log').closest('.table');
+    return {
+      buttons: document.querySelectorAll('#chat-log button').length,
+      buttonsOneLine: oneLine('#chat-log button'),
+      timesOneLine: oneLine('#chat-log td:nth-child(2), #log td:nth-child(2)'),
+      scrollers: Array.from(document.querySelectorAll('.table'), (d) => getComputedStyle(d).overflowX),
+      logScrolls: log.scrollWidth > log.clientWidth,
+    };
+  })()`)) as {
+    buttons: number;
+    buttonsOneLine: boolean;
+    timesOneLine: boolean;
+    scrollers: string[];
+    logScrolls: boolean;
+  };
+  assert.ok(tables.buttons > 0);
+  assert.equal(tables.buttonsOneLine, true, '"Löschen" on one line');
+  assert.equal(tables.timesOneLine, true, 'times on one line');
+  assert.deepEqual(tables.scrollers, ['auto', 'auto']);
+  assert.equal(tables.logScrolls, true, 'the request log scrolls sideways at 360 px');
 });

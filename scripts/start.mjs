@@ -1,6 +1,7 @@
 // `npm start`: builds the browser export into dist/web (or KORVANE_WEB_DIST) when it is missing
 // or older than the app's sources, then starts the stand-in homepage on 127.0.0.1 serving it.
-// Extra arguments go to the server (`npm start -- --memory` for a fresh in-memory database).
+// Extra arguments go to the server (`npm start -- --reset` to start again from the demo data,
+// `npm start -- --memory` for an in-memory database).
 import { spawn, spawnSync } from 'child_process';
 import fs from 'fs';
 import path from 'path';

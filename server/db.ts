@@ -201,6 +201,11 @@ CREATE TABLE IF NOT EXISTS predictions (
 );
 `;
 
+/** Deletes a database file with its write-ahead log, so the next start seeds the demo data again. */
+export function removeDatabaseFile(dbPath: string): void {
+  for (const file of [dbPath, `${dbPath}-wal`, `${dbPath}-shm`]) fs.rmSync(file, { force: true });
+}
+
 /** Opens the store: a file (its folder is created) or, with `memory`, a fresh in-memory database. */
 export function openDatabase(options: { memory: boolean; dbPath: string }): { db: Db; fresh: boolean } {
   let db: Db;

@@ -258,7 +258,9 @@ h1{color:#e8c547;font-size:20px} h2{font-size:16px;margin:0 0 8px}
 section{background:#12161c;border-radius:10px;padding:12px 14px;margin:0 0 12px;max-width:900px;overflow-x:auto}
 label{margin-right:10px;font-size:14px} input,select,textarea{background:#080a0d;color:#f2ecd8;border:1px solid #2a3340;border-radius:6px;padding:5px;max-width:100%;box-sizing:border-box}
 input[type=number]{width:60px} button{background:#e8c547;color:#080a0d;border:0;border-radius:14px;padding:6px 14px;font-weight:700;margin:4px 4px 0 0}
-table{border-collapse:collapse;font-size:13px;width:100%} td,th{border-bottom:1px solid #2a3340;padding:3px 6px;text-align:left;vertical-align:top;overflow-wrap:anywhere}
+table{border-collapse:collapse;font-size:13px;width:100%} td,th{border-bottom:1px solid #2a3340;padding:3px 6px;text-align:left;vertical-align:top;white-space:nowrap}
+td.wrap{white-space:normal;overflow-wrap:anywhere;min-width:12em} td button{margin:0}
+.table{overflow-x:auto;margin-top:8px}
 pre{white-space:pre-wrap;margin:0;font-size:12px;color:#9aa3ad} #out{color:#9aa3ad;font-size:13px;min-height:1em}
 </style></head><body>
 <h1>Korvane Stand-in · Entwicklerkonsole</h1>
@@ -277,13 +279,13 @@ pre{white-space:pre-wrap;margin:0;font-size:12px;color:#9aa3ad} #out{color:#9aa3
 <button id="rel-publish">Veröffentlichen</button><button id="rel-withdraw">Zurückziehen</button></section>
 <section><h2>Chat als anderes Mitglied</h2>
 <select id="chat-member"></select> <input id="chat-text" size="50" placeholder="Nachricht"> <button id="chat-send">Senden</button>
-<table><thead><tr><th>#</th><th>Zeit</th><th>Von</th><th>Nachricht</th><th></th></tr></thead><tbody id="chat-log"></tbody></table></section>
+<div class="table"><table><thead><tr><th>#</th><th>Zeit</th><th>Von</th><th>Nachricht</th><th></th></tr></thead><tbody id="chat-log"></tbody></table></div></section>
 <section><h2>Push an die Browser-App</h2><p id="push-state"></p>
 <label>Titel <input id="push-title" value="Korvane"></label><label>Text <input id="push-body" size="40" value="Neue Nachricht im Team-Chat"></label>
 <label>Typ <select id="push-type"><option>chat</option><option>news</option><option>live</option><option>team_info</option><option>event</option><option>update</option><option value="">(ohne)</option></select></label>
 <button id="push-send">Senden</button></section>
 <section><h2>Anfragen</h2><button id="log-clear">Leeren</button>
-<table><thead><tr><th>#</th><th>Zeit</th><th>Methode</th><th>Pfad</th><th>Status</th><th>Inhalt</th></tr></thead><tbody id="log"></tbody></table></section>
+<div class="table"><table><thead><tr><th>#</th><th>Zeit</th><th>Methode</th><th>Pfad</th><th>Status</th><th>Inhalt</th></tr></thead><tbody id="log"></tbody></table></div></section>
 <script nonce="${nonce}">
 const $ = (id) => document.getElementById(id);
 const num = (id) => Number($(id).value || 0);
@@ -308,6 +310,7 @@ async function refresh() {
     $('chat-log').replaceChildren(...s.data.chat.map((m) => {
       const tr = document.createElement('tr');
       for (const v of [m.id, m.created_at.slice(5, 16).replace('T', ' '), m.name, m.message]) { const td = document.createElement('td'); td.textContent = String(v); tr.append(td); }
+      tr.cells[3].className = 'wrap';
       const td = document.createElement('td');
       const button = document.createElement('button');
       button.textContent = 'Löschen';
@@ -323,7 +326,9 @@ async function refresh() {
     body.replaceChildren(...log.data.items.slice(-200).reverse().map((e) => {
       const tr = document.createElement('tr');
       for (const v of [e.id, e.at.slice(11), e.method, e.path, e.status]) { const td = document.createElement('td'); td.textContent = String(v); tr.append(td); }
+      tr.cells[3].className = 'wrap';
       const td = document.createElement('td');
+      td.className = 'wrap';
       if (e.body !== undefined) { const pre = document.createElement('pre'); pre.textContent = JSON.stringify(e.body); td.append(pre); }
       tr.append(td);
       return tr;

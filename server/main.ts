@@ -1,7 +1,9 @@
+import { removeDatabaseFile } from './db';
 import { startStandIn } from './serve';
 import { type Env, readSettings } from './settings';
 
-// `npm run server` (add `-- --memory` for a fresh in-memory database with the demo data).
+// `npm run server` (add `-- --memory` for a fresh in-memory database with the demo data, or
+// `-- --reset` to delete the database file and start again from the demo data).
 export function banner(url: string, memory: boolean, env = process.env): string {
   const settings = readSettings(env);
   const accounts = settings.demoAccounts
@@ -33,6 +35,7 @@ export function startFailure(error: unknown, env: Env = process.env): string {
 
 async function main() {
   const memory = process.argv.includes('--memory');
+  if (process.argv.includes('--reset') && !memory) removeDatabaseFile(readSettings().dbPath);
   const running = await startStandIn({ memory });
   console.log(banner(running.url, memory));
   const shutdown = () => {

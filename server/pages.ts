@@ -69,13 +69,15 @@ function fromOwnPage(c: AppContext): boolean {
   return c.req.header('sec-fetch-site') !== 'cross-site';
 }
 
-function loginForm(challenge: string | null, error: string | null): string {
+/** The sign-in form; after a refused attempt it keeps the user name and puts the cursor on the password. */
+function loginForm(challenge: string | null, error: string | null, username = ''): string {
+  const keep = username ? ` value="${h(username)}"` : '';
   return (
     (error ? `<p class="error" role="alert">${h(error)}</p>` : '') +
     `<form class="card" method="post" action="/anmelden.php">` +
     (challenge ? `<input type="hidden" name="app_challenge" value="${h(challenge)}">` : '') +
-    `<label for="username">Benutzername</label><input id="username" name="username" type="text" autocomplete="username" required>` +
-    `<label for="password">Passwort</label><input id="password" name="password" type="password" autocomplete="current-password" required>` +
+    `<label for="username">Benutzername</label><input id="username" name="username" type="text" autocomplete="username" required${keep}>` +
+    `<label for="password">Passwort</label><input id="password" name="password" type="password" autocomplete="current-password" required${username ? ' autofocus' : ''}>` +
     `<button type="submit">Anmelden</button></form>` +
     `<p class="muted">Mit deinem Community-Konto der Korvane-Homepage.</p>`
   );
@@ -220,7 +222,7 @@ export function registerPages(app: Hono<AppEnv>, ctx: StandInContext): void {
     const challenge = challengePattern.test(raw) ? raw : null;
     const account = username && password ? checkPassword(db, username, password) : null;
     if (!account)
-      return render(c, 'Anmelden', loginForm(challenge, 'Benutzername oder Passwort ist falsch.'));
+      return render(c, 'Anmelden', loginForm(challenge, 'Benutzername oder Passwort ist falsch.', username));
     // A fresh cookie id on every sign-in, so an id known before it is worth nothing after.
     endWebSession(ctx, c);
     startWebSession(ctx, c, account.id);

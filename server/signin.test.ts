@@ -171,13 +171,21 @@ describe('the sign-in pages', () => {
     expect((await html('/mein-konto.php', cookie)).text).toContain('Du bist nicht angemeldet.');
   });
 
-  test('a wrong password shows the form again with a message', async () => {
-    const response = await c.send('POST', '/anmelden.php', {
-      raw: 'username=spieler&password=nein',
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    });
-    expect(response.headers.get('set-cookie')).toBeNull();
-    expect(await response.text()).toContain('Benutzername oder Passwort ist falsch.');
+  test('a wrong password shows the form again with a message, keeping the user name (escaped)', async () => {
+    for (const [name, kept] of [
+      ['spieler', 'value="spieler"'],
+      ['"><b>x', 'value="&quot;&gt;&lt;b&gt;x"'],
+    ]) {
+      const response = await c.send('POST', '/anmelden.php', {
+        raw: `username=${encodeURIComponent(name!)}&password=nein`,
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      });
+      expect(response.headers.get('set-cookie')).toBeNull();
+      const text = await response.text();
+      expect(text).toContain('Benutzername oder Passwort ist falsch.');
+      expect(/<input id="username"[^>]*>/.exec(text)?.[0]).toContain(kept);
+      expect(text).not.toContain('<b>x');
+    }
   });
 
   test('a form post from another site is refused', async () => {

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Image, Platform, Pressable, StyleSheet, type TextStyle, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
 import type { LiveScoreboard, MatchItem, NewsItem } from '@/core/models/publicModels';
@@ -10,6 +10,10 @@ import { clubName, matchSides } from '@/core/widgets/match/matchRules';
 import { useImageFailure } from '@/core/widgets/useImageFailure';
 
 const live = '#E5484D';
+
+// The browser build splits a word that is wider than its column by default; there a name breaks
+// between words only, and a word that cannot fit is cut with "…" like the name's last line.
+const wholeWords = Platform.OS === 'web' ? ({ wordWrap: 'normal' } as TextStyle) : null;
 
 /** The match being played: the home side on the left, refreshed by the page's poll. */
 export const LiveScoreboardCard = memo(function LiveScoreboardCard({ board }: { board: LiveScoreboard }) {
@@ -69,7 +73,12 @@ function LiveTeam({ name, logoUrl, testID }: { name: string; logoUrl: string | n
   return (
     <View style={styles.liveTeam}>
       <TeamLogo club={club} uri={club ? null : logoUrl} size={58} testID={`${testID}.logo`} />
-      <Text style={styles.teamName} numberOfLines={2} ellipsizeMode="tail" testID={`${testID}.name`}>
+      <Text
+        style={[styles.teamName, wholeWords]}
+        numberOfLines={2}
+        ellipsizeMode="tail"
+        testID={`${testID}.name`}
+      >
         {name}
       </Text>
     </View>

@@ -59,7 +59,7 @@ const savedBodies = () =>
   requestsTo('push_preferences.php')
     .filter((r) => r.method === 'POST')
     .map((r) => JSON.parse(new TextDecoder().decode(r.body)));
-const isOn = (flag: string) => switchOf(flag).props.on as boolean;
+const isOn = (flag: string) => switchOf(flag).props.accessibilityState?.checked as boolean;
 
 test('not signed in: the team switches are off limits, with the note and the sign-in line', async () => {
   await open();
@@ -71,6 +71,11 @@ test('not signed in: the team switches are off limits, with the note and the sig
   for (const flag of ['news', 'events', 'live', 'updates']) expect(switchOf(flag)).not.toBeDisabled();
   for (const flag of ['teamInfo', 'chat']) expect(switchOf(flag)).toBeDisabled();
   expect(screen.queryByText('Push aktivieren')).toBeNull();
+  // A locked row keeps showing its value, and a tap on it changes nothing.
+  await act(async () => fireEvent.press(switchOf('chat')));
+  await flush();
+  expect(isOn('chat')).toBe(true);
+  expect(savedBodies()).toEqual([]);
 });
 
 test("every opening asks for permission and registers the device again, under the member's session", async () => {
@@ -97,7 +102,7 @@ test('turning "Live-Spiele" off shows at once, disables every switch meanwhile a
       request.method === 'GET' ? jsonResponse({ ok: true, data: { preferences: allOn } }) : answer.promise,
   });
   await open();
-  await act(async () => fireEvent(switchOf('live'), 'valueChange', false));
+  await act(async () => fireEvent.press(switchOf('live')));
   expect(isOn('live')).toBe(false);
   for (const flag of ['news', 'live', 'chat']) expect(switchOf(flag)).toBeDisabled();
   expect(screen.getByTestId('push_settings.busy')).toBeTruthy();
@@ -121,7 +126,7 @@ test("a save that fails springs back and shows the server's message", async () =
         : failure('Dieses Gerät ist nicht für Push registriert.', 404),
   });
   await open();
-  await act(async () => fireEvent(switchOf('live'), 'valueChange', false));
+  await act(async () => fireEvent.press(switchOf('live')));
   await flush();
   expect(isOn('live')).toBe(true);
   expect(screen.getByTestId('push_settings.message')).toHaveTextContent(
@@ -166,6 +171,19 @@ test('refused permission with a token (as on Android): not activated, and asking
     'Push wurde auf diesem Gerät aktiviert.',
   );
   expect(screen.getByText('Push ist aktiviert')).toBeTruthy();
+});
+
+test('a topic saved while the permission is refused does not report push as active', async () => {
+  memoryPushClient.permission = false;
+  await open();
+  await act(async () => fireEvent.press(switchOf('news')));
+  await flush();
+  expect(savedBodies()).toEqual([{ fcm_token: 'fcm-test-token', preferences: { ...allOn, news: false } }]);
+  expect(screen.getByTestId('push_settings.message')).toHaveTextContent(
+    'Benachrichtigungseinstellungen gespeichert.',
+  );
+  expect(screen.getByText('Push ist noch nicht aktiviert')).toBeTruthy();
+  expect(screen.getByText('Push aktivieren')).toBeTruthy();
 });
 
 test('an activation that works sends the shown topics once; a failure of that save shows nothing', async () => {

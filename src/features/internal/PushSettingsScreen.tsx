@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Switch, Text } from 'react-native-paper';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
 import { ApiException } from '@/core/api/ApiException';
 import { AuthService } from '@/core/auth/AuthService';
@@ -14,6 +14,9 @@ import { LoadingView } from '@/core/widgets/LoadingView';
 const enabledGreen = '#4CAF50';
 const disabledOrange = '#FF9800';
 const faintWhite = 'rgba(255, 255, 255, 0.3)';
+const lockedTrack = 'rgba(255, 255, 255, 0.12)';
+const lockedThumb = 'rgba(255, 255, 255, 0.38)';
+const ripple = { color: 'rgba(255, 255, 255, 0.08)' };
 
 interface Topic {
   flag: keyof PushPreferenceFlags;
@@ -93,9 +96,24 @@ interface SwitchCardProps {
   testID: string;
 }
 
+/**
+ * One topic: the whole row is the switch, as in Android's own settings (and so a touch target far
+ * above 48 pixels). The switch is drawn here because the toolkit's own shows a locked "on" switch
+ * in the colours of an active one in the browser build.
+ */
 function SwitchCard({ icon, title, subtitle, value, enabled, onChanged, testID }: SwitchCardProps) {
   return (
-    <View style={styles.card}>
+    <Pressable
+      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+      android_ripple={enabled ? ripple : undefined}
+      onPress={() => onChanged(!value)}
+      disabled={!enabled}
+      role="switch"
+      aria-checked={value}
+      aria-disabled={!enabled}
+      aria-label={title}
+      testID={testID}
+    >
       <Glyph name={icon} size={24} color={enabled ? accent : faintWhite} />
       <View style={styles.texts}>
         <Text variant="titleSmall" style={styles.bold}>
@@ -105,14 +123,29 @@ function SwitchCard({ icon, title, subtitle, value, enabled, onChanged, testID }
           {subtitle}
         </Text>
       </View>
-      <Switch
-        value={value}
-        disabled={!enabled}
-        onValueChange={onChanged}
-        color={accent}
-        accessibilityLabel={title}
-        testID={testID}
-      />
+      <SwitchMark value={value} enabled={enabled} testID={`${testID}.mark`} />
+    </Pressable>
+  );
+}
+
+/** The track and thumb of a switch; a locked one keeps its position but loses its colour. */
+function SwitchMark({ value, enabled, testID }: { value: boolean; enabled: boolean; testID: string }) {
+  const track = !enabled
+    ? value
+      ? styles.trackLockedOn
+      : styles.trackLockedOff
+    : value
+      ? styles.trackOn
+      : styles.trackOff;
+  const thumb = !enabled ? styles.thumbLocked : value ? styles.thumbOn : styles.thumbOff;
+  return (
+    <View
+      style={[styles.track, track, value ? styles.trackValueOn : null]}
+      aria-hidden
+      importantForAccessibility="no-hide-descendants"
+      testID={testID}
+    >
+      <View style={[styles.thumb, value ? styles.thumbBig : styles.thumbSmall, thumb]} />
     </View>
   );
 }
@@ -180,7 +213,8 @@ export function PushSettingsScreen() {
       await PushService.instance.savePreferences(next, token);
       if (!mounted.current) return;
       setBusyFlag(false);
-      setPushEnabled(true);
+      // Saved topics reach nobody while Android refuses notifications.
+      setPushEnabled(!PushService.instance.permissionRefused);
       setMessage('Benachrichtigungseinstellungen gespeichert.');
     } catch (error) {
       if (!mounted.current) return;
@@ -311,7 +345,20 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     minHeight: 64,
   },
+  pressed: { opacity: 0.7 },
   status: { paddingVertical: 16 },
+  track: { width: 52, height: 32, borderRadius: 16, borderWidth: 2, justifyContent: 'center', padding: 4 },
+  trackValueOn: { alignItems: 'flex-end' },
+  trackOn: { backgroundColor: accent, borderColor: accent },
+  trackOff: { borderColor: mutedWhite },
+  trackLockedOn: { backgroundColor: lockedTrack, borderColor: 'transparent' },
+  trackLockedOff: { borderColor: lockedTrack },
+  thumb: { borderRadius: 12 },
+  thumbBig: { width: 20, height: 20 },
+  thumbSmall: { width: 14, height: 14, marginLeft: 2 },
+  thumbOn: { backgroundColor: '#000000' },
+  thumbOff: { backgroundColor: mutedWhite },
+  thumbLocked: { backgroundColor: lockedThumb },
   badge: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
   texts: { flex: 1, gap: 2 },
   section: { marginTop: 14, gap: 2 },

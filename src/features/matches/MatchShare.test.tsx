@@ -201,12 +201,21 @@ describe('the share sheet', () => {
     expect(messenger.current?.text).toBe('Spiel-Link wurde kopiert.');
   });
 
-  test('"Link teilen" hands the text with its subject to the share sheet', async () => {
+  test.each([
+    ['a share sheet takes it: nothing more to say', 'shared' as const, undefined],
+    [
+      'without a share sheet it was copied: said as "Link kopieren" says it',
+      'copied' as const,
+      'Spiel-Link wurde kopiert.',
+    ],
+  ])('"Link teilen" hands the text with its subject on; %s', async (_name, outcome, message) => {
+    memoryShareSheet.textOutcome = outcome;
     const { closed } = await openSheet();
     fireEvent.press(screen.getByTestId('match_share.text'));
     await act(() => closed);
     await flush();
     expect(memoryShareSheet.texts).toEqual([{ message: shareText(match()), subject: 'Korvane – Spiel' }]);
+    expect(messenger.current?.text).toBe(message);
   });
 
   test.each([

@@ -282,9 +282,12 @@ export async function shareWhatsApp(context: AppContext, match: MatchItem): Prom
     context.messenger.show({ text: 'WhatsApp konnte nicht geöffnet werden.' });
 }
 
-async function shareLink(match: MatchItem): Promise<void> {
+async function shareLink(context: AppContext, match: MatchItem): Promise<void> {
   try {
-    await shareSheet.shareText({ message: shareText(match), subject: shareSubject });
+    const outcome = await shareSheet.shareText({ message: shareText(match), subject: shareSubject });
+    // Without a share sheet (a desktop browser) the text was copied: say so, as "Link kopieren" does.
+    if (outcome === 'copied' && context.mounted())
+      context.messenger.show({ text: 'Spiel-Link wurde kopiert.' });
   } catch {
     // The share result is not evaluated.
   }
@@ -312,7 +315,7 @@ export async function showShareSheet(context: AppContext, match: MatchItem): Pro
     />
   ));
   if (choice === 'image') void shareImage(context, match);
-  else if (choice === 'text') void shareLink(match);
+  else if (choice === 'text') void shareLink(context, match);
   else if (choice === 'whatsapp') void shareWhatsApp(context, match);
 }
 

@@ -10,6 +10,7 @@ export const shareSheet: ShareSheet = {
   async shareText({ message, subject }) {
     // On Android the title becomes the subject of the share intent.
     await Share.share({ message, title: subject }, { subject, dialogTitle: subject });
+    return 'shared';
   },
   async shareFile({ fileUri, fileName, mimeType, message, subject }) {
     const target = new File(Paths.cache, fileName);

@@ -1,4 +1,10 @@
-import type { CaptureOptions, ShareFileRequest, ShareSheet, ShareTextRequest } from './types';
+import type {
+  CaptureOptions,
+  ShareFileRequest,
+  ShareSheet,
+  ShareTextOutcome,
+  ShareTextRequest,
+} from './types';
 
 class MemoryShareSheet implements ShareSheet {
   texts: ShareTextRequest[] = [];
@@ -6,9 +12,12 @@ class MemoryShareSheet implements ShareSheet {
   clipboard: string[] = [];
   captures: CaptureOptions[] = [];
   captureResult: () => Promise<string> = async () => 'file:///tmp/cache/capture.png';
+  /** 'copied' plays a browser without a share sheet. */
+  textOutcome: ShareTextOutcome = 'shared';
 
-  async shareText(request: ShareTextRequest): Promise<void> {
+  async shareText(request: ShareTextRequest): Promise<ShareTextOutcome> {
     this.texts.push(request);
+    return this.textOutcome;
   }
 
   async shareFile(request: ShareFileRequest): Promise<void> {
@@ -29,6 +38,7 @@ class MemoryShareSheet implements ShareSheet {
     this.files = [];
     this.clipboard = [];
     this.captures = [];
+    this.textOutcome = 'shared';
     this.captureResult = async () => 'file:///tmp/cache/capture.png';
   }
 }

@@ -21,8 +21,11 @@ export interface CaptureOptions {
   height: number;
 }
 
+/** Where a shared text went: to a share sheet, or onto the clipboard where there is no sheet. */
+export type ShareTextOutcome = 'shared' | 'copied';
+
 export interface ShareSheet {
-  shareText(request: ShareTextRequest): Promise<void>;
+  shareText(request: ShareTextRequest): Promise<ShareTextOutcome>;
   /** Hands the file to the share sheet; resolves once handed over (not when the user finished). */
   shareFile(request: ShareFileRequest): Promise<void>;
   copyToClipboard(text: string): Promise<void>;
