@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import { audit, type E2eApp, launchApp } from './harness';
+import { signIn } from './signIn';
 
 let app: E2eApp;
 
@@ -123,4 +124,50 @@ test('detail pages have their own address and take part in the browser history',
   await back.click();
   await page.getByTestId('main_shell').waitFor();
   assert.equal(new URL(page.url()).pathname, '/');
+});
+
+test('at start every page sends its first request within the first second', async () => {
+  const context = await app.browser.newContext({
+    viewport: { width: 412, height: 860 },
+    locale: 'de-DE',
+    timezoneId: 'Europe/Berlin',
+  });
+  try {
+    const page = await context.newPage();
+    await page.goto(app.baseUrl);
+    // Signed in, so that the More page's first load (the session check) asks the server too.
+    await signIn({ page }, 'spieler');
+    await page.reload();
+    const firstRequests = {
+      home: '/api/v2/news.php?limit=3',
+      news: '/api/v2/news.php?limit=30',
+      matches: '/api/v2/matches.php?scope=all&limit=60',
+      team: '/api/v2/team.php',
+      more: '/api/v2/me.php',
+    };
+    const wanted = Object.values(firstRequests);
+    // Resource entries count from the start of the navigation.
+    const sentAt = async () =>
+      Object.fromEntries(
+        (
+          await page.evaluate(() =>
+            performance.getEntriesByType('resource').map((e) => [e.name, e.startTime] as const),
+          )
+        )
+          .map(([name, start]) => [new URL(name).pathname + new URL(name).search, start] as const)
+          .filter(([address]) => wanted.includes(address)),
+      ) as Record<string, number>;
+    const deadline = Date.now() + 10_000;
+    while (Object.keys(await sentAt()).length < wanted.length && Date.now() < deadline) {
+      await page.waitForTimeout(100);
+    }
+    const sent = await sentAt();
+    for (const [tab, address] of Object.entries(firstRequests)) {
+      const at = sent[address];
+      assert.ok(at !== undefined, `the ${tab} page sent ${address}`);
+      assert.ok(at < 1000, `the ${tab} page sent ${address} after ${Math.round(at)} ms`);
+    }
+  } finally {
+    await context.close();
+  }
 });

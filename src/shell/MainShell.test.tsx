@@ -6,6 +6,7 @@ import { PushService } from '@/core/push/PushService';
 import { AppTheme } from '@/core/theme/AppTheme';
 import { jsonResponse, memoryHttp } from '@/platform/http/memory';
 import { memoryLifecycle } from '@/platform/lifecycle/memory';
+import { memorySecureStore } from '@/platform/secureStore/memory';
 
 import { MainShell, tabs } from './MainShell';
 
@@ -31,7 +32,20 @@ function visibleTab(): string | undefined {
   })?.key;
 }
 
-function renderShell() {
+/** The pages whose screen exists (shown or not). */
+function createdPages(): string[] {
+  return tabs
+    .map(({ key }) => key)
+    .filter((key) => screen.queryByTestId(`${key}.screen`, { includeHiddenElements: true }) !== null);
+}
+
+function layOut(testID: string, layout: { y: number; height: number }): void {
+  fireEvent(screen.getByTestId(testID), 'layout', {
+    nativeEvent: { layout: { x: 0, width: 400, ...layout } },
+  });
+}
+
+function renderShell({ layOutPages = true } = {}) {
   memoryHttp.respondWith(() => jsonResponse({ ok: true, data: {} }));
   const view = render(
     <SafeAreaProvider
@@ -46,9 +60,8 @@ function renderShell() {
     </SafeAreaProvider>,
   );
   // The bar takes touches only once it has been laid out.
-  fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', {
-    nativeEvent: { layout: { x: 0, y: 720, width: 400, height: 80 } },
-  });
+  layOut('bottom-navigation-bar', { y: 720, height: 80 });
+  if (layOutPages) layOut('main_shell.pages', { y: 0, height: 720 });
   return view;
 }
 
@@ -88,6 +101,37 @@ describe('MainShell', () => {
       expect(screen.getByTestId(`main_shell.page.${key}`, { includeHiddenElements: true })).toBeTruthy();
     expect(visibleTab()).toBe('home');
     await settle();
+  });
+
+  test('Home is created alone; the other pages follow the first layout and start loading then', async () => {
+    // With a stored token the More page's first load asks the server too.
+    memorySecureStore.values.set('kv_community_team_token', 'token-1');
+    renderShell({ layOutPages: false });
+    await settle();
+    const paths = () => memoryHttp.requests.map((r) => r.url.replace(/^.*\/api\/v2\//, ''));
+    expect(createdPages()).toEqual(['home']);
+    expect(paths()).toEqual(expect.arrayContaining(['matches.php?scope=next', 'news.php?limit=3']));
+    const homeScreen = screen.getByTestId('home.screen');
+
+    layOut('main_shell.pages', { y: 0, height: 720 });
+    await settle();
+    expect(createdPages()).toEqual(['home', 'news', 'matches', 'team', 'more']);
+    expect(paths()).toEqual(
+      expect.arrayContaining(['news.php?limit=30', 'matches.php?scope=all&limit=60', 'team.php', 'me.php']),
+    );
+    // Home was not built anew.
+    expect(screen.getByTestId('home.screen')).toBe(homeScreen);
+  });
+
+  test('a tab chosen before the first layout is shown, and every page is created with it', async () => {
+    renderShell({ layOutPages: false });
+    await settle();
+    const homeScreen = screen.getByTestId('home.screen');
+    act(() => PushService.instance.onOpen?.({ type: 'news' }));
+    await settle();
+    expect(visibleTab()).toBe('news');
+    expect(createdPages()).toEqual(['home', 'news', 'matches', 'team', 'more']);
+    expect(screen.getByTestId('home.screen', { includeHiddenElements: true })).toBe(homeScreen);
   });
 
   test('a tap reports the tab screen, also when the tab is already selected', async () => {

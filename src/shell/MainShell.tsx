@@ -1,4 +1,12 @@
-import { type ComponentType, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  type ComponentType,
+  startTransition,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { StyleSheet, View } from 'react-native';
 import { BottomNavigation } from 'react-native-paper';
 
@@ -85,13 +93,22 @@ export function tabForPushType(type: string): number {
 
 export function MainShell() {
   const [selected, setSelected] = useState(0);
+  // The first commit holds Home alone, so that it draws and starts loading sooner; the hidden
+  // pages follow once the shell has been laid out (in the browser: after its first frame).
+  const [allCreated, setAllCreated] = useState(false);
   const mounted = useRef(false);
   const selectedRef = useRef(0);
   selectedRef.current = selected;
 
   const select = useCallback((index: number) => {
-    if (mounted.current) setSelected(index);
+    if (!mounted.current) return;
+    setSelected(index);
+    // A tab chosen before that brings every page with it; Home stays as it is.
+    setAllCreated(true);
   }, []);
+
+  // As a transition: Home's data, when it arrives meanwhile, is drawn first.
+  const createHiddenPages = useCallback(() => startTransition(() => setAllCreated(true)), []);
 
   const handlePushOpen = useCallback(
     (data: PushData) => {
@@ -139,9 +156,13 @@ export function MainShell() {
 
   return (
     <View style={styles.shell} testID="main_shell">
-      <View style={styles.pages}>
+      <View
+        style={styles.pages}
+        onLayout={allCreated ? undefined : createHiddenPages}
+        testID="main_shell.pages"
+      >
         {tabs.map(({ key, Page }, index) => (
-          // All pages stay mounted; only the selected one is shown, so each keeps its state.
+          // Once created, all pages stay mounted; only the selected one is shown, so each keeps its state.
           <View
             key={key}
             testID={`main_shell.page.${key}`}
@@ -150,7 +171,7 @@ export function MainShell() {
             accessibilityElementsHidden={index !== selected}
             importantForAccessibility={index === selected ? 'auto' : 'no-hide-descendants'}
           >
-            <Page />
+            {allCreated || index === selected ? <Page /> : null}
           </View>
         ))}
       </View>
