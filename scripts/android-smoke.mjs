@@ -229,6 +229,10 @@ function createHost(label) {
     URL,
     URLSearchParams,
     RN$Bridgeless: true,
+    // Installed on Android with the new architecture (LegacyUIManagerConstantsProviderBinding.cpp,
+    // ReactInstance.kt): a view manager the app does not link answers null.
+    RN$LegacyInterop_UIManager_getConstants: () => ({}),
+    RN$LegacyInterop_UIManager_getConstantsForViewManager: () => null,
     __turboModuleProxy: (name) => moduleFor(name),
     nativeModuleProxy: new Proxy(
       {},

@@ -218,7 +218,17 @@ async function main() {
   const restore = plantName ? plant(plantName) : null;
   try {
     if (!smokeOnly) {
-      run(['expo', 'prebuild', '--platform', 'android', '--no-install', '--clean']);
+      // The template that ships with this expo names the next SDK's versions; ours are pinned.
+      run([
+        'expo',
+        'prebuild',
+        '--platform',
+        'android',
+        '--no-install',
+        '--clean',
+        '--skip-dependency-update',
+        'expo,react-native',
+      ]);
       const manifest = await checkManifest();
       violations.push(...manifest.violations);
       console.log(`merged permissions: ${manifest.permissions.join(', ')}`);

@@ -219,6 +219,14 @@
   }
 
   g.RN$Bridgeless = true;
+  // Installed on Android with the new architecture (LegacyUIManagerConstantsProviderBinding.cpp,
+  // ReactInstance.kt): a view manager the app does not link answers null.
+  g.RN$LegacyInterop_UIManager_getConstants = function () {
+    return {};
+  };
+  g.RN$LegacyInterop_UIManager_getConstantsForViewManager = function () {
+    return null;
+  };
   g.__turboModuleProxy = function (name) {
     return instantiate(name, 'turbo');
   };
@@ -259,8 +267,46 @@
   function node(tag, viewName, props, children) {
     return { tag: tag, viewName: viewName, props: props || {}, children: children };
   }
+  // Fabric sends a layout event to every view that listens for one once it has been laid out. The
+  // host lays nothing out: each listening view is reported once, window-sized, in the task after the
+  // commit that first mounts it (a phone reports it after the mount, never inside the commit).
+  var handles = {};
+  var laidOut = {};
+  var layoutSize = { width: 411.42857, height: 914.28571 };
+  function collectLayoutTargets(list, out) {
+    for (var i = 0; i < list.length; i++) {
+      var n = list[i];
+      if (n.props && n.props.onLayout && !laidOut[n.tag]) {
+        laidOut[n.tag] = true;
+        out.push(n.tag);
+      }
+      collectLayoutTargets(n.children, out);
+    }
+    return out;
+  }
+  function sendLayoutEvents(children) {
+    var tags = collectLayoutTargets(children, []);
+    if (!tags.length) return;
+    addTimer(
+      function () {
+        if (!eventHandler) return;
+        for (var i = 0; i < tags.length; i++) {
+          var handle = handles[tags[i]];
+          if (!handle) continue;
+          eventHandler(handle, 'topLayout', {
+            layout: { x: 0, y: 0, width: layoutSize.width, height: layoutSize.height },
+            target: tags[i],
+          });
+        }
+      },
+      0,
+      [],
+      0,
+    );
+  }
   g.nativeFabricUIManager = {
-    createNode: function (tag, viewName, _rootTag, props) {
+    createNode: function (tag, viewName, _rootTag, props, instanceHandle) {
+      handles[tag] = instanceHandle;
       return node(tag, viewName, props, []);
     },
     cloneNode: function (n) {
@@ -294,6 +340,7 @@
       };
       commits.push(commit);
       for (var i = 0; i < commitListeners.length; i++) commitListeners[i](commit);
+      sendLayoutEvents(children);
     },
     registerEventHandler: function (handler) {
       eventHandler = handler;
