@@ -339,8 +339,8 @@ test('a homepage that cannot be reached ends after the first call with exit 2', 
 });
 
 test('a line names endpoint, status, time, size and result, then each kind of note once with its count', () => {
-  const missingPin = (i: number) => ({
-    path: `chat[${i}].is_pinned`,
+  const missingFlag = (i: number) => ({
+    path: `chat[${i}].can_delete`,
     written: 'missing',
     reason: 'is missing',
     result: 'false',
@@ -361,7 +361,7 @@ test('a line names endpoint, status, time, size and result, then each kind of no
     result: '80 messages',
     cause: null,
     findings: [
-      ...Array.from({ length: 80 }, (_, i) => [realId(i), missingPin(i)]).flat(),
+      ...Array.from({ length: 80 }, (_, i) => [realId(i), missingFlag(i)]).flat(),
       { path: 'chat[4].message', written: 'null', reason: 'is null', result: '""' },
     ],
   });
@@ -370,7 +370,7 @@ test('a line names endpoint, status, time, size and result, then each kind of no
       /^chatMessages\(80\) +GET internal_chat\.php\?limit=80 +200 +12 ms +4\.2 kB +ok: 80 messages$/,
     ),
     '    80× chat[*].id: is a real where an integer is read (first chat[0].id: 1.0 is a real where an integer is read → 1)',
-    '    80× chat[*].is_pinned: missing → false',
+    '    80× chat[*].can_delete: missing → false',
     '    chat[4].message: null → ""',
   ]);
   const failed = callLine({
@@ -432,6 +432,24 @@ test('a time-out is named as one, before or while reading the body; the other ca
   expect(summary(result).at(-1)).toMatch(/^12 calls: 9 ok, 0 failed, 2 timed out, 0 unreachable, 1 skipped;/);
 });
 
+test('a body cut off by the server names the break and how far it came', async () => {
+  // Announces 5000 bytes, sends 2000 and hangs up. (Under Jest the error comes from another realm,
+  // so the app names it with its "Error: " prefix.)
+  const breaking = createServer((_req, res) => {
+    res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '5000' });
+    res.write(`{"ok":true,"data":{"items":[${' '.repeat(1972)}`, () => res.destroy());
+  });
+  await new Promise<void>((resolve) => breaking.listen(0, '127.0.0.1', resolve));
+  const port = (breaking.address() as AddressInfo).port;
+  const result = await checkHomepage({ homepage: `http://127.0.0.1:${port}`, fetch });
+  await new Promise((resolve) => breaking.close(resolve));
+  expect(call(result, 'news(30)')).toMatchObject({ status: 200, outcome: 'failed', bytes: 2000 });
+  expect(call(result, 'news(30)').cause).toMatch(
+    /^the connection broke after status 200 and 2 kB of the body: (Error: )?aborted$/,
+  );
+  expect(result.exitCode).toBe(1);
+});
+
 test('exit 2 only when nothing answers: every call times out and each is tried', async () => {
   fault = never;
   const result = await check(false, { timeLimitMs: 150 });
@@ -462,7 +480,7 @@ test('a body beyond 10 MB is refused at the cap, streamed rather than held, and 
     status: 200,
     outcome: 'failed',
     result: 'not read: the body is over 10 MB',
-    cause: 'the body is over 10 MB: the check stopped reading there; the app would read all of it',
+    cause: 'the check stops reading at its cap of 10 MB; the app has none and would read all of it',
   });
   expect(news.bytes).toBeGreaterThan(10_000_000);
   expect(news.bytes).toBeLessThan(10_200_000);

@@ -19,7 +19,6 @@ import {
   type HttpRequest,
   type HttpResponse,
   HttpTimeoutError,
-  HttpTransportError,
 } from '@/platform/http/types';
 
 /** A field that was not read as written, with where it sits in the answer. */
@@ -148,14 +147,17 @@ interface Step {
 
 const plural = (n: number, one: string, many: string) => `${n} ${n === 1 ? one : many}`;
 
+// Errors from Node's own modules may come from another realm than this one's Error.
 function describeFailure(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
+  const message =
+    typeof error === 'object' && error !== null ? (error as { message?: unknown }).message : undefined;
+  return typeof message === 'string' ? message : String(error);
 }
 
 /** "812 B", "4.2 kB", "10 MB": decimal units. */
 export function sizeText(bytes: number): string {
   if (bytes < 1000) return `${bytes} B`;
-  const [value, unit] = bytes < 1_000_000 ? [bytes / 1000, 'kB'] : [bytes / 1_000_000, 'MB'];
+  const [value, unit] = bytes < 999_950 ? [bytes / 1000, 'kB'] : [bytes / 1_000_000, 'MB'];
   return `${Number(value.toFixed(1))} ${unit}`;
 }
 
@@ -357,7 +359,7 @@ export function answerCause(response: HttpResponse): string | null {
 /** The failure line's cause for a call that got no complete answer. */
 function transportCause(exchange: Exchange, limitMs: number, maxBytes: number): string | null {
   if (exchange.tooLarge) {
-    return `the body is over ${sizeText(maxBytes)}: the check stopped reading there; the app would read all of it`;
+    return `the check stops reading at its cap of ${sizeText(maxBytes)}; the app has none and would read all of it`;
   }
   if (exchange.timedOut) {
     const reading =
@@ -366,8 +368,9 @@ function transportCause(exchange: Exchange, limitMs: number, maxBytes: number): 
         : `status ${exchange.status} came after ${secondsText(exchange.headersMs)}, then ${sizeText(exchange.bytes)} of the body`;
     return `time-out: no complete answer within ${secondsText(limitMs)} (${reading})`;
   }
-  if (exchange.failure !== null) return `connection failed: ${exchange.failure}`;
-  return null;
+  if (exchange.failure === null) return null;
+  if (exchange.status === null) return `connection failed: ${exchange.failure}`;
+  return `the connection broke after status ${exchange.status} and ${sizeText(exchange.bytes)} of the body: ${exchange.failure}`;
 }
 
 /**
@@ -399,7 +402,7 @@ export async function checkHomepage(options: CheckOptions): Promise<CheckResult>
         return response;
       } catch (error) {
         if (error instanceof HttpTimeoutError) exchange.timedOut = true;
-        else if (!(error instanceof HttpTransportError)) exchange.failure = describeFailure(error);
+        else if (!exchange.tooLarge) exchange.failure ??= describeFailure(error);
         throw error;
       } finally {
         if (exchange.status !== null) answered = true;
