@@ -504,13 +504,13 @@ test('a missing or unreadable start or send time is noted with the "now" the scr
   const notes = (name: string, key: string) =>
     call(result, name).findings.filter((f) => f.path.endsWith(`.${key}`));
   expect(notes('publicEvents()', 'start_at')).toEqual([
-    { path: 'events[1].start_at', written: '"bald"', reason: 'is no date', result: 'now' },
     { path: 'events[0].start_at', written: 'missing', reason: 'is missing', result: 'now' },
+    { path: 'events[1].start_at', written: '"bald"', reason: 'is no date', result: 'now' },
     { path: 'events[2].start_at', written: 'null', reason: 'is null', result: 'now' },
   ]);
   expect(notes('chatMessages(80)', 'created_at')).toEqual([
-    { path: 'chat[1].created_at', written: '"bald"', reason: 'is no date', result: 'now' },
     { path: 'chat[0].created_at', written: 'missing', reason: 'is missing', result: 'now' },
+    { path: 'chat[1].created_at', written: '"bald"', reason: 'is no date', result: 'now' },
     { path: 'chat[2].created_at', written: 'null', reason: 'is null', result: 'now' },
   ]);
   expect(result.exitCode).toBe(0);

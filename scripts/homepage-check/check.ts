@@ -701,6 +701,9 @@ export async function checkHomepage(options: CheckOptions): Promise<CheckResult>
     }
     if (step.nowDate !== undefined && envelopeRead !== null) {
       findings.push(...missingDates(envelopeRead, step.root, step.nowDate));
+      // Record by record, as the other notes come.
+      const recordIndex = (f: Finding) => Number(/^[^[.]*\[(\d+)\]/.exec(f.path)?.[1] ?? -1);
+      findings.sort((a, b) => recordIndex(a) - recordIndex(b));
     }
     const request = sent as HttpRequest | null;
     const read = exchange.response;
