@@ -64,9 +64,6 @@ export interface FetchAnswer {
 /** The fetch the check's HTTP runs over: Node's own, or a test's. */
 export type FetchFunction = (url: string, init: Record<string, unknown>) => Promise<FetchAnswer>;
 
-/** The app's time limit for one complete answer (status, headers and body). */
-export const appTimeLimitMs = 12_000;
-
 /** Bodies are read up to this many bytes; the app's answers are a few kilobytes. */
 export const defaultMaxBodyBytes = 10_000_000;
 
@@ -76,7 +73,7 @@ export interface CheckOptions {
   token?: string | null;
   /** Node's fetch unless given. */
   fetch?: FetchFunction;
-  /** The time limit of each call; the app's 12 s unless given. */
+  /** The time limit of each call; the app's own (12 s) unless given. */
   timeLimitMs?: number;
   /** A body longer than this is not read further and fails its call; 10 MB unless given. */
   maxBodyBytes?: number;
@@ -173,6 +170,8 @@ interface Exchange {
   /** The connection failure as Node names it ("ECONNREFUSED"), before the app drops it. */
   failure: string | null;
   timedOut: boolean;
+  /** The request's time limit: the app's unless the check was given one. */
+  limitMs: number;
   response: HttpResponse | null;
 }
 
@@ -184,6 +183,7 @@ const newExchange = (): Exchange => ({
   tooLarge: false,
   failure: null,
   timedOut: false,
+  limitMs: 0,
   response: null,
 });
 
@@ -357,7 +357,7 @@ export function answerCause(response: HttpResponse): string | null {
 }
 
 /** The failure line's cause for a call that got no complete answer. */
-function transportCause(exchange: Exchange, limitMs: number, maxBytes: number): string | null {
+function transportCause(exchange: Exchange, maxBytes: number): string | null {
   if (exchange.tooLarge) {
     return `the check stops reading at its cap of ${sizeText(maxBytes)}; the app has none and would read all of it`;
   }
@@ -366,7 +366,7 @@ function transportCause(exchange: Exchange, limitMs: number, maxBytes: number): 
       exchange.headersMs === null
         ? 'no status or headers came'
         : `status ${exchange.status} came after ${secondsText(exchange.headersMs)}, then ${sizeText(exchange.bytes)} of the body`;
-    return `time-out: no complete answer within ${secondsText(limitMs)} (${reading})`;
+    return `time-out: no complete answer within ${secondsText(exchange.limitMs)} (${reading})`;
   }
   if (exchange.failure === null) return null;
   if (exchange.status === null) return `connection failed: ${exchange.failure}`;
@@ -379,7 +379,6 @@ function transportCause(exchange: Exchange, limitMs: number, maxBytes: number): 
  */
 export async function checkHomepage(options: CheckOptions): Promise<CheckResult> {
   const host = hostOf(options.homepage);
-  const limitMs = options.timeLimitMs ?? appTimeLimitMs;
   const maxBytes = options.maxBodyBytes ?? defaultMaxBodyBytes;
   let exchange = newExchange();
   let sent: HttpRequest | null = null;
@@ -397,7 +396,8 @@ export async function checkHomepage(options: CheckOptions): Promise<CheckResult>
       sent = request;
       exchange = newExchange();
       try {
-        const response = await transport.send({ ...request, timeoutMs: limitMs });
+        exchange.limitMs = options.timeLimitMs ?? request.timeoutMs;
+        const response = await transport.send({ ...request, timeoutMs: exchange.limitMs });
         exchange.response = response;
         return response;
       } catch (error) {
@@ -671,7 +671,7 @@ export async function checkHomepage(options: CheckOptions): Promise<CheckResult>
       outcome = 'failed';
       const response = exchange.response;
       if (sent !== null && response === null) {
-        cause = transportCause(exchange, limitMs, maxBytes);
+        cause = transportCause(exchange, maxBytes);
         if (exchange.tooLarge) result = `not read: the body is over ${sizeText(maxBytes)}`;
         else if (exchange.timedOut) outcome = 'timeout';
         else if (exchange.status === null) outcome = 'unreachable';
