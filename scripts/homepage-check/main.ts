@@ -1,8 +1,6 @@
 // npm run check:homepage -- <url> [--token T] [--json]
 // Runs the app's own reads against a homepage; see the README, "Checking a homepage".
-import { http } from '@/platform/http/node';
-
-import { type CallReport, checkHomepage, type CheckResult } from './check';
+import { type CallReport, checkHomepage, type CheckResult, type Finding, sizeText } from './check';
 
 const usage = 'usage: npm run check:homepage -- <homepage url> [--token <session token>] [--json]';
 
@@ -43,18 +41,42 @@ function pad(text: string, width: number): string {
 const outcomeWord: Record<CallReport['outcome'], string> = {
   ok: 'ok',
   failed: 'FAILED',
+  timeout: 'TIME-OUT',
   unreachable: 'UNREACHABLE',
   skipped: 'skipped',
 };
 
+function findingLine(f: Finding): string {
+  return `${f.path}: ${f.written}${f.written === 'missing' || f.written === 'null' ? '' : ` ${f.reason}`} → ${f.result}`;
+}
+
+/** One line per kind of note: the same field of every record ("news[*].id") with the same reason counts once. */
+export function groupedFindings(findings: readonly Finding[]): string[] {
+  const groups = new Map<string, Finding[]>();
+  for (const f of findings) {
+    const key = `${f.path.replace(/\[\d+\]/g, '[*]')}\n${f.reason}`;
+    const group = groups.get(key);
+    if (group) group.push(f);
+    else groups.set(key, [f]);
+  }
+  return [...groups.values()].map((group) => {
+    const one = group[0]!;
+    if (group.length === 1) return findingLine(one);
+    const path = one.path.replace(/\[\d+\]/g, '[*]');
+    const alike = group.every((f) => f.written === one.written && f.result === one.result);
+    return alike
+      ? `${group.length}× ${findingLine({ ...one, path })}`
+      : `${group.length}× ${path}: ${one.reason} (first ${findingLine(one)})`;
+  });
+}
+
+const sizeOf = (call: CallReport) => (call.bytes === null ? '-' : sizeText(call.bytes));
+
 export function callLine(call: CallReport): string[] {
   const status = call.status === null ? '---' : String(call.status);
-  const head = `${pad(call.name, 18)} ${pad(call.request || '-', 40)} ${pad(status, 4)} ${pad(`${call.ms} ms`, 8)} ${outcomeWord[call.outcome]}: ${call.result}`;
-  const findings = call.findings.map(
-    (f) =>
-      `    ${f.path}: ${f.written}${f.written === 'missing' || f.written === 'null' ? '' : ` ${f.reason}`} → ${f.result}`,
-  );
-  return [head, ...findings];
+  const cause = call.cause ? ` · cause: ${call.cause}` : '';
+  const head = `${pad(call.name, 18)} ${pad(call.request || '-', 36)} ${pad(status, 4)} ${pad(`${call.ms} ms`, 9)} ${pad(sizeOf(call), 8)} ${outcomeWord[call.outcome]}: ${call.result}${cause}`;
+  return [head, ...groupedFindings(call.findings).map((line) => `    ${line}`)];
 }
 
 export function summary(result: CheckResult): string[] {
@@ -62,10 +84,11 @@ export function summary(result: CheckResult): string[] {
     call.name,
     call.status === null ? '---' : String(call.status),
     `${call.ms} ms`,
+    sizeOf(call),
     outcomeWord[call.outcome],
     String(call.findings.length),
   ]);
-  const header = ['call', 'status', 'time', 'result', 'notes'];
+  const header = ['call', 'status', 'time', 'size', 'result', 'notes'];
   const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i]!.length)));
   const line = (cells: string[]) =>
     cells
@@ -77,14 +100,15 @@ export function summary(result: CheckResult): string[] {
   const verdict = [
     'every call gives what a screen can show',
     'a call fails as a screen would',
-    'the homepage cannot be reached',
+    'nothing answered: the homepage cannot be reached',
   ][result.exitCode];
   return [
     line(header),
     line(widths.map((w) => '-'.repeat(w))),
     ...rows.map(line),
     '',
-    `${result.calls.length} calls: ${count('ok')} ok, ${count('failed')} failed, ${count('unreachable')} unreachable, ` +
+    `${result.calls.length} calls: ${count('ok')} ok, ${count('failed')} failed, ${count('timeout')} timed out, ` +
+      `${count('unreachable')} unreachable, ` +
       `${count('skipped')} skipped; ${notes} notes. Exit ${result.exitCode}: ${verdict}.`,
   ];
 }
@@ -112,7 +136,6 @@ async function main(): Promise<number> {
   const result = await checkHomepage({
     homepage: parsed.homepage,
     token: parsed.token,
-    http,
     onCall: progress,
     onReport: (call) => {
       clearProgress();

@@ -151,8 +151,8 @@ describe('AvgCalculatorScreen', () => {
     expect(remaining()).toHaveTextContent('140');
     expect(screen.getByTestId('avg.checkout_way')).toHaveTextContent('Checkout: T20 T20 D10');
     typeAndSubmit('99');
-    // 41 left: a bogey-free two-darter.
-    expect(screen.getByTestId('avg.checkout_way')).toHaveTextContent(/^Checkout: \S+ D\d+$/);
+    // 41 left: a single sets up the double, written without a prefix as on players' charts.
+    expect(screen.getByTestId('avg.checkout_way')).toHaveTextContent('Checkout: 9 D16');
     typeAndSubmit('41');
     expect(screen.getByTestId('avg.checkout')).toHaveTextContent('CHECKOUT');
     expect(screen.queryByTestId('avg.checkout_way')).toBeNull();
