@@ -78,6 +78,43 @@ describe('date formats', () => {
     expect(formatDayLabel(date, local(2025, 3, 7, 12, 0))).toBe(expected);
   });
 
+  // The night after the clocks go forward the day before has only 23 hours: 24 hours back from
+  // 00:30 on the 31st is still the 29th. Back by one hour in autumn, the 27th has 25.
+  test.each([
+    [
+      'the Sunday of the change to summer time, seen at 00:30',
+      local(2025, 3, 30, 10, 0),
+      local(2025, 3, 31, 0, 30),
+      'Gestern',
+    ],
+    [
+      'the Saturday before it, seen at 00:30',
+      local(2025, 3, 29, 23, 30),
+      local(2025, 3, 31, 0, 30),
+      '29.03.2025',
+    ],
+    [
+      'the Sunday of the change to winter time, seen at 23:30 on Monday',
+      local(2025, 10, 26, 0, 10),
+      local(2025, 10, 27, 23, 30),
+      'Gestern',
+    ],
+    [
+      'the Saturday before it, seen at 23:30 on Monday',
+      local(2025, 10, 25, 23, 50),
+      local(2025, 10, 27, 23, 30),
+      '25.10.2025',
+    ],
+    [
+      'the last day of the year, seen on New Year',
+      local(2024, 12, 31, 8, 0),
+      local(2025, 1, 1, 0, 5),
+      'Gestern',
+    ],
+  ])('"Gestern" is the calendar day before: %s', (_name, date, now, expected) => {
+    expect(formatDayLabel(date, now)).toBe(expected);
+  });
+
   test.each([
     [1, 'JAN'],
     [3, 'MÄR'],

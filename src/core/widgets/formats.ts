@@ -61,11 +61,16 @@ function sameLocalDay(a: Date, b: Date): boolean {
   return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
 }
 
-/** "Heute", "Gestern" or the date, for day dividers. */
+/**
+ * "Heute", "Gestern" or the date, for day dividers. "Gestern" is the calendar day before today: a
+ * fixed 24 hours back misses it on the night after the clocks go forward, whose day before has 23.
+ */
 export function formatDayLabel(date: Date, now: Date = new Date()): string {
   if (!usable(date)) return '';
   if (sameLocalDay(date, now)) return 'Heute';
-  if (sameLocalDay(date, new Date(now.getTime() - 86_400_000))) return 'Gestern';
+  // Noon of the day before exists on every calendar day, whatever the clocks do at night.
+  const yesterday = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1, 12);
+  if (sameLocalDay(date, yesterday)) return 'Gestern';
   return datePart(date);
 }
 
