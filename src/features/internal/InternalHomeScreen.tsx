@@ -9,6 +9,7 @@ import { AppUser } from '@/core/models/teamModels';
 import { accent, cardStyle, mutedWhite } from '@/core/theme/AppTheme';
 import { completeRoute, korvaneNavigatorKey, type RootStackParamList } from '@/core/ui/navigation';
 import { messenger } from '@/core/ui/overlays';
+import { avatarInitial } from '@/core/widgets/avatarInitial';
 import { Glyph } from '@/core/widgets/Glyph';
 
 /** The member's role as the team area names it; only the exact texts "admin" and "captain" count. */
@@ -16,12 +17,6 @@ export function roleLabel(role: string): string {
   if (role === 'admin') return 'App-Admin';
   if (role === 'captain') return 'Kapitän';
   return 'Mitglied';
-}
-
-/** The letter of the round picture when there is no photo: the first letter of the name, or "?". */
-export function avatarInitial(displayName: string): string {
-  const first = [...displayName.trim()][0];
-  return first === undefined ? '?' : first.toUpperCase();
 }
 
 const tiles = [

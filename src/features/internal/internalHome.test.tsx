@@ -9,7 +9,7 @@ import type { HttpResponse } from '@/platform/http/types';
 import { memorySecureStore } from '@/platform/secureStore/memory';
 import { memoryWebView } from '@/platform/webView/memory';
 
-import { avatarInitial, roleLabel } from './InternalHomeScreen';
+import { roleLabel } from './InternalHomeScreen';
 import { currentRoute, renderTeamArea, signedIn } from './internalTestApp';
 
 beforeEach(() => {
@@ -26,17 +26,6 @@ describe('internal home texts', () => {
     ['', 'Mitglied'],
   ])('role %p is shown as %p', (role, label) => {
     expect(roleLabel(role)).toBe(label);
-  });
-
-  test.each([
-    ['tobias', 'T'],
-    ['Ömer', 'Ö'],
-    ['élodie', 'É'],
-    ['  lena', 'L'],
-    ['', '?'],
-    ['😀 Fan', '😀'],
-  ])('display name %p gives the initial %p', (name, initial) => {
-    expect(avatarInitial(name)).toBe(initial);
   });
 });
 

@@ -4,6 +4,7 @@ import { type AccessibilityActionEvent, Image, Pressable, StyleSheet, Text, View
 
 import type { ChatMessage, ChatSender } from '@/core/models/teamModels';
 import { accent, mutedWhite, surface } from '@/core/theme/palette';
+import { avatarInitial } from '@/core/widgets/avatarInitial';
 import { BbCodeView } from '@/core/widgets/bbcode/BbCodeView';
 import { formatDayLabel, formatTime } from '@/core/widgets/formats';
 
@@ -18,9 +19,6 @@ const hidden = {
   importantForAccessibility: 'no-hide-descendants',
 } as const;
 
-// By code point, so a name that starts with an emoji keeps it whole.
-const initialOf = (name: string) => (Array.from(name)[0] ?? '?').toUpperCase();
-
 /** The sender's picture, or the first letter of the name when there is none or it fails to load. */
 export const Avatar = memo(function Avatar({ sender, testID }: { sender: ChatSender; testID?: string }) {
   const [failed, setFailed] = useState(false);
@@ -30,7 +28,7 @@ export const Avatar = memo(function Avatar({ sender, testID }: { sender: ChatSen
       {photo ? (
         <Image source={{ uri: photo }} style={styles.avatarImage} onError={() => setFailed(true)} />
       ) : (
-        <Text style={styles.avatarLetter}>{initialOf(sender.displayName)}</Text>
+        <Text style={styles.avatarLetter}>{avatarInitial(sender.displayName)}</Text>
       )}
     </View>
   );

@@ -395,6 +395,9 @@ describe('TeamChatScreen: rows', () => {
     ],
     ['the nickname’s first letter', { id: 8, name: 'Pia', nickname: 'élan' }, 'É'],
     ['"?" without any name', { id: 8 }, '?'],
+    // The same letter as every other round picture: taken after trimming the name.
+    ['the first letter after leading spaces', { id: 8, name: '  lena' }, 'L'],
+    ['"?" for a name of spaces only', { id: 8, username: '   ' }, '?'],
   ])('the avatar shows %s', async (_name, sender, shown) => {
     serveChat({ initial: () => items([msg(1, 'Hallo', { sender })]) });
     await open();
