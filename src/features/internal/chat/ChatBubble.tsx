@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { memo, useState } from 'react';
+import { createContext, memo, useContext, useState, useSyncExternalStore } from 'react';
 import { type AccessibilityActionEvent, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ChatMessage, ChatSender } from '@/core/models/teamModels';
@@ -7,6 +7,8 @@ import { accent, mutedWhite, surface } from '@/core/theme/palette';
 import { avatarInitial } from '@/core/widgets/avatarInitial';
 import { BbCodeView } from '@/core/widgets/bbcode/BbCodeView';
 import { formatDayLabel, formatTime } from '@/core/widgets/formats';
+
+import { DayClock } from './dayClock';
 
 const avatarSize = 34;
 const messageText = { fontSize: 15, lineHeight: 15 * 1.35 } as const;
@@ -34,10 +36,15 @@ export const Avatar = memo(function Avatar({ sender, testID }: { sender: ChatSen
   );
 });
 
+/** The day the dividers count from; only they follow it, the bubbles do not render again. */
+export const TodayContext = createContext(new DayClock());
+
 export const DateDivider = memo(function DateDivider({ date, testID }: { date: Date; testID?: string }) {
+  const clock = useContext(TodayContext);
+  const today = useSyncExternalStore(clock.subscribe, clock.getSnapshot);
   return (
     <View style={styles.divider} testID={testID}>
-      <Text style={styles.dividerLabel}>{formatDayLabel(date)}</Text>
+      <Text style={styles.dividerLabel}>{formatDayLabel(date, new Date(today))}</Text>
     </View>
   );
 });

@@ -10,8 +10,9 @@ import {
 import type { ChatMessage } from '@/core/models/teamModels';
 import { RefreshableScrollView } from '@/core/widgets/RefreshableScrollView';
 
-import { ChatRow } from './ChatBubble';
+import { ChatRow, TodayContext } from './ChatBubble';
 import { chatRowFlags } from './chatRows';
+import type { DayClock } from './dayClock';
 
 type ScrollHandlers = Pick<
   FlatListProps<ChatMessage>,
@@ -24,6 +25,8 @@ export interface ChatMessageListProps extends ScrollHandlers {
   refreshing: boolean;
   onRefresh: () => void;
   listRef?: Ref<FlatList<ChatMessage>>;
+  /** The day the dividers count from; without it they read the device's clock when drawn. */
+  today?: DayClock;
 }
 
 const keyOf = (message: ChatMessage) => String(message.id);
@@ -38,6 +41,7 @@ export function ChatMessageList({
   refreshing,
   onRefresh,
   listRef,
+  today,
   ...scroll
 }: ChatMessageListProps) {
   const renderItem = useCallback(
@@ -53,7 +57,7 @@ export function ChatMessageList({
     ),
     [refreshing, onRefresh],
   );
-  return (
+  const list = (
     <FlatList
       ref={listRef}
       testID="chat.list"
@@ -67,6 +71,7 @@ export function ChatMessageList({
       {...scroll}
     />
   );
+  return today ? <TodayContext.Provider value={today}>{list}</TodayContext.Provider> : list;
 }
 
 const styles = StyleSheet.create({

@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import {
   type FlatList,
   type LayoutChangeEvent,
@@ -15,21 +15,19 @@ import { InternalRepository } from '@/core/api/InternalRepository';
 import type { ChatMessage } from '@/core/models/teamModels';
 import { AppTheme, mutedWhite, pageBackground } from '@/core/theme/AppTheme';
 import { korvaneNavigatorKey } from '@/core/ui/navigation';
-import { dialogs, messenger } from '@/core/ui/overlays';
+import { dialogs } from '@/core/ui/overlays';
 import { LoadingView } from '@/core/widgets/LoadingView';
 import { RefreshableScrollView } from '@/core/widgets/RefreshableScrollView';
 import { TooltipIconButton } from '@/core/widgets/TooltipIconButton';
-import { failureText, usePullToRefresh } from '@/core/widgets/useContentLoad';
+import { usePullToRefresh } from '@/core/widgets/useContentLoad';
 import { lifecycle } from '@/platform/lifecycle';
 
 import { Composer } from './ChatComposer';
+import { ChatConversation } from './ChatConversation';
 import { ChatMessageList } from './ChatMessageList';
-import { appendUnknown, isNearBottom, type ScrollMetrics, textAfterSend, withoutMessage } from './chatRows';
+import { isNearBottom, type ScrollMetrics } from './chatRows';
 import { KeyboardFrame } from './keyboardFrame';
 
-const pollMs = 3000;
-const initialLimit = 80;
-const pollLimit = 100;
 // Rows beyond the first screen are measured only once they render, so the end keeps moving for a
 // moment after a jump; until then the list follows it.
 const followEndMs = 1000;
@@ -73,38 +71,15 @@ function DeleteDialog({ own, close }: { own: boolean; close: (yes: boolean) => v
   );
 }
 
-/** The team's one conversation: loads the latest messages, polls for newer ones, sends and deletes. */
+/** The team's one conversation on screen; the conversation itself keeps its rules and state. */
 export function TeamChatScreen() {
-  const repository = useMemo(() => new InternalRepository(), []);
+  const [conversation] = useState(() => new ChatConversation({ repository: new InternalRepository() }));
+  const { loaded, messages, error, sending, draft } = useSyncExternalStore(
+    conversation.subscribe,
+    conversation.getSnapshot,
+  );
   const mounted = useRef(true);
   const reported = useRef(false);
-
-  // Refs are the truth between renders: polls, sends and deletes overlap and must see each other.
-  const [messages, setMessagesState] = useState<readonly ChatMessage[]>([]);
-  const messagesRef = useRef(messages);
-  const setMessages = useCallback((next: readonly ChatMessage[]) => {
-    if (next === messagesRef.current) return;
-    messagesRef.current = next;
-    setMessagesState(next);
-  }, []);
-  const [loading, setLoading] = useState(true);
-  const loadingRef = useRef(true);
-  const [error, setError] = useState<string | null>(null);
-  const [sending, setSending] = useState(false);
-  const sendingRef = useRef(false);
-  const pollingRef = useRef(false);
-  // Where polls continue: the last message the server delivered. An own send does not move it, or
-  // a message someone wrote just before the send would never be asked for.
-  const pollFrom = useRef(0);
-  const sentOnly = useRef(new Set<number>());
-  // A poll under way while a delete goes through may still carry the deleted message.
-  const deletedIds = useRef(new Set<number>());
-  const [text, setTextState] = useState('');
-  const textRef = useRef('');
-  const setText = useCallback((next: string) => {
-    textRef.current = next;
-    setTextState(next);
-  }, []);
 
   const listRef = useRef<FlatList<ChatMessage> | null>(null);
   const metrics = useRef<ScrollMetrics | null>(null);
@@ -116,10 +91,8 @@ export function TeamChatScreen() {
     if (list === null) metrics.current = null;
   }, []);
 
-  const _isNearBottom = useCallback(() => listRef.current === null || isNearBottom(metrics.current), []);
-
   // One pending move at a time: a newer request replaces one whose frame has not come yet.
-  const _scrollToBottom = useCallback((jump = false) => {
+  const scrollToBottom = useCallback((jump: boolean) => {
     pendingScroll.current?.();
     pendingScroll.current = lifecycle.afterFirstFrame(() => {
       pendingScroll.current = null;
@@ -130,88 +103,17 @@ export function TeamChatScreen() {
     });
   }, []);
 
-  const _loadInitial = useCallback(async () => {
-    try {
-      const loaded = await repository.chatMessages(initialLimit);
-      if (!mounted.current) return;
-      setMessages(appendUnknown([], loaded));
-      pollFrom.current = loaded.at(-1)?.id ?? 0;
-      sentOnly.current.clear();
-      loadingRef.current = false;
-      setLoading(false);
-      setError(null);
-      _scrollToBottom(true);
-    } catch (failure) {
-      if (!mounted.current) return;
-      loadingRef.current = false;
-      setLoading(false);
-      setError(failureText(failure));
-    }
-  }, [repository, setMessages, _scrollToBottom]);
-
-  const _poll = useCallback(async () => {
-    if (pollingRef.current || loadingRef.current) return;
-    pollingRef.current = true;
-    try {
-      const received = (await repository.chatMessages(pollLimit, { sinceId: pollFrom.current })).filter(
-        (m) => !deletedIds.current.has(m.id),
-      );
-      if (received.length === 0 || !mounted.current) return;
-      const nearBottom = _isNearBottom();
-      const known = new Set(messagesRef.current.map((m) => m.id));
-      for (const { id } of received) {
-        if (known.has(id) && !sentOnly.current.has(id)) continue;
-        known.add(id);
-        sentOnly.current.delete(id);
-        pollFrom.current = id;
-      }
-      setMessages(appendUnknown(messagesRef.current, received));
-      if (nearBottom) _scrollToBottom(false);
-    } catch {
-      // The next tick tries again.
-    } finally {
-      pollingRef.current = false;
-    }
-  }, [repository, setMessages, _isNearBottom, _scrollToBottom]);
-
-  const _send = useCallback(async () => {
-    const atStart = textRef.current;
-    const message = atStart.trim();
-    if (message === '' || sendingRef.current) return;
-    sendingRef.current = true;
-    setSending(true);
-    try {
-      const sent = await repository.sendChatMessage(message);
-      if (!mounted.current) return;
-      // What was typed while the send ran stays in the field.
-      setText(textAfterSend(textRef.current, atStart));
-      if (!messagesRef.current.some((m) => m.id === sent.id)) sentOnly.current.add(sent.id);
-      setMessages(appendUnknown(messagesRef.current, [sent]));
-      _scrollToBottom(false);
-    } catch (failure) {
-      if (mounted.current) messenger.show({ text: failureText(failure), durationMs: 4000 });
-    } finally {
-      sendingRef.current = false;
-      if (mounted.current) setSending(false);
-    }
-  }, [repository, setMessages, setText, _scrollToBottom]);
-
-  const _delete = useCallback(
-    async (message: ChatMessage) => {
-      if (!message.canDelete) return;
-      const yes = await dialogs.show<boolean>((close) => <DeleteDialog own={message.isMine} close={close} />);
-      if (yes !== true || !mounted.current) return;
-      try {
-        await repository.deleteChatMessage(message.id);
-        deletedIds.current.add(message.id);
-        if (mounted.current) setMessages(withoutMessage(messagesRef.current, message.id));
-      } catch (failure) {
-        if (mounted.current) messenger.show({ text: failureText(failure), durationMs: 4000 });
-      }
-    },
-    [repository, setMessages],
+  const reload = useCallback(() => conversation.reload(), [conversation]);
+  const onDelete = useCallback(
+    (message: ChatMessage) =>
+      void conversation.delete(message, async () => {
+        const yes = await dialogs.show<boolean>((close) => (
+          <DeleteDialog own={message.isMine} close={close} />
+        ));
+        return yes === true;
+      }),
+    [conversation],
   );
-  const onDelete = useCallback((message: ChatMessage) => void _delete(message), [_delete]);
 
   useEffect(() => {
     mounted.current = true;
@@ -219,34 +121,20 @@ export function TeamChatScreen() {
       reported.current = true;
       AppAnalytics.instance.track('chat_open', { screen: 'team_chat' }).catch(() => {});
     }
-    void _loadInitial();
-    let timer: ReturnType<typeof setInterval> | null = null;
-    const start = () => {
-      timer = setInterval(() => void _poll(), pollMs);
-    };
-    const stop = () => {
-      if (timer !== null) clearInterval(timer);
-      timer = null;
-    };
-    start();
-    // No polls from the background; back in front, one at once and then the usual rhythm.
-    const offBackground = lifecycle.onBackground(stop);
-    const offForeground = lifecycle.onForeground(() => {
-      if (timer !== null) return;
-      void _poll();
-      start();
+    conversation.attach({
+      isNearBottom: () => listRef.current === null || isNearBottom(metrics.current),
+      scrollToBottom,
     });
+    conversation.open();
     return () => {
       mounted.current = false;
-      stop();
-      offBackground();
-      offForeground();
+      conversation.close();
       pendingScroll.current?.();
       pendingScroll.current = null;
     };
-  }, [_loadInitial, _poll]);
+  }, [conversation, scrollToBottom]);
 
-  const { refreshing, onRefresh } = usePullToRefresh(_loadInitial);
+  const { refreshing, onRefresh } = usePullToRefresh(reload);
 
   const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
@@ -294,7 +182,7 @@ export function TeamChatScreen() {
   };
 
   let body;
-  if (loading) {
+  if (!loaded) {
     body = <LoadingView testID="chat.loading" />;
   } else if (messages.length === 0) {
     body = (
@@ -315,7 +203,7 @@ export function TeamChatScreen() {
             <Text variant="bodyMedium" style={styles.stateText} testID="chat.error.message">
               {error}
             </Text>
-            <Button mode="contained" onPress={() => void _loadInitial()} testID="chat.error.retry">
+            <Button mode="contained" onPress={() => void reload()} testID="chat.error.retry">
               Erneut versuchen
             </Button>
           </View>
@@ -339,6 +227,7 @@ export function TeamChatScreen() {
       <ChatMessageList
         listRef={captureList}
         messages={messages}
+        today={conversation.today}
         onDelete={onDelete}
         refreshing={refreshing}
         onRefresh={onRefresh}
@@ -370,7 +259,12 @@ export function TeamChatScreen() {
       </Appbar.Header>
       <KeyboardFrame>
         <View style={styles.body}>{body}</View>
-        <Composer value={text} onChangeText={setText} onSend={() => void _send()} sending={sending} />
+        <Composer
+          value={draft}
+          onChangeText={conversation.setDraft}
+          onSend={() => void conversation.send()}
+          sending={sending}
+        />
       </KeyboardFrame>
     </View>
   );
