@@ -79,6 +79,10 @@ export class ChatConversation {
   private inBackground = false;
   private lastLoad: 'none' | 'ok' | 'failed' = 'none';
   private polling = false;
+  /** Counts full loads started: only the latest one's result counts. */
+  private loadsStarted = 0;
+  /** Counts lists applied by full loads: a poll asked before one of them belongs to the old list. */
+  private listsLoaded = 0;
   private timer: ReturnType<typeof setInterval> | null = null;
   private unsubscribe: Array<() => void> = [];
 
@@ -144,16 +148,24 @@ export class ChatConversation {
 
   /** A full load: the first one, pull-to-refresh and the retry button. */
   async reload(): Promise<void> {
+    const own = ++this.loadsStarted;
+    const latest = () => !this.closed && own === this.loadsStarted;
     try {
       const loaded = await this.repository.chatMessages(initialLimit);
-      if (this.closed) return;
+      if (!latest()) return;
+      this.listsLoaded++;
       this.pollFrom = loaded.at(-1)?.id ?? 0;
       this.sentOnly.clear();
       this.lastLoad = 'ok';
-      this.update({ messages: appendUnknown([], loaded), loaded: true, error: null, phase: this.phaseNow() });
+      this.update({
+        messages: appendUnknown([], this.withoutDeleted(loaded)),
+        loaded: true,
+        error: null,
+        phase: this.phaseNow(),
+      });
       this.viewport?.scrollToBottom(true);
     } catch (failure) {
-      if (this.closed) return;
+      if (!latest()) return;
       this.lastLoad = 'failed';
       this.update({ loaded: true, error: failureText(failure), phase: this.phaseNow() });
     }
@@ -163,13 +175,18 @@ export class ChatConversation {
   async poll(): Promise<void> {
     if (this.polling || !this.snapshot.loaded || this.closed) return;
     this.polling = true;
+    const list = this.listsLoaded;
     try {
-      const received = (await this.repository.chatMessages(pollLimit, { sinceId: this.pollFrom })).filter(
-        (m) => !this.deleted.has(m.id),
+      const received = this.withoutDeleted(
+        await this.repository.chatMessages(pollLimit, { sinceId: this.pollFrom }),
       );
-      if (received.length === 0 || this.closed) return;
+      // A full load that landed meanwhile is newer than this answer.
+      if (received.length === 0 || this.closed || list !== this.listsLoaded) return;
       const nearBottom = this.viewport?.isNearBottom() ?? true;
       const current = this.snapshot.messages;
+      // Nothing from the server shown yet (only own sends): the answer is the conversation as the
+      // server has it, in its order, and the sends it does not carry yet stay below it.
+      const nothingDelivered = current.every((m) => this.sentOnly.has(m.id));
       const known = new Set(current.map((m) => m.id));
       for (const { id } of received) {
         if (known.has(id) && !this.sentOnly.has(id)) continue;
@@ -177,7 +194,11 @@ export class ChatConversation {
         this.sentOnly.delete(id);
         this.pollFrom = id;
       }
-      this.setMessages(appendUnknown(current, received));
+      this.setMessages(
+        nothingDelivered
+          ? appendUnknown(appendUnknown([], received), current)
+          : appendUnknown(current, received),
+      );
       if (nearBottom) this.viewport?.scrollToBottom(false);
     } catch {
       // The next tick tries again.
@@ -210,15 +231,20 @@ export class ChatConversation {
 
   /** Deletes a message the server lets the member delete, once `confirm` said yes. */
   async delete(message: ChatMessage, confirm: () => Promise<boolean>): Promise<void> {
-    if (!message.canDelete || this.closed) return;
-    const yes = await confirm();
-    if (!yes || this.closed) return;
+    const id = message.id;
+    // One question and one request per message at a time.
+    if (!message.canDelete || this.closed || this.deleting.has(id)) return;
+    this.deleting.add(id);
     try {
-      await this.repository.deleteChatMessage(message.id);
-      this.deleted.add(message.id);
-      if (!this.closed) this.setMessages(withoutMessage(this.snapshot.messages, message.id));
+      if (!(await confirm()) || this.closed) return;
+      await this.repository.deleteChatMessage(id);
+      this.deleted.add(id);
+      this.sentOnly.delete(id);
+      if (!this.closed) this.setMessages(withoutMessage(this.snapshot.messages, id));
     } catch (failure) {
       if (!this.closed) this.showFailure(failureText(failure));
+    } finally {
+      this.deleting.delete(id);
     }
   }
 
@@ -250,6 +276,10 @@ export class ChatConversation {
     if (this.inBackground) return 'background';
     if (this.lastLoad === 'none') return 'loading';
     return this.lastLoad === 'ok' ? 'ready' : 'error';
+  }
+
+  private withoutDeleted(messages: readonly ChatMessage[]): readonly ChatMessage[] {
+    return this.deleted.size === 0 ? messages : messages.filter((m) => !this.deleted.has(m.id));
   }
 
   private setMessages(messages: readonly ChatMessage[]): void {
