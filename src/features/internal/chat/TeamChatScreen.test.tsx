@@ -500,7 +500,9 @@ describe('TeamChatScreen: sending', () => {
 
   test.each([
     ['text typed during the send stays', 'Erste Zeile', 'Erste Zeile\nund noch was', '\nund noch was'],
-    ['a field edited within the sent text is left as it is', 'Erste Zeile', 'Erste Zei', 'Erste Zei'],
+    // The sent text must not stay behind for a second send.
+    ['a field edited within the sent text is cleared', 'Erste Zeile', 'Erste Zei', ''],
+    ['a field edited before what was added is cleared', 'Erste Zeile', 'Erste  Zeile und mehr', ''],
     ['an untouched field is cleared', '  Nur das  ', '  Nur das  ', ''],
   ])('after a slow send: %s', async (_name, typed, meanwhile, left) => {
     const reply = deferred<HttpResponse>();

@@ -43,11 +43,12 @@ export function withoutMessage(list: readonly ChatMessage[], id: number): readon
 }
 
 /**
- * What stays in the composer after a successful send: what the member typed after the text that
- * was sent. When the sent text was edited meanwhile, the field is left as it is.
+ * What stays in the composer after a successful send: only what the member typed after the text
+ * that was sent. A field edited in any other way is cleared, so the sent text does not stay behind
+ * to be sent twice.
  */
 export function textAfterSend(current: string, atSendStart: string): string {
-  return current.startsWith(atSendStart) ? current.slice(atSendStart.length) : current;
+  return current.startsWith(atSendStart) ? current.slice(atSendStart.length) : '';
 }
 
 export interface ScrollMetrics {
