@@ -387,6 +387,28 @@ describe('TeamChatScreen: rows', () => {
     expect(screen.getByTestId('chat.message.4.time')).toHaveTextContent('00:20');
   });
 
+  test('left open over midnight, the day dividers relabel and no bubble is drawn again', async () => {
+    jest.setSystemTime(new Date('2026-12-20T22:50:00Z')); // 23:50 in Berlin
+    serveChat({
+      initial: () =>
+        items([
+          msg(1, 'gestern', { at: '2026-12-19T11:00:00Z' }),
+          msg(2, 'heute', { at: '2026-12-20T11:00:00Z' }),
+        ]),
+    });
+    await open();
+    expect(screen.getByTestId('chat.day.1')).toHaveTextContent('Gestern');
+    expect(screen.getByTestId('chat.day.2')).toHaveTextContent('Heute');
+    formatTimeCalls.mockClear();
+    parseCalls.mockClear();
+
+    await tick(20 * 60_000);
+    expect(screen.getByTestId('chat.day.1')).toHaveTextContent('19.12.2026');
+    expect(screen.getByTestId('chat.day.2')).toHaveTextContent('Gestern');
+    expect(formatTimeCalls).not.toHaveBeenCalled();
+    expect(parseCalls).not.toHaveBeenCalled();
+  });
+
   test.each([
     [
       'a photo',
