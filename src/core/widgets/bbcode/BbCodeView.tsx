@@ -18,6 +18,8 @@ import { parseRichText } from './richText';
 
 export interface BbCodeViewProps {
   text: string;
+  /** `text` already parsed, for a caller that keeps its parses (a list whose rows come and go). */
+  nodes?: readonly _BbNode[];
   style?: StyleProp<TextStyle>;
 }
 
@@ -122,9 +124,9 @@ function renderBlock(
 }
 
 /** A homepage text with its formatting, safe links and images; an empty text takes no space. */
-export const BbCodeView = memo(function BbCodeView({ text, style }: BbCodeViewProps) {
+export const BbCodeView = memo(function BbCodeView({ text, nodes: given, style }: BbCodeViewProps) {
   // Parsed once per distinct text, not on every render.
-  const nodes = useMemo(() => parseRichText(text), [text]);
+  const nodes = useMemo(() => given ?? parseRichText(text), [given, text]);
   const { base, context } = useRenderContext(style);
   const blocks = useMemo(() => renderBlocks(nodes, base, 'left', context, 0), [nodes, base, context]);
   if (blocks.length === 0) return null;

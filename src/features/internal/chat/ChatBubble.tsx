@@ -9,6 +9,7 @@ import { BbCodeView } from '@/core/widgets/bbcode/BbCodeView';
 import { formatDayLabel, formatTime } from '@/core/widgets/formats';
 
 import { DayClock } from './dayClock';
+import type { ParsedMarkup } from './parsedMarkup';
 
 const avatarSize = 34;
 const messageText = { fontSize: 15, lineHeight: 15 * 1.35 } as const;
@@ -52,11 +53,17 @@ export const DateDivider = memo(function DateDivider({ date, testID }: { date: D
 export interface ChatBubbleProps {
   message: ChatMessage;
   showSender: boolean;
+  markup: ParsedMarkup;
   /** Only for messages the server lets the member delete. */
   onDelete?: (message: ChatMessage) => void;
 }
 
-export const ChatBubble = memo(function ChatBubble({ message, showSender, onDelete }: ChatBubbleProps) {
+export const ChatBubble = memo(function ChatBubble({
+  message,
+  showSender,
+  markup,
+  onDelete,
+}: ChatBubbleProps) {
   const id = message.id;
   const own = message.isMine;
   const body = (
@@ -66,7 +73,7 @@ export const ChatBubble = memo(function ChatBubble({ message, showSender, onDele
           {message.sender.displayName}
         </Text>
       ) : null}
-      <BbCodeView text={message.message} style={messageText} />
+      <BbCodeView text={message.message} nodes={markup.nodesOf(message)} style={messageText} />
       <View style={styles.meta}>
         <Text style={styles.time} testID={`chat.message.${id}.time`}>
           {formatTime(message.createdAt)}
@@ -110,6 +117,7 @@ export const ChatRow = memo(function ChatRow({
   message,
   showDate,
   showSender,
+  markup,
   onDelete,
 }: ChatBubbleProps & { showDate: boolean }) {
   return (
@@ -118,6 +126,7 @@ export const ChatRow = memo(function ChatRow({
       <ChatBubble
         message={message}
         showSender={showSender}
+        markup={markup}
         onDelete={message.canDelete ? onDelete : undefined}
       />
     </View>

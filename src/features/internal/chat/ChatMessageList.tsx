@@ -1,4 +1,4 @@
-import { type Ref, useCallback } from 'react';
+import { type Ref, useCallback, useState } from 'react';
 import {
   FlatList,
   type FlatListProps,
@@ -13,6 +13,7 @@ import { RefreshableScrollView } from '@/core/widgets/RefreshableScrollView';
 import { ChatRow, TodayContext } from './ChatBubble';
 import { chatRowFlags } from './chatRows';
 import type { DayClock } from './dayClock';
+import { ParsedMarkup } from './parsedMarkup';
 
 type ScrollHandlers = Pick<
   FlatListProps<ChatMessage>,
@@ -34,6 +35,7 @@ const keyOf = (message: ChatMessage) => String(message.id);
 /**
  * The conversation, oldest first, virtualised and keyed by message id. Rows are memoised on their
  * record and flags, so appending a message renders only the new row.
+ * Each message is parsed once while the list is shown.
  */
 export function ChatMessageList({
   messages,
@@ -44,12 +46,21 @@ export function ChatMessageList({
   today,
   ...scroll
 }: ChatMessageListProps) {
+  const [markup] = useState(() => new ParsedMarkup());
   const renderItem = useCallback(
     ({ item, index }: ListRenderItemInfo<ChatMessage>) => {
       const { showDate, showSender } = chatRowFlags(item, messages[index - 1]);
-      return <ChatRow message={item} showDate={showDate} showSender={showSender} onDelete={onDelete} />;
+      return (
+        <ChatRow
+          message={item}
+          showDate={showDate}
+          showSender={showSender}
+          markup={markup}
+          onDelete={onDelete}
+        />
+      );
     },
-    [messages, onDelete],
+    [messages, markup, onDelete],
   );
   const renderScrollComponent = useCallback(
     (props: ScrollViewProps) => (
