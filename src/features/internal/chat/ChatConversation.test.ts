@@ -157,3 +157,41 @@ describe('ChatConversation: overlapping requests', () => {
     expect(server.calls.filter((c) => c.kind === 'delete')).toHaveLength(deletes);
   });
 });
+
+describe('ChatConversation: states', () => {
+  test('loading, error after a failed first load, background without polls, back in front one poll, ready after a load', async () => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate'] });
+    try {
+      const server = heldServer();
+      const chat = new ChatConversation({ repository: server.repository, lifecycle: memoryLifecycle });
+      conversation = chat;
+      const phases: string[] = [];
+      chat.subscribe(() => {
+        const { phase } = chat.getSnapshot();
+        if (phases.at(-1) !== phase) phases.push(phase);
+      });
+      chat.open();
+      expect(chat.getSnapshot()).toMatchObject({ phase: 'loading', loaded: false });
+      jest.advanceTimersByTime(3000);
+      expect(server.calls.map((c) => c.kind)).toEqual(['load']);
+
+      server.nth('load').reject(new ApiException('Server schläft.'));
+      await settle();
+      expect(chat.getSnapshot()).toMatchObject({ phase: 'error', loaded: true, error: 'Server schläft.' });
+
+      memoryLifecycle.goToBackground();
+      jest.advanceTimersByTime(9000);
+      expect(server.calls.map((c) => c.kind)).toEqual(['load']);
+      memoryLifecycle.comeToForeground();
+      expect(server.calls.map((c) => c.kind)).toEqual(['load', 'poll']);
+
+      void chat.reload();
+      await answer(server.nth('load', 1), list(1));
+      expect(chat.getSnapshot()).toMatchObject({ phase: 'ready', error: null });
+      expect(phases).toEqual(['error', 'background', 'error', 'ready']);
+    } finally {
+      conversation?.close();
+      jest.useRealTimers();
+    }
+  });
+});
