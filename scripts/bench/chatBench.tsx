@@ -7,6 +7,7 @@ import { createRoot } from 'react-dom/client';
 import { FlatList, type ListRenderItemInfo, Text, View } from 'react-native';
 
 import { ChatMessage, ChatSender } from '../../src/core/models/teamModels';
+import { parseRichText } from '../../src/core/widgets/bbcode/richText';
 import { ChatMessageList } from '../../src/features/internal/chat/ChatMessageList';
 import { rootElement } from './webRuntime';
 
@@ -178,6 +179,18 @@ function compare(rounds: number, window: number | undefined, count: number) {
   };
 }
 
+/** Parsing every text once, without drawing: the part of a first render a kept parse can save. */
+function parseAll(rounds: number, count: number): number {
+  const { rich } = corpus(count);
+  const times: number[] = [];
+  for (let r = 0; r < rounds; r++) {
+    const t = performance.now();
+    for (const message of rich) parseRichText(message.message);
+    times.push(performance.now() - t);
+  }
+  return median(times);
+}
+
 const row = (label: string, [chat, reference]: readonly [number, number]) =>
   `${label.padEnd(44)}${chat.toFixed(1).padStart(10)}${reference.toFixed(1).padStart(10)}${(chat / reference).toFixed(2).padStart(8)}`;
 
@@ -196,4 +209,9 @@ console.log(row(`append a poll of 10 to ${count} mounted rows`, full.append));
 console.log(
   `append of 10 / first render, all rows mounted: chat ${((100 * full.append[0]) / full.first[0]).toFixed(1)} %, ` +
     `plain ${((100 * full.append[1]) / full.first[1]).toFixed(1)} %`,
+);
+const parsing = parseAll(15, count);
+console.log(
+  `parsing all ${count} texts once: ${parsing.toFixed(1)} ms, ` +
+    `${((100 * parsing) / full.first[0]).toFixed(1)} % of the chat's first render with all rows mounted`,
 );
