@@ -14,12 +14,12 @@ import {
 } from './blockParts';
 import { _plainText } from './normalizeMarkup';
 import { _isHttpUrl, _listItems, _spans } from './richSpans';
-import { parseRichText } from './richText';
+import { type ParsedRichText, parseRichText } from './richText';
 
 export interface BbCodeViewProps {
   text: string;
   /** `text` already parsed, for a caller that keeps its parses (a list whose rows come and go). */
-  nodes?: readonly _BbNode[];
+  nodes?: ParsedRichText;
   style?: StyleProp<TextStyle>;
 }
 
