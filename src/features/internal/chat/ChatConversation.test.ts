@@ -195,3 +195,19 @@ describe('ChatConversation: states', () => {
     }
   });
 });
+
+test('closed and opened again, as when React runs a screen’s effects twice: the old answers change nothing, the new ones count', async () => {
+  const server = heldServer();
+  const chat = new ChatConversation({ repository: server.repository, lifecycle: memoryLifecycle });
+  conversation = chat;
+  chat.open();
+  chat.close();
+  chat.open();
+  await answer(server.nth('load', 1), list(1, 2));
+  await answer(server.nth('load', 0), list(9));
+  expect(chat.getSnapshot()).toMatchObject({ phase: 'ready' });
+  expect(chat.getSnapshot().messages.map((m) => m.id)).toEqual([1, 2]);
+  void chat.poll();
+  await answer(server.nth('poll'), list(3));
+  expect(chat.getSnapshot().messages.map((m) => m.id)).toEqual([1, 2, 3]);
+});

@@ -74,8 +74,9 @@ export class ChatConversation {
   private readonly listeners = new Set<() => void>();
   private viewport: ChatViewport | null = null;
 
-  private opened = false;
-  private closed = false;
+  private closed = true;
+  /** Counts openings: an answer to a request of an earlier one changes nothing. */
+  private session = 0;
   private inBackground = false;
   private lastLoad: 'none' | 'ok' | 'failed' = 'none';
   private polling = false;
@@ -121,8 +122,11 @@ export class ChatConversation {
 
   /** The first load and the poll timer; from the background no polls, back in front one at once. */
   open(): void {
-    if (this.opened) return;
-    this.opened = true;
+    if (!this.closed) return;
+    this.closed = false;
+    this.session++;
+    // A send of an earlier opening no longer reports back.
+    if (this.snapshot.sending) this.update({ sending: false });
     void this.reload();
     this.startTimer();
     this.today.start();
@@ -148,6 +152,7 @@ export class ChatConversation {
 
   /** A full load: the first one, pull-to-refresh and the retry button. */
   async reload(): Promise<void> {
+    if (this.closed) return;
     const own = ++this.loadsStarted;
     const latest = () => !this.closed && own === this.loadsStarted;
     try {
@@ -176,12 +181,13 @@ export class ChatConversation {
     if (this.polling || !this.snapshot.loaded || this.closed) return;
     this.polling = true;
     const list = this.listsLoaded;
+    const gone = this.goneCheck();
     try {
       const received = this.withoutDeleted(
         await this.repository.chatMessages(pollLimit, { sinceId: this.pollFrom }),
       );
       // A full load that landed meanwhile is newer than this answer.
-      if (received.length === 0 || this.closed || list !== this.listsLoaded) return;
+      if (received.length === 0 || gone() || list !== this.listsLoaded) return;
       const nearBottom = this.viewport?.isNearBottom() ?? true;
       const current = this.snapshot.messages;
       // Nothing from the server shown yet (only own sends): the answer is the conversation as the
@@ -212,10 +218,11 @@ export class ChatConversation {
     const atStart = this.snapshot.draft;
     const text = atStart.trim();
     if (text === '' || this.snapshot.sending || this.closed) return;
+    const gone = this.goneCheck();
     this.update({ sending: true });
     try {
       const sent = await this.repository.sendChatMessage(text);
-      if (this.closed) return;
+      if (gone()) return;
       if (!this.snapshot.messages.some((m) => m.id === sent.id)) this.sentOnly.add(sent.id);
       this.update({
         draft: textAfterSend(this.snapshot.draft, atStart),
@@ -223,9 +230,9 @@ export class ChatConversation {
       });
       this.viewport?.scrollToBottom(false);
     } catch (failure) {
-      if (!this.closed) this.showFailure(failureText(failure));
+      if (!gone()) this.showFailure(failureText(failure));
     } finally {
-      if (!this.closed) this.update({ sending: false });
+      if (!gone()) this.update({ sending: false });
     }
   }
 
@@ -234,15 +241,16 @@ export class ChatConversation {
     const id = message.id;
     // One question and one request per message at a time.
     if (!message.canDelete || this.closed || this.deleting.has(id)) return;
+    const gone = this.goneCheck();
     this.deleting.add(id);
     try {
-      if (!(await confirm()) || this.closed) return;
+      if (!(await confirm()) || gone()) return;
       await this.repository.deleteChatMessage(id);
       this.deleted.add(id);
       this.sentOnly.delete(id);
-      if (!this.closed) this.setMessages(withoutMessage(this.snapshot.messages, id));
+      if (!gone()) this.setMessages(withoutMessage(this.snapshot.messages, id));
     } catch (failure) {
-      if (!this.closed) this.showFailure(failureText(failure));
+      if (!gone()) this.showFailure(failureText(failure));
     } finally {
       this.deleting.delete(id);
     }
@@ -270,6 +278,12 @@ export class ChatConversation {
   private stopTimer(): void {
     if (this.timer !== null) clearInterval(this.timer);
     this.timer = null;
+  }
+
+  /** True once the conversation was closed since the call, even if it was opened again. */
+  private goneCheck(): () => boolean {
+    const session = this.session;
+    return () => this.closed || session !== this.session;
   }
 
   private phaseNow(): ChatPhase {
