@@ -1,5 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
 import {
   type FlatList,
   type LayoutChangeEvent,
@@ -16,8 +15,10 @@ import type { ChatMessage } from '@/core/models/teamModels';
 import { AppTheme, mutedWhite, pageBackground } from '@/core/theme/AppTheme';
 import { korvaneNavigatorKey } from '@/core/ui/navigation';
 import { dialogs } from '@/core/ui/overlays';
+import { useConstant } from '@/core/ui/useConstant';
 import { LoadingView } from '@/core/widgets/LoadingView';
 import { RefreshableScrollView } from '@/core/widgets/RefreshableScrollView';
+import { StatePlaceholder } from '@/core/widgets/StatePlaceholder';
 import { TooltipIconButton } from '@/core/widgets/TooltipIconButton';
 import { usePullToRefresh } from '@/core/widgets/useContentLoad';
 import { lifecycle } from '@/platform/lifecycle';
@@ -41,12 +42,6 @@ function scrollListToEnd(list: FlatList<ChatMessage>, animated: boolean): void {
   if (typeof scroller?.scrollToEnd === 'function') scroller.scrollToEnd({ animated });
   else list.scrollToEnd({ animated });
 }
-
-const hidden = {
-  'aria-hidden': true,
-  accessibilityElementsHidden: true,
-  importantForAccessibility: 'no-hide-descendants',
-} as const;
 
 function DeleteDialog({ own, close }: { own: boolean; close: (yes: boolean) => void }) {
   return (
@@ -73,7 +68,7 @@ function DeleteDialog({ own, close }: { own: boolean; close: (yes: boolean) => v
 
 /** The team's one conversation on screen; the conversation itself keeps its rules and state. */
 export function TeamChatScreen() {
-  const [conversation] = useState(() => new ChatConversation({ repository: new InternalRepository() }));
+  const conversation = useConstant(() => new ChatConversation({ repository: new InternalRepository() }));
   const { loaded, messages, error, sending, draft } = useSyncExternalStore(
     conversation.subscribe,
     conversation.getSnapshot,
@@ -193,32 +188,18 @@ export function TeamChatScreen() {
         testID="chat.empty"
       >
         {error !== null ? (
-          <View style={styles.column}>
-            <MaterialCommunityIcons
-              name="chat-outline"
-              size={64}
-              color="rgba(255, 255, 255, 0.24)"
-              {...hidden}
-            />
-            <Text variant="bodyMedium" style={styles.stateText} testID="chat.error.message">
-              {error}
-            </Text>
-            <Button mode="contained" onPress={() => void reload()} testID="chat.error.retry">
-              Erneut versuchen
-            </Button>
-          </View>
+          <StatePlaceholder
+            icon="chat-outline"
+            text={error}
+            retry={{ label: 'Erneut versuchen', filled: true, onPress: () => void reload() }}
+            testID="chat.error"
+          />
         ) : (
-          <View style={styles.column}>
-            <MaterialCommunityIcons
-              name="forum-outline"
-              size={64}
-              color="rgba(255, 255, 255, 0.24)"
-              {...hidden}
-            />
-            <Text variant="bodyMedium" style={styles.stateText}>
-              {'Noch keine Nachrichten.\nSchreib die erste Nachricht ins Team!'}
-            </Text>
-          </View>
+          <StatePlaceholder
+            icon="forum-outline"
+            text={'Noch keine Nachrichten.\nSchreib die erste Nachricht ins Team!'}
+            testID="chat.empty_state"
+          />
         )}
       </RefreshableScrollView>
     );
@@ -276,6 +257,4 @@ const styles = StyleSheet.create({
   subtitle: { color: mutedWhite },
   body: { flex: 1 },
   centre: { alignItems: 'center', justifyContent: 'center', padding: 24 },
-  column: { maxWidth: 340, alignItems: 'center', gap: 14 },
-  stateText: { color: mutedWhite, textAlign: 'center' },
 });

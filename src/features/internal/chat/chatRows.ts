@@ -1,7 +1,7 @@
 import type { ChatMessage } from '@/core/models/teamModels';
 
 /** Both moments fall on the same calendar day in the device's time zone. */
-export function _sameDay(a: Date, b: Date): boolean {
+function _sameDay(a: Date, b: Date): boolean {
   return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
 }
 
