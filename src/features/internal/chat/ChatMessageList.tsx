@@ -1,4 +1,4 @@
-import { type Ref, useCallback, useState } from 'react';
+import { type Ref, useCallback } from 'react';
 import {
   FlatList,
   type FlatListProps,
@@ -8,6 +8,7 @@ import {
 } from 'react-native';
 
 import type { ChatMessage } from '@/core/models/teamModels';
+import { useConstant } from '@/core/ui/useConstant';
 import { RefreshableScrollView } from '@/core/widgets/RefreshableScrollView';
 
 import { ChatRow, TodayContext } from './ChatBubble';
@@ -46,7 +47,7 @@ export function ChatMessageList({
   today,
   ...scroll
 }: ChatMessageListProps) {
-  const [markup] = useState(() => new ParsedMarkup());
+  const markup = useConstant(() => new ParsedMarkup());
   const renderItem = useCallback(
     ({ item, index }: ListRenderItemInfo<ChatMessage>) => {
       const { showDate, showSender } = chatRowFlags(item, messages[index - 1]);
