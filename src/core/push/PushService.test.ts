@@ -1,5 +1,6 @@
 import { ApiException } from '@/core/api/ApiException';
 import { ScriptedApi } from '@/core/auth/testing/scriptedApi';
+import { FirstLayout } from '@/core/ui/firstLayout';
 import type { SnackMessage } from '@/core/ui/overlays';
 import { memoryAppInfo } from '@/platform/appInfo/memory';
 import { memoryLifecycle } from '@/platform/lifecycle/memory';
@@ -24,11 +25,12 @@ function setup() {
     .data('push_preferences.php', {});
   const shown: SnackMessage[] = [];
   const banners = { available: true, show: (m: SnackMessage) => void shown.push(m) };
-  const push = new PushService({ api, banners, config });
+  const layout = new FirstLayout();
+  const push = new PushService({ api, banners, config, firstLayout: layout });
   push.navigatorKey = { isReady: () => true };
   const opened: PushData[] = [];
   push.onOpen = (data) => void opened.push(data);
-  return { api, push, shown, banners, opened };
+  return { api, push, shown, banners, opened, layout };
 }
 
 describe('initialize', () => {
@@ -86,18 +88,9 @@ describe('initialize', () => {
   test.each([
     ['initialisation is refused', () => (memoryPushClient.failOn.initializeApp = new Error('no services'))],
     ['the permission request fails', () => (memoryPushClient.failOn.requestPermission = new Error('denied'))],
-    [
-      'the token request fails',
-      () => (memoryPushClient.failOn.getToken = new Error('SERVICE_NOT_AVAILABLE')),
-    ],
-    [
-      'the registration fails',
-      (api: ScriptedApi) =>
-        api.answer('push_register.php', new ApiException('Keine Verbindung zu korvane.de.')),
-    ],
   ])('when %s, it completes and the later steps stay off', async (_label, breakIt) => {
-    const { api, push, shown, opened } = setup();
-    breakIt(api);
+    const { push, shown, opened } = setup();
+    breakIt();
     await expect(push.initialize()).resolves.toBeUndefined();
     memoryPushClient.deliverForeground({ data: {} });
     memoryPushClient.deliverOpened({ data: { type: 'news' } });
@@ -105,6 +98,75 @@ describe('initialize', () => {
     expect(shown).toEqual([]);
     expect(opened).toEqual([]);
     expect(push.fcmToken).not.toBe('fcm-later');
+  });
+
+  // Only the registration needs the token: after an offline start the streams and the launch
+  // message are followed all the same.
+  test.each([
+    ['the token request fails', () => (memoryPushClient.failOn.getToken = new Error('SERVICE_NOT_AVAILABLE'))],
+    ['no token comes in time', () => (memoryPushClient.holdOn.getToken = new Promise(() => {}))],
+    [
+      'the registration fails',
+      (api: ScriptedApi) =>
+        api.answer('push_register.php', new ApiException('Keine Verbindung zu korvane.de.')),
+    ],
+  ])('when %s, the streams and the launch message are still followed', async (_label, breakIt) => {
+    jest.useFakeTimers();
+    try {
+      memoryPushClient.initialMessage = { data: { type: 'event' } };
+      const { api, push, shown, opened, layout } = setup();
+      breakIt(api);
+      const initialized = push.initialize();
+      await jest.advanceTimersByTimeAsync(12_000);
+      await initialized;
+      expect(memoryPushClient.calls.slice(4)).toEqual([
+        'onTokenRefresh',
+        'onMessage',
+        'onNotificationOpenedApp',
+        'getInitialNotification',
+      ]);
+
+      layout.report();
+      await jest.advanceTimersByTimeAsync(350);
+      expect(opened).toEqual([{ type: 'event' }]);
+      memoryPushClient.deliverForeground({ data: { title: 'Live' } });
+      memoryPushClient.deliverOpened({ data: { type: 'news' } });
+      expect(shown.map((m) => m.title)).toEqual(['Live']);
+      expect(opened).toEqual([{ type: 'event' }, { type: 'news' }]);
+
+      api.data('push_register.php', {});
+      memoryPushClient.refreshToken('fcm-later');
+      await jest.advanceTimersByTimeAsync(0);
+      expect(push.fcmToken).toBe('fcm-later');
+      expect(api.callsTo('push_register.php').at(-1)?.body).toEqual(
+        expect.objectContaining({ fcm_token: 'fcm-later' }),
+      );
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  test('a token request that never answers holds initialisation for 12 seconds, then it goes on without a token', async () => {
+    jest.useFakeTimers();
+    try {
+      memoryPushClient.holdOn.getToken = new Promise(() => {});
+      const { api, push } = setup();
+      let done = false;
+      void push.initialize().then(() => (done = true));
+      await jest.advanceTimersByTimeAsync(11_999);
+      expect(done).toBe(false);
+      await jest.advanceTimersByTimeAsync(1);
+      expect(done).toBe(true);
+      expect(push.fcmToken).toBeNull();
+      expect(api.calls).toEqual([]);
+      // The settings screen's request is bounded the same way.
+      let answer: boolean | undefined;
+      void push.requestAndRegister('member').then((ok) => (answer = ok));
+      await jest.advanceTimersByTimeAsync(12_000);
+      expect(answer).toBe(false);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   test('refused permission is not a failure: the device is registered, but not reported as activated', async () => {
@@ -147,22 +209,22 @@ describe('initialize', () => {
     ]);
   });
 
-  test('the launch notification waits for a shell that mounts 500 ms late, then its first frame and 350 ms', async () => {
+  test('the launch notification waits for a shell that mounts 500 ms late, then its first layout and 350 ms', async () => {
     jest.useFakeTimers();
     try {
       memoryPushClient.initialMessage = { data: { type: 'chat' } };
-      const { push, opened } = setup();
+      const { push, opened, layout } = setup();
       push.onOpen = null;
       await push.initialize();
-      // The start-up background is drawn; the shell is not there yet.
-      memoryLifecycle.drawFrame();
       jest.advanceTimersByTime(500);
       expect(opened).toEqual([]);
 
       push.onOpen = (data) => void opened.push(data);
+      // Animation frames are timers here: they pass long before the shell is on screen.
+      memoryLifecycle.drawFrame();
       jest.advanceTimersByTime(1000);
       expect(opened).toEqual([]);
-      memoryLifecycle.drawFrame();
+      layout.report();
       jest.advanceTimersByTime(349);
       expect(opened).toEqual([]);
       jest.advanceTimersByTime(1);
@@ -170,7 +232,6 @@ describe('initialize', () => {
 
       // Delivered once, also when the shell sets its handler again.
       push.onOpen = (data) => void opened.push(data);
-      memoryLifecycle.drawFrame();
       jest.advanceTimersByTime(1000);
       expect(opened).toHaveLength(1);
     } finally {
@@ -178,16 +239,13 @@ describe('initialize', () => {
     }
   });
 
-  test('the message that launched the app is routed 350 ms after the first frame', async () => {
+  test('a launch notification that arrives after the shell was laid out is routed 350 ms later', async () => {
     jest.useFakeTimers();
     try {
       memoryPushClient.initialMessage = { data: { type: 'news', title: 'Neu' } };
-      const { push, opened } = setup();
+      const { push, opened, layout } = setup();
+      layout.report();
       await push.initialize();
-      jest.advanceTimersByTime(1000);
-      expect(opened).toEqual([]);
-
-      memoryLifecycle.drawFrame();
       jest.advanceTimersByTime(349);
       expect(opened).toEqual([]);
       jest.advanceTimersByTime(1);

@@ -5,12 +5,11 @@ import { ApiException } from '@/core/api/ApiException';
 import { isJsonObject } from '@/core/api/json';
 import { homepageOrigin } from '@/core/config/homepage';
 import { pushProjectConfig } from '@/core/config/pushProject';
+import { type FirstLayout, shellFirstLayout } from '@/core/ui/firstLayout';
 import { messenger as appMessenger, type SnackMessage } from '@/core/ui/overlays';
 import { installedBuild } from '@/core/update/AppRelease';
 import { appInfo as defaultAppInfo } from '@/platform/appInfo';
 import type { AppInfo } from '@/platform/appInfo/types';
-import { lifecycle as defaultLifecycle } from '@/platform/lifecycle';
-import type { AppLifecycle } from '@/platform/lifecycle/types';
 import { pushClient } from '@/platform/push';
 import type { PushClient, PushMessage, PushProjectConfig } from '@/platform/push/types';
 
@@ -32,12 +31,15 @@ export interface PushServiceDeps {
   config?: PushProjectConfig;
   homepage?: string;
   banners?: BannerHost;
-  lifecycle?: AppLifecycle;
+  /** The shell's first layout, after which the launch notification is routed. */
+  firstLayout?: Pick<FirstLayout, 'whenLaidOut'>;
 }
 
 /** Gives the shell time to settle after its first frame. */
 const launchOpenDelayMs = 350;
 const bannerDurationMs = 6000;
+/** The messaging library waits for a token without end; the registration's own limit bounds it. */
+const tokenLimitMs = 12_000;
 
 function textOf(value: unknown): string | null {
   if (value === undefined || value === null) return null;
@@ -64,7 +66,7 @@ export class PushService {
   private readonly config: PushProjectConfig;
   private readonly homepage: string;
   private readonly banners: BannerHost;
-  private readonly lifecycle: AppLifecycle;
+  private readonly firstLayout: Pick<FirstLayout, 'whenLaidOut'>;
   private initialization: Promise<void> | null = null;
   private openHandler: ((data: PushData) => void) | null = null;
   /** The data of the notification that launched the app, until the shell has it. */
@@ -78,7 +80,7 @@ export class PushService {
     this.config = deps.config ?? pushProjectConfig;
     this.homepage = deps.homepage ?? homepageOrigin;
     this.banners = deps.banners ?? appMessenger;
-    this.lifecycle = deps.lifecycle ?? defaultLifecycle;
+    this.firstLayout = deps.firstLayout ?? shellFirstLayout;
   }
 
   private get tokenAvailable(): boolean {
@@ -97,8 +99,8 @@ export class PushService {
 
   /**
    * Sets up the client, registers the device and subscribes to the message streams, once per
-   * process. Never fails: the first failing step ends it, and the app runs without pushes until
-   * the next start.
+   * process. Never fails. Without a client or a permission answer the app runs without pushes
+   * until the next start; a missing token or a failed registration only skips the registration.
    */
   initialize(): Promise<void> {
     this.initialization ??= this.initializeOnce();
@@ -114,8 +116,17 @@ export class PushService {
       );
       // A refusal is not a failure: the device is registered all the same.
       this.permissionRefused = !(await client.requestPermission());
-      this.fcmToken = await client.getToken();
+    } catch {
+      // Pushes are an extra; start-up goes on without them.
+      return;
+    }
+    try {
+      this.fcmToken = await this.requestToken();
       if (this.fcmToken) await this.register();
+    } catch {
+      // Offline or no token yet: a token refresh registers the device later.
+    }
+    try {
       client.onTokenRefresh((token) => {
         this.fcmToken = token;
         this.register().catch(() => undefined);
@@ -128,18 +139,27 @@ export class PushService {
         this.scheduleLaunchOpen();
       }
     } catch {
-      // Pushes are an extra; start-up goes on without them.
+      // As above: the app runs on without these.
     }
   }
 
+  /** The library's token request, failing after the time limit. */
+  private requestToken(): Promise<string | null> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const limit = new Promise<never>((_resolve, reject) => {
+      timer = setTimeout(() => reject(new Error('No push token within the time limit')), tokenLimitMs);
+    });
+    return Promise.race([this.client.getToken(), limit]).finally(() => clearTimeout(timer));
+  }
+
   /**
-   * The launch notification waits for the shell's handler, then for the shell's first drawn frame
-   * and its settling time: armed any earlier, a slow first mount would drop it.
+   * The launch notification waits for the shell's handler, then for the shell's first layout and
+   * its settling time: armed any earlier, a slow first mount would drop it.
    */
   private scheduleLaunchOpen(): void {
     if (!this.launchData || !this.openHandler || this.launchScheduled) return;
     this.launchScheduled = true;
-    this.lifecycle.afterFirstFrame(() => {
+    this.firstLayout.whenLaidOut(() => {
       setTimeout(() => {
         const data = this.launchData;
         this.launchData = null;
@@ -168,7 +188,7 @@ export class PushService {
         await this.client.initializeApp(this.config, this.homepage);
       const allowed = await this.client.requestPermission();
       this.permissionRefused = !allowed;
-      this.fcmToken = await this.client.getToken();
+      this.fcmToken = await this.requestToken();
       if (!this.tokenAvailable) return false;
       await this.register(appToken);
       // FCM hands out a token also when notifications are refused: registered, but not activated.
