@@ -14,6 +14,7 @@ import { AppAnalytics } from '@/core/analytics/AppAnalytics';
 import { type PushData, PushService } from '@/core/push/PushService';
 import { AppTheme } from '@/core/theme/AppTheme';
 import { appContext } from '@/core/ui/appContext';
+import { shellFirstLayout } from '@/core/ui/firstLayout';
 import { korvaneMainShellKey } from '@/core/ui/navigation';
 import { setShellBarHeight } from '@/core/ui/overlays';
 import { UpdateService } from '@/core/update/UpdateService';
@@ -155,7 +156,7 @@ export function MainShell() {
   const bar = AppTheme.components.navigationBar;
 
   return (
-    <View style={styles.shell} testID="main_shell">
+    <View style={styles.shell} onLayout={() => shellFirstLayout.report()} testID="main_shell">
       <View
         style={styles.pages}
         onLayout={allCreated ? undefined : createHiddenPages}
