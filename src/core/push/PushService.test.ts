@@ -103,7 +103,10 @@ describe('initialize', () => {
   // Only the registration needs the token: after an offline start the streams and the launch
   // message are followed all the same.
   test.each([
-    ['the token request fails', () => (memoryPushClient.failOn.getToken = new Error('SERVICE_NOT_AVAILABLE'))],
+    [
+      'the token request fails',
+      () => (memoryPushClient.failOn.getToken = new Error('SERVICE_NOT_AVAILABLE')),
+    ],
     ['no token comes in time', () => (memoryPushClient.holdOn.getToken = new Promise(() => {}))],
     [
       'the registration fails',
