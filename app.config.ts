@@ -85,7 +85,20 @@ const config: ExpoConfig = {
     ],
   },
   web: { bundler: 'metro', output: 'single', favicon: './assets/images/korvane_logo.png', lang: 'de' },
-  plugins: ['@react-native-firebase/app', './plugins/withKorvaneAndroidManifest'],
+  plugins: [
+    // Stays up while start-up waits for push initialisation; the app hides it once the shell is laid out.
+    [
+      'expo-splash-screen',
+      {
+        image: './assets/images/korvane_logo.png',
+        backgroundColor: '#080A0D',
+        imageWidth: 200,
+        resizeMode: 'contain',
+      },
+    ],
+    '@react-native-firebase/app',
+    './plugins/withKorvaneAndroidManifest',
+  ],
   extra: {
     homepageHost,
     webHomepage,

@@ -14,6 +14,7 @@ const nativeModules = [
   'expo-calendar/*',
   'expo-clipboard',
   'expo-device',
+  'expo-splash-screen',
   'react-native-webview',
   'react-native-share',
   'react-native-view-shot',

@@ -11,6 +11,7 @@ import { memoryOpener } from '@/platform/opener/memory';
 import { memoryPushClient } from '@/platform/push/memory';
 import { memorySecureStore } from '@/platform/secureStore/memory';
 import { memoryShareSheet } from '@/platform/share/memory';
+import { memorySplashScreen } from '@/platform/splash/memory';
 import { memoryWebView } from '@/platform/webView/memory';
 
 // Every test starts from a fresh in-memory platform.
@@ -26,6 +27,7 @@ afterEach(() => {
     memoryPushClient,
     memorySecureStore,
     memoryShareSheet,
+    memorySplashScreen,
     memoryWebView,
   ]) {
     facility.reset();
