@@ -341,6 +341,53 @@ describe('the share sheet', () => {
     }
   });
 
+  test('the capture follows the last logo event, however late within the 20-second limit, and not a timer', async () => {
+    jest.useFakeTimers();
+    try {
+      renderWithApp(<ShareCardHost />);
+      const logo = (id: string) =>
+        within(screen.getByTestId('share_card', { includeHiddenElements: true })).getByTestId(id, {
+          includeHiddenElements: true,
+        });
+      let running: Promise<void> = Promise.resolve();
+      act(() => {
+        running = shareImage(context, match());
+      });
+      await act(async () => void (await jest.advanceTimersByTimeAsync(10)));
+      fireEvent(logo('share_card.header_logo'), 'load');
+      await act(async () => void (await jest.advanceTimersByTimeAsync(15_000)));
+      expect(memoryShareSheet.captures).toEqual([]);
+
+      // The club side's logo reports last, with a failure: the card is complete, the capture runs.
+      act(() => fireEvent(logo('share_card.home.logo'), 'error'));
+      await act(async () => {});
+      expect(memoryShareSheet.captures).toEqual([{ width: 1080, height: 1350 }]);
+      await act(() => running);
+      expect(memoryShareSheet.files.map((f) => f.fileName)).toEqual(['korvane-spiel-42.png']);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  test('a card whose logos never report is not captured; the picture fails at the 20-second limit', async () => {
+    jest.useFakeTimers();
+    try {
+      renderWithApp(<ShareCardHost />);
+      let running: Promise<void> = Promise.resolve();
+      act(() => {
+        running = shareImage(context, match());
+      });
+      await act(async () => void (await jest.advanceTimersByTimeAsync(10)));
+      expect(screen.getByTestId('share_card', { includeHiddenElements: true })).toBeTruthy();
+      await act(async () => void (await jest.advanceTimersByTimeAsync(19_990)));
+      await act(() => running);
+      expect(memoryShareSheet.captures).toEqual([]);
+      expect(messenger.current?.text).toBe('Das Spielbild konnte nicht erstellt werden.');
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   test('without a mounted card host the picture fails with its message', async () => {
     renderWithApp(<></>);
     await act(() => shareImage(context, match()));

@@ -145,11 +145,9 @@ function renderShareCard(
   });
 }
 
-// Logos are local (the asset and a data: address); if one never reports, capture anyway.
-const readyFallbackMs = 4000;
-
 /**
- * Lays the share card out off screen, one job at a time, and captures it as a 1080 × 1350 PNG.
+ * Lays the share card out off screen, one job at a time, and captures it as a 1080 × 1350 PNG once
+ * each logo has loaded or failed; a card whose logos do not report within the render limit fails.
  * Mounted by the screens that offer sharing.
  */
 export function ShareCardHost() {
@@ -194,8 +192,8 @@ export function ShareCardHost() {
     if (started.current.has(current)) return;
     started.current.add(current);
     try {
-      // One more frame so the logos are drawn before the capture reads the view.
-      await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+      // Called once every logo has reported: the capture draws the view itself, so the images
+      // set on it are in the picture. (An animation frame is only a timer here.)
       const uri = await shareSheet.captureToPng(view, {
         width: shareCardWidth * 2,
         height: shareCardHeight * 2,
@@ -207,12 +205,6 @@ export function ShareCardHost() {
       if (mounted.current) setJobs((list) => list.filter((j) => j !== current));
     }
   }, []);
-
-  useEffect(() => {
-    if (!job) return undefined;
-    const timer = setTimeout(() => void capture(job), readyFallbackMs);
-    return () => clearTimeout(timer);
-  }, [job, capture]);
 
   if (!job) return null;
   return (
