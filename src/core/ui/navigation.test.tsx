@@ -44,6 +44,31 @@ describe('pages that return a result', () => {
     expect(result).toBe(true);
   });
 
+  test('the result arrives once the navigator has reported the page gone, so the next page follows its closing', async () => {
+    renderStack();
+    const seen: string[][] = [];
+    korvaneNavigatorKey.addListener('state', () => seen.push(routeNames() ?? []));
+    let atResult: string[][] = [];
+    await act(async () => {
+      void pushForResult('Login').then(() => (atResult = [...seen]));
+    });
+    await act(async () => completeRoute(loginToken(), true));
+    expect(atResult).toEqual([['MainShell', 'Login'], ['MainShell']]);
+
+    // A second completion of the same page neither closes another page nor changes the result.
+    let second: unknown = 'pending';
+    await act(async () => {
+      void pushForResult('Login').then((r) => (second = r));
+    });
+    const token = loginToken();
+    await act(async () => {
+      completeRoute(token, true);
+      completeRoute(token, false);
+    });
+    expect(second).toBe(true);
+    expect(routeNames()).toEqual(['MainShell']);
+  });
+
   test('a page the member already left resolves with nothing, and completing it later closes nothing', async () => {
     renderStack();
     let result: unknown = 'pending';

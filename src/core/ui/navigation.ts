@@ -101,6 +101,8 @@ export const korvaneMainShellKey: { current: MainShellHandle | null } = { curren
 interface ResultWaiter {
   resolve: (result: unknown) => void;
   stopWatching: () => void;
+  /** Set by `completeRoute`; handed over once the page has gone. */
+  completed?: { result: unknown };
 }
 const waiters = new Map<string, ResultWaiter>();
 let nextToken = 1;
@@ -113,7 +115,9 @@ function routeWithToken(resultToken: string) {
 
 /**
  * Pushes a route and resolves with the result that the page hands to `completeRoute`, or with
- * undefined when the user leaves the page in another way.
+ * undefined when the user leaves the page in another way. It resolves once the navigator has
+ * reported the page gone, so a page pushed next follows the closing (the browser build steps back
+ * in its history asynchronously and would lose a page pushed in the same change).
  */
 export function pushForResult<R extends ResultRoute>(
   route: R,
@@ -124,10 +128,11 @@ export function pushForResult(route: ResultRoute, params?: object): Promise<unkn
   const resultToken = `r${nextToken++}`;
   return new Promise<unknown>((resolve) => {
     const stopWatching = nav.addListener('state', () => {
-      if (!routeWithToken(resultToken) && waiters.has(resultToken)) {
+      const waiter = waiters.get(resultToken);
+      if (waiter && !routeWithToken(resultToken)) {
         waiters.delete(resultToken);
         stopWatching();
-        resolve(undefined);
+        resolve(waiter.completed?.result);
       }
     });
     waiters.set(resultToken, { resolve, stopWatching });
@@ -139,21 +144,30 @@ export function pushForResult(route: ResultRoute, params?: object): Promise<unkn
 /**
  * Called by a page opened with pushForResult: hands back the result and closes that page. Only
  * that page: one opened above it meanwhile stays, and a page already left closes nothing else.
+ * The first completion counts.
  */
 export function completeRoute<R extends ResultRoute>(
   resultToken: ResultToken<R> | undefined,
   result: RouteResults[R] | undefined,
 ): void {
   const waiter = resultToken ? waiters.get(resultToken) : undefined;
-  if (resultToken) waiters.delete(resultToken);
-  waiter?.stopWatching();
+  if (waiter?.completed) return;
   const nav = korvaneNavigatorKey;
   const state = nav.isReady() ? nav.getRootState() : undefined;
   const page = resultToken ? routeWithToken(resultToken) : undefined;
-  if (state && page) nav.dispatch({ ...StackActions.pop(), source: page.key, target: state.key });
+  if (state && page) {
+    // The waiter hands the result over when the navigator reports the page gone.
+    if (waiter) waiter.completed = { result };
+    nav.dispatch({ ...StackActions.pop(), source: page.key, target: state.key });
+    return;
+  }
   // A page reached by its address has no token: it is the one on top.
-  else if (!resultToken && state && nav.canGoBack()) nav.goBack();
-  waiter?.resolve(result);
+  if (!resultToken && state && nav.canGoBack()) nav.goBack();
+  if (waiter && resultToken) {
+    waiters.delete(resultToken);
+    waiter.stopWatching();
+    waiter.resolve(result);
+  }
 }
 
 /** Opens the detail page of a match, from the list or the home page. */

@@ -179,11 +179,16 @@ test('a restore that fails counts as no member: the account entry works and the 
 test('a completed sign-in leads on to the community account page and shows the team entry afterwards', async () => {
   await renderMore();
   await press('more.account');
+  const pages: string[][] = [];
+  korvaneNavigatorKey.addListener('state', () =>
+    pages.push(korvaneNavigatorKey.getRootState()?.routes.map((r) => r.name) ?? []),
+  );
   await sessionChanges(member('captain'));
   await press('page.done');
-  // The account page follows a frame after the sign-in page has gone.
-  await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+  // The account page follows the navigator's report that the sign-in page has gone, not a timer.
+  await flush();
   expect(screen.getByTestId('page.CommunityAccount')).toBeTruthy();
+  expect(pages).toEqual([['MainShell'], ['MainShell', 'CommunityAccount']]);
 
   await press('page.back');
   expect(currentPage()).toBe('MainShell');

@@ -19,12 +19,6 @@ export function roleLabel(role: string): string {
   return 'Mitglied';
 }
 
-// The browser build's history steps back asynchronously; a page pushed in the same frame as the
-// closing one would be lost from the address bar and history.
-function nextFrame(): Promise<void> {
-  return new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())));
-}
-
 function open(route: PlainRoute): void {
   if (korvaneNavigatorKey.isReady()) korvaneNavigatorKey.navigate(route);
 }
@@ -80,8 +74,7 @@ export function MoreScreen() {
       if (!user) {
         const result = await pushForResult('Login');
         if (result !== true || !mounted.current) return;
-        await nextFrame();
-        if (!mounted.current) return;
+        // The sign-in page has gone from the navigator by now: the account page follows it.
       }
       await openWeb(true);
     });
