@@ -1,8 +1,20 @@
-import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
+import { NavigationContext } from '@react-navigation/native';
+import { type ReactNode, useCallback, useContext, useEffect, useRef, useState } from 'react';
+import {
+  Animated,
+  BackHandler,
+  type GestureResponderEvent,
+  type LayoutChangeEvent,
+  Pressable,
+  type StyleProp,
+  StyleSheet,
+  View,
+  type ViewStyle,
+} from 'react-native';
 import { ActivityIndicator, Dialog, Portal, Snackbar, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useKeyboardShown } from './keyboard';
 import { korvaneNavigatorKey } from './navigation';
 
 /** A transient message at the bottom of the screen (the app-wide message area). */
@@ -56,6 +68,48 @@ export function setShellBarHeight(height: number): void {
 // The bar is on screen while the shell is the navigator's page (or no navigator exists yet).
 function shellShown(): boolean {
   return !korvaneNavigatorKey.isReady() || korvaneNavigatorKey.getCurrentRoute()?.name === 'MainShell';
+}
+
+/** Heights of the bars at the bottom of the shown page that messages stand above. */
+const bottomBars = new Map<number, number>();
+
+/**
+ * Keeps messages above a bar at the bottom of its page (the chat's composer): pass the result as
+ * the bar's onLayout. It counts while its page is the one shown.
+ */
+export function useKeepMessagesAbove(): (event: LayoutChangeEvent) => void {
+  const navigation = useContext(NavigationContext);
+  const [id] = useState(() => nextId++);
+  const height = useRef(0);
+  const focused = useRef(true);
+  const apply = useCallback(() => {
+    const next = focused.current && height.current > 0 ? height.current : 0;
+    if ((bottomBars.get(id) ?? 0) === next) return;
+    if (next > 0) bottomBars.set(id, next);
+    else bottomBars.delete(id);
+    notify();
+  }, [id]);
+  useEffect(() => {
+    const track = (isFocused: boolean) => {
+      focused.current = isFocused;
+      apply();
+    };
+    track(navigation?.isFocused() ?? true);
+    const stopFocus = navigation?.addListener('focus', () => track(true));
+    const stopBlur = navigation?.addListener('blur', () => track(false));
+    return () => {
+      stopFocus?.();
+      stopBlur?.();
+      if (bottomBars.delete(id)) notify();
+    };
+  }, [navigation, apply, id]);
+  return useCallback(
+    (event: LayoutChangeEvent) => {
+      height.current = event.nativeEvent.layout.height;
+      apply();
+    },
+    [apply],
+  );
 }
 
 export const messenger = {
@@ -159,14 +213,66 @@ function Sheet({ onDismiss, children }: { onDismiss: () => void; children: React
   );
 }
 
+// How far a message must be dragged sideways before letting go takes it away.
+const swipeDistance = 80;
+// Sideways movement after which a drag over a message is a swipe, not a tap or a scroll.
+const swipeSlop = 10;
+
+/** The message area: a sideways swipe dismisses its message, as the close button does. */
+function SwipeAway({
+  style,
+  onSwiped,
+  children,
+}: {
+  style: StyleProp<ViewStyle>;
+  onSwiped: () => void;
+  children: ReactNode;
+}) {
+  const [offset] = useState(() => new Animated.Value(0));
+  const start = useRef({ x: 0, y: 0 });
+  const dx = (event: GestureResponderEvent) => event.nativeEvent.pageX - start.current.x;
+  const settleBack = () => Animated.spring(offset, { toValue: 0, useNativeDriver: true }).start();
+  return (
+    <Animated.View
+      testID="app.message_area"
+      pointerEvents="box-none"
+      style={[style, { transform: [{ translateX: offset }] }]}
+      onStartShouldSetResponderCapture={(event) => {
+        start.current = { x: event.nativeEvent.pageX, y: event.nativeEvent.pageY };
+        return false;
+      }}
+      // Taken over from the buttons inside too: a swipe that starts on "Öffnen" opens nothing.
+      onMoveShouldSetResponderCapture={(event) => {
+        const sideways = Math.abs(dx(event));
+        return sideways > swipeSlop && sideways > Math.abs(event.nativeEvent.pageY - start.current.y);
+      }}
+      onResponderTerminationRequest={() => false}
+      onResponderMove={(event) => offset.setValue(dx(event))}
+      onResponderRelease={(event) => {
+        if (Math.abs(dx(event)) >= swipeDistance) onSwiped();
+        else settleBack();
+      }}
+      onResponderTerminate={settleBack}
+    >
+      {children}
+    </Animated.View>
+  );
+}
+
 /** Renders the message area, dialogs and sheets; mounted once under the theme provider. */
 export function OverlayHost() {
   useOverlayState();
   const snackText = useTheme().colors.inverseOnSurface;
   const insets = useSafeAreaInsets();
   const current = snack;
-  // The bar's height includes the bottom inset that the message area adds by itself.
-  const aboveBar = shellShown() ? Math.max(0, shellBarHeight - insets.bottom) : 0;
+  const keyboardShown = useKeyboardShown();
+  // While the keyboard is up the message goes to the top, clear of the keyboard and of the field
+  // being typed in; otherwise it stands above the bars at the bottom of the shown page. Their
+  // heights include the bottom inset that the message area adds by itself.
+  const bottomClear = Math.max(shellShown() ? shellBarHeight : 0, ...bottomBars.values());
+  const placement: ViewStyle = keyboardShown
+    ? { top: insets.top }
+    : { bottom: Math.max(0, bottomClear - insets.bottom) };
   return (
     <Portal>
       {overlays.map((entry) =>
@@ -187,60 +293,71 @@ export function OverlayHost() {
         ),
       )}
       {current ? (
-        <Snackbar
+        <SwipeAway
           key={current.id}
-          testID={current.testID ?? 'app.snackbar'}
-          visible
-          wrapperStyle={aboveBar ? { bottom: aboveBar } : undefined}
-          onDismiss={() => {
+          style={[styles.messageArea, placement]}
+          onSwiped={() => {
             if (snack?.id === current.id) messenger.hide();
           }}
-          duration={current.persistent ? Number.POSITIVE_INFINITY : (current.durationMs ?? 4000)}
-          // A persistent message stays until acted on, so it needs its own way to be dismissed.
-          onIconPress={current.persistent ? () => messenger.hide() : undefined}
-          // Paper's own close glyph would be announced as an unlabelled image on the web.
-          icon="close"
-          iconAccessibilityLabel="Schließen"
-          action={
-            current.action
-              ? {
-                  label: current.action.label,
-                  onPress: () => {
-                    messenger.hide();
-                    current.action?.onPress();
-                  },
-                }
-              : undefined
-          }
         >
-          {current.title ? (
-            <View>
-              <Text variant="bodyMedium" style={[styles.snackTitle, { color: snackText }]}>
-                {current.title}
-              </Text>
-              {current.text !== '' ? (
-                <Text variant="bodyMedium" style={{ color: snackText }}>
+          <Snackbar
+            testID={current.testID ?? 'app.snackbar'}
+            visible
+            wrapperStyle={keyboardShown ? styles.inAreaTop : styles.inArea}
+            onDismiss={() => {
+              if (snack?.id === current.id) messenger.hide();
+            }}
+            duration={current.persistent ? Number.POSITIVE_INFINITY : (current.durationMs ?? 4000)}
+            // A persistent message stays until acted on, so it needs its own way to be dismissed.
+            onIconPress={current.persistent ? () => messenger.hide() : undefined}
+            // Paper's own close glyph would be announced as an unlabelled image on the web.
+            icon="close"
+            iconAccessibilityLabel="Schließen"
+            action={
+              current.action
+                ? {
+                    label: current.action.label,
+                    onPress: () => {
+                      messenger.hide();
+                      current.action?.onPress();
+                    },
+                  }
+                : undefined
+            }
+          >
+            {current.title ? (
+              <View>
+                <Text variant="bodyMedium" style={[styles.snackTitle, { color: snackText }]}>
+                  {current.title}
+                </Text>
+                {current.text !== '' ? (
+                  <Text variant="bodyMedium" style={{ color: snackText }}>
+                    {current.text}
+                  </Text>
+                ) : null}
+              </View>
+            ) : current.busy ? (
+              <View style={styles.busyRow}>
+                <ActivityIndicator size={16} color={snackText} testID="app.snackbar.busy" />
+                <Text variant="bodyMedium" style={[styles.busyText, { color: snackText }]}>
                   {current.text}
                 </Text>
-              ) : null}
-            </View>
-          ) : current.busy ? (
-            <View style={styles.busyRow}>
-              <ActivityIndicator size={16} color={snackText} testID="app.snackbar.busy" />
-              <Text variant="bodyMedium" style={[styles.busyText, { color: snackText }]}>
-                {current.text}
-              </Text>
-            </View>
-          ) : (
-            current.text
-          )}
-        </Snackbar>
+              </View>
+            ) : (
+              current.text
+            )}
+          </Snackbar>
+        </SwipeAway>
       ) : null}
     </Portal>
   );
 }
 
 const styles = StyleSheet.create({
+  messageArea: { position: 'absolute', left: 0, right: 0 },
+  // The area places the message; the message itself only fills it.
+  inArea: { position: 'relative' },
+  inAreaTop: { position: 'relative', paddingBottom: 0 },
   busyRow: { flexDirection: 'row', alignItems: 'center' },
   busyText: { marginLeft: 12, flexShrink: 1 },
   snackTitle: { fontWeight: 'bold' },

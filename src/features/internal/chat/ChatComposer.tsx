@@ -4,6 +4,7 @@ import { ActivityIndicator } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { accent, cardBorder, mutedWhite, pageBackground, surface } from '@/core/theme/AppTheme';
+import { useKeepMessagesAbove } from '@/core/ui/overlays';
 import { TooltipIconButton } from '@/core/widgets/TooltipIconButton';
 
 import { useKeyboardShown } from './keyboardFrame';
@@ -26,6 +27,8 @@ export interface ComposerProps {
 export function Composer({ value, onChangeText, onSend, sending }: ComposerProps) {
   const bottomInset = useSafeAreaInsets().bottom;
   const keyboardShown = useKeyboardShown();
+  // Messages (a push banner, say) stand above the composer instead of covering it.
+  const keepMessagesAbove = useKeepMessagesAbove();
   const [contentHeight, setContentHeight] = useState(minHeight);
   const height = Math.min(maxHeight, Math.max(minHeight, contentHeight));
   const onContentSizeChange = (event: TextInputContentSizeChangeEvent) =>
@@ -35,7 +38,10 @@ export function Composer({ value, onChangeText, onSend, sending }: ComposerProps
     if (text.length <= maxMessageLength) onChangeText(text);
   };
   return (
-    <View style={[styles.bar, { paddingBottom: 8 + (keyboardShown ? 0 : bottomInset) }]}>
+    <View
+      style={[styles.bar, { paddingBottom: 8 + (keyboardShown ? 0 : bottomInset) }]}
+      onLayout={keepMessagesAbove}
+    >
       <TextInput
         testID="chat.composer.input"
         style={[styles.field, { height }]}
