@@ -98,14 +98,14 @@ describe('where the banner stands', () => {
       <NavigationContainer ref={korvaneNavigatorKey}>
         <Stack.Navigator>
           <Stack.Screen name="TeamChat" component={Composer} />
-          <Stack.Screen name="PlayerDetail" component={Plain} />
+          <Stack.Screen name="AboutKorvane" component={Plain} />
         </Stack.Navigator>
       </NavigationContainer>,
     );
     await act(async () => {});
     act(() => layOut(72));
     expect(area()).toEqual(expect.objectContaining({ bottom: 72 - insets.bottom }));
-    await act(async () => korvaneNavigatorKey.navigate('PlayerDetail'));
+    await act(async () => korvaneNavigatorKey.navigate('AboutKorvane'));
     expect(area()).toEqual(expect.objectContaining({ bottom: 0 }));
     await act(async () => korvaneNavigatorKey.goBack());
     expect(area()).toEqual(expect.objectContaining({ bottom: 72 - insets.bottom }));
