@@ -78,7 +78,8 @@ const yes = jest.fn(() => Promise.resolve(true));
 beforeEach(() => yes.mockClear());
 
 describe('ChatConversation: overlapping requests', () => {
-  test.each<[string, (server: Server) => Promise<ChatConversation>, number[], number]>([
+  type Row = [string, (server: Server) => Promise<ChatConversation>, number[], number];
+  test.each<Row>([
     [
       'a delete that succeeds while a pull-to-refresh is under way stays deleted when the refresh lands',
       async (server) => {
@@ -134,6 +135,25 @@ describe('ChatConversation: overlapping requests', () => {
       [10, 11, 12, 13],
       0,
     ],
+    ...(
+      [
+        ['with the send', [message(2), message(3, { mine: true })]],
+        ['before the send reaches it', [message(2)]],
+      ] as const
+    ).map(([when, polled]): Row => [
+      `a message written just before an own send, polled ${when}, stands above the send`,
+      async (server) => {
+        const chat = await opened(server, list(1));
+        chat.setDraft('Hallo');
+        void chat.send();
+        await answer(server.nth('send'), message(3, { mine: true }));
+        void chat.poll();
+        await answer(server.nth('poll'), polled);
+        return chat;
+      },
+      [1, 2, 3],
+      0,
+    ]),
     [
       'a second long press on a message whose delete is in flight sends no second delete',
       async (server) => {

@@ -190,9 +190,9 @@ export class ChatConversation {
       if (received.length === 0 || gone() || list !== this.listsLoaded) return;
       const nearBottom = this.viewport?.isNearBottom() ?? true;
       const current = this.snapshot.messages;
-      // Nothing from the server shown yet (only own sends): the answer is the conversation as the
-      // server has it, in its order, and the sends it does not carry yet stay below it.
-      const nothingDelivered = current.every((m) => this.sentOnly.has(m.id));
+      // Own sends the server has not delivered yet stay below what it delivers now, so that a
+      // message written just before a send stands above it, in the server's order.
+      const pending = current.filter((m) => this.sentOnly.has(m.id));
       const known = new Set(current.map((m) => m.id));
       for (const { id } of received) {
         if (known.has(id) && !this.sentOnly.has(id)) continue;
@@ -201,9 +201,15 @@ export class ChatConversation {
         this.pollFrom = id;
       }
       this.setMessages(
-        nothingDelivered
-          ? appendUnknown(appendUnknown([], received), current)
-          : appendUnknown(current, received),
+        pending.length === 0
+          ? appendUnknown(current, received)
+          : appendUnknown(
+              appendUnknown(
+                current.filter((m) => !pending.includes(m)),
+                received,
+              ),
+              pending,
+            ),
       );
       if (nearBottom) this.viewport?.scrollToBottom(false);
     } catch {

@@ -489,7 +489,7 @@ describe('TeamChatScreen: sending', () => {
     expect(scrollToEnd.mock.calls).toEqual([[{ animated: true }]]);
   });
 
-  test('a message another member wrote just before an own send still comes with the next poll', async () => {
+  test('a message another member wrote just before an own send still comes with the next poll, above the send', async () => {
     // The server's store: polls get what is newer than since_id, a send stores the next id.
     const stored = [msg(1, 'eins')];
     const since: Array<string | null> = [];
@@ -513,11 +513,11 @@ describe('TeamChatScreen: sending', () => {
     await flush();
     expect(shownIds()).toEqual([1, 3]);
     await tick(3000);
-    expect(shownIds()).toEqual([1, 3, 2]);
+    expect(shownIds()).toEqual([1, 2, 3]);
     // Once the server has delivered both, polling goes on after the newest of them.
     await tick(3000);
     expect(since).toEqual(['1', '3']);
-    expect(shownIds()).toEqual([1, 3, 2]);
+    expect(shownIds()).toEqual([1, 2, 3]);
   });
 
   test.each([
