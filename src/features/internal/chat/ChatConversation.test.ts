@@ -95,6 +95,20 @@ describe('ChatConversation: overlapping requests', () => {
       1,
     ],
     [
+      'a send that lands while a pull-to-refresh is under way stays shown when the refresh lands without it',
+      async (server) => {
+        const chat = await opened(server, list(1));
+        void chat.reload();
+        chat.setDraft('Hallo');
+        void chat.send();
+        await answer(server.nth('send'), message(3, { mine: true }));
+        await answer(server.nth('load', 1), list(1, 2));
+        return chat;
+      },
+      [1, 2, 3],
+      0,
+    ],
+    [
       'of two overlapping full loads only the later-started one is applied',
       async (server) => {
         const chat = await opened(server, list(1));

@@ -155,15 +155,23 @@ export class ChatConversation {
     if (this.closed) return;
     const own = ++this.loadsStarted;
     const latest = () => !this.closed && own === this.loadsStarted;
+    const pendingAtStart = new Set(this.sentOnly);
     try {
       const loaded = await this.repository.chatMessages(initialLimit);
       if (!latest()) return;
       this.listsLoaded++;
       this.pollFrom = loaded.at(-1)?.id ?? 0;
+      // An own send that landed while the load was under way may be newer than its answer: it
+      // stays below it until a poll delivers it.
+      const sentSince = this.snapshot.messages.filter(
+        (m) => this.sentOnly.has(m.id) && !pendingAtStart.has(m.id),
+      );
       this.sentOnly.clear();
+      const messages = appendUnknown(appendUnknown([], this.withoutDeleted(loaded)), sentSince);
+      for (const m of sentSince) if (!loaded.some((l) => l.id === m.id)) this.sentOnly.add(m.id);
       this.lastLoad = 'ok';
       this.update({
-        messages: appendUnknown([], this.withoutDeleted(loaded)),
+        messages,
         loaded: true,
         error: null,
         phase: this.phaseNow(),
