@@ -59,6 +59,7 @@ function renderShell({ layOutPages = true } = {}) {
       </PaperProvider>
     </SafeAreaProvider>,
   );
+  layOut('main_shell', { y: 0, height: 800 });
   // The bar takes touches only once it has been laid out.
   layOut('bottom-navigation-bar', { y: 720, height: 80 });
   if (layOutPages) layOut('main_shell.pages', { y: 0, height: 720 });

@@ -129,10 +129,14 @@ export function MainShell() {
     });
     void AppAnalytics.instance.heartbeat();
     PushService.instance.onOpen = handlePushOpen;
-    const cancelFrameTask = lifecycle.afterFirstFrame(() => {
-      if (!mounted.current) return;
-      void AppAnalytics.instance.track('update_check', { screen: 'update' });
-      void UpdateService.check(appContext(() => mounted.current));
+    // An animation frame is a zero-delay timer here: the shell's first layout is what says it is shown.
+    let cancelFrameTask = () => {};
+    const cancelLayoutWait = shellFirstLayout.whenLaidOut(() => {
+      cancelFrameTask = lifecycle.afterFirstFrame(() => {
+        if (!mounted.current) return;
+        void AppAnalytics.instance.track('update_check', { screen: 'update' });
+        void UpdateService.check(appContext(() => mounted.current));
+      });
     });
     korvaneMainShellKey.current = {
       get selectedTab() {
@@ -143,6 +147,7 @@ export function MainShell() {
     return () => {
       mounted.current = false;
       stopObserving();
+      cancelLayoutWait();
       cancelFrameTask();
       korvaneMainShellKey.current = null;
       setShellBarHeight(0);

@@ -20,7 +20,9 @@ export const lifecycle: AppLifecycle = {
     return () => subscription.remove();
   },
   afterFirstFrame(task) {
-    // InteractionManager is a stub in this React Native; two frames mean the first one is drawn.
+    // InteractionManager is a stub in this React Native, and an animation frame is a zero-delay
+    // timer: this only defers the task past the current work. Callers that need the first drawn
+    // frame wait for a layout event first.
     let cancelled = false;
     let inner = 0;
     const outer = requestAnimationFrame(() => {

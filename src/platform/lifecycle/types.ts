@@ -5,6 +5,6 @@ export interface AppLifecycle {
   onForeground(listener: () => void): Unsubscribe;
   /** Called whenever the app leaves the foreground (another app, the home screen, a hidden tab). */
   onBackground(listener: () => void): Unsubscribe;
-  /** Runs once right after the next frame has been drawn; returns a cancel function. */
+  /** Runs once after the next animation frame (on Android a zero-delay timer, not a drawn frame); returns a cancel function. */
   afterFirstFrame(task: () => void): Unsubscribe;
 }
