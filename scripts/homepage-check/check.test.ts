@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { execFile } from 'node:child_process';
+import { execFile, spawn } from 'node:child_process';
 import { createServer, type IncomingMessage, request as httpRequest, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
@@ -565,4 +565,20 @@ test('the command runs under Node with --json and exits with the verdict', async
     cause: "the body is not JSON at character 0 (JSON value expected but got 'k'): “kaputt”",
   });
   expect(stdout).not.toContain(token);
+}, 60_000);
+
+test('a reader that stops early (`| head`) ends the run quietly, with the verdict as exit code', async () => {
+  const root = path.resolve(__dirname, '../..');
+  const child = spawn(
+    path.join(root, 'node_modules/.bin/tsx'),
+    ['--tsconfig', 'scripts/homepage-check/tsconfig.json', 'scripts/homepage-check/main.ts', homepage],
+    { cwd: root, env: { ...process.env, KORVANE_TOKEN: '' } },
+  );
+  let stderr = '';
+  child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
+  // Close the pipe after the first line, as `head -1` does.
+  child.stdout.once('data', () => child.stdout.destroy());
+  const code = await new Promise<number | null>((resolve) => child.on('close', (c) => resolve(c)));
+  expect(stderr).toBe('');
+  expect(code).toBe(0);
 }, 60_000);

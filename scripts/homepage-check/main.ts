@@ -150,6 +150,11 @@ async function main(): Promise<number> {
 }
 
 if (require.main === module) {
+  // A reader that stops early (`| head`) closes the pipe: the rest goes nowhere, and the run still
+  // ends with its verdict.
+  process.stdout.on('error', (error: NodeJS.ErrnoException) => {
+    if (error.code !== 'EPIPE') throw error;
+  });
   main().then(
     (code) => {
       process.exitCode = code;
