@@ -338,6 +338,28 @@ test('a homepage that cannot be reached ends after the first call with exit 2', 
   expect(result.calls.slice(1).every((c) => c.outcome === 'skipped')).toBe(true);
 });
 
+test('one endpoint that drops the connection unanswered fails alone; the others are tried', async () => {
+  const target = new URL(homepage);
+  const dropping = createServer((req, res) => {
+    if (req.url?.includes('live_scoreboard.php')) return void req.socket.destroy();
+    const forward = httpRequest(
+      { host: target.hostname, port: target.port, path: req.url, method: req.method, headers: req.headers },
+      (answer) => {
+        res.writeHead(answer.statusCode ?? 502, answer.headers);
+        answer.pipe(res);
+      },
+    );
+    req.pipe(forward);
+  });
+  await new Promise<void>((resolve) => dropping.listen(0, '127.0.0.1', resolve));
+  const port = (dropping.address() as AddressInfo).port;
+  const result = await checkHomepage({ homepage: `http://127.0.0.1:${port}`, fetch });
+  await new Promise((resolve) => dropping.close(resolve));
+  expect(call(result, 'liveScoreboard()')).toMatchObject({ outcome: 'unreachable', status: null });
+  expect(result.calls.slice(1).map((c) => c.outcome)).toEqual(Array.from({ length: 11 }, () => 'ok'));
+  expect(result.exitCode).toBe(1);
+});
+
 test('a line names endpoint, status, time, size and result, then each kind of note once with its count', () => {
   const missingFlag = (i: number) => ({
     path: `chat[${i}].can_delete`,

@@ -191,7 +191,11 @@ const newExchange = (): Exchange => ({
 function failureName(error: unknown): string {
   const named = (value: unknown) => {
     const { code, message } = (value ?? {}) as { code?: unknown; message?: unknown };
-    return typeof code === 'string' ? code : typeof message === 'string' ? message : null;
+    if (typeof code !== 'string') return typeof message === 'string' ? message : null;
+    // "UND_ERR_SOCKET" alone does not say that the other side closed.
+    return typeof message === 'string' && message !== '' && !message.includes(code)
+      ? `${code}: ${message}`
+      : code;
   };
   const cause =
     typeof error === 'object' && error !== null ? (error as { cause?: unknown }).cause : undefined;
@@ -372,6 +376,9 @@ function transportCause(exchange: Exchange, maxBytes: number): string | null {
   if (exchange.status === null) return `connection failed: ${exchange.failure}`;
   return `the connection broke after status ${exchange.status} and ${sizeText(exchange.bytes)} of the body: ${exchange.failure}`;
 }
+
+/** Failures that mean no connection to the host could be made at all. */
+const noConnection = new Set(['ECONNREFUSED', 'ENOTFOUND', 'EAI_AGAIN', 'EHOSTUNREACH', 'ENETUNREACH']);
 
 /**
  * Runs the app's own reads against a homepage, one after the other, and reports for each call what a
@@ -628,7 +635,8 @@ export async function checkHomepage(options: CheckOptions): Promise<CheckResult>
 
   const chosen = steps.filter((step) => token !== null || !step.needsToken);
   const calls: CallReport[] = [];
-  // After a refused connection with no answer yet, the host itself is gone; a time-out may be one endpoint's.
+  // After a refused connection or an unknown host with no answer yet, the host itself is gone; a
+  // time-out or a connection dropped without an answer may be one endpoint's.
   let hostGone = false;
   for (const [index, step] of chosen.entries()) {
     options.onCall?.(index + 1, chosen.length, step.name);
@@ -686,7 +694,8 @@ export async function checkHomepage(options: CheckOptions): Promise<CheckResult>
       setReadingObserver(null);
     }
     const ms = Math.round(performance.now() - started);
-    if (outcome === 'unreachable' && !answered) hostGone = true;
+    if (outcome === 'unreachable' && !answered && noConnection.has((exchange.failure ?? '').split(':')[0]!))
+      hostGone = true;
     for (const note of notes) {
       const place = places.get(note.container);
       // Fields of an object the rules put in for a missing one (a null "match" read as {}) are no part of the answer.
