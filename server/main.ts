@@ -1,3 +1,5 @@
+import net from 'net';
+
 import { removeDatabaseFile } from './db';
 import { startStandIn } from './serve';
 import { type Env, readSettings } from './settings';
@@ -33,9 +35,22 @@ export function startFailure(error: unknown, env: Env = process.env): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+/** Resolves when the port can be taken on loopback; rejects with the listen error (EADDRINUSE) otherwise. */
+function portIsFree(port: number): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer();
+    probe.once('error', reject);
+    probe.listen(port, '127.0.0.1', () => probe.close(() => resolve()));
+  });
+}
+
 async function main() {
   const memory = process.argv.includes('--memory');
-  if (process.argv.includes('--reset') && !memory) removeDatabaseFile(readSettings().dbPath);
+  if (process.argv.includes('--reset') && !memory) {
+    // A stand-in already running on the port keeps its file: the start would fail anyway.
+    await portIsFree(readSettings().port);
+    removeDatabaseFile(readSettings().dbPath);
+  }
   const running = await startStandIn({ memory });
   console.log(banner(running.url, memory));
   const shutdown = () => {
