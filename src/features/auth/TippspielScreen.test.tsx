@@ -331,24 +331,36 @@ describe('codes on the channel', () => {
     },
   );
 
-  test('a failed load of the account page while a sign-in is pending shows the overlay once and starts nothing', async () => {
-    await openLogin();
-    const loads = memoryWebView.loads.length;
-    await act(async () => web().onLoadStart?.(`${homepageOrigin}/mein-konto.php`));
-    // Android reports the failed page as finished twice: after the error and after the page.
-    await act(async () => web().onError?.('net::ERR_CONNECTION_RESET'));
-    await finish(`${homepageOrigin}/mein-konto.php`);
-    await finish(`${homepageOrigin}/mein-konto.php`);
-    await flush();
-    expect(screen.getAllByText('„Anmelden“ konnte nicht geladen werden.')).toHaveLength(1);
-    expect(memoryWebView.loads).toHaveLength(loads);
+  // Android's view sends a failed page's finish and error together, the finish first, and reports
+  // it as finished once more after the error; each inner list is delivered at once.
+  test.each([
+    ['error first', [['error'], ['finish'], ['finish']]],
+    ["as Android's view reports it", [['finish', 'error'], ['finish']]],
+  ])(
+    'a failed load of the account page while a sign-in is pending shows the overlay once and starts nothing (%s)',
+    async (_name, batches) => {
+      await openLogin();
+      const loads = memoryWebView.loads.length;
+      await act(async () => web().onLoadStart?.(`${homepageOrigin}/mein-konto.php`));
+      for (const batch of batches) {
+        await act(async () => {
+          for (const event of batch) {
+            if (event === 'error') web().onError?.('net::ERR_CONNECTION_RESET');
+            else web().onLoadEnd?.(`${homepageOrigin}/mein-konto.php`);
+          }
+        });
+      }
+      await flush();
+      expect(screen.getAllByText('„Anmelden“ konnte nicht geladen werden.')).toHaveLength(1);
+      expect(memoryWebView.loads).toHaveLength(loads);
 
-    fireEvent.press(screen.getByText('Erneut versuchen'));
-    await flush();
-    expect(screen.queryByTestId('homepage_web.error')).toBeNull();
-    expect(challengeOf(memoryWebView.lastLoad)).toBeTruthy();
-    expect(memoryWebView.loads).toHaveLength(loads + 1);
-  });
+      fireEvent.press(screen.getByText('Erneut versuchen'));
+      await flush();
+      expect(screen.queryByTestId('homepage_web.error')).toBeNull();
+      expect(challengeOf(memoryWebView.lastLoad)).toBeTruthy();
+      expect(memoryWebView.loads).toHaveLength(loads + 1);
+    },
+  );
 
   test('signing in from the prediction game reloads the game as a signed-in member', async () => {
     renderRoute('Tippspiel', TippspielRoute, {});

@@ -227,7 +227,12 @@ export function TippspielScreen({
     [beginLogin, setPageState],
   );
 
-  const onError = useCallback(() => setPageState({ failed: true }), [setPageState]);
+  const onError = useCallback(() => {
+    // The attempt's page is gone: a second pass that the failed page's finish (Android reports it
+    // just before the error) set off stops here; "Erneut versuchen" starts a new attempt.
+    verifier.current = null;
+    setPageState({ failed: true });
+  }, [setPageState]);
 
   return (
     <View style={styles.page} testID="homepage_web.screen">
