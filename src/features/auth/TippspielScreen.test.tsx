@@ -362,6 +362,25 @@ describe('codes on the channel', () => {
     },
   );
 
+  test('on the account page, "Mein Konto öffnen" during a sign-in the page started leads to the account page, not into the sign-in', async () => {
+    renderRoute('CommunityAccount', CommunityAccountRoute, {});
+    await flush();
+    await finish(`${homepageOrigin}/mein-konto.php`);
+    await act(async () => void web().shouldStartLoad(`${homepageOrigin}/anmelden.php`));
+    await flush();
+    const challenge = challengeOf(memoryWebView.lastLoad);
+    await finish(`${homepageOrigin}/anmelden.php?app_challenge=${challenge}`);
+
+    fireEvent.press(startAction());
+    await flush();
+    await finish(`${homepageOrigin}/mein-konto.php`);
+    await flush();
+    expect(memoryWebView.lastLoad).toBe(`${homepageOrigin}/mein-konto.php`);
+    expect(memoryWebView.loads.filter((url) => url.startsWith(signInPage))).toHaveLength(1);
+    await post(code, `${homepageOrigin}/mein-konto.php`);
+    expect(mockAuth.completeCommunityLogin).not.toHaveBeenCalled();
+  });
+
   test('signing in from the prediction game reloads the game as a signed-in member', async () => {
     renderRoute('Tippspiel', TippspielRoute, {});
     await flush();

@@ -109,7 +109,11 @@ export function TippspielScreen({
     setPageState({ loading: true });
     try {
       if (loginMode) await beginLogin(false);
-      else load(startPage);
+      else {
+        // The member left a sign-in the page started: the account page is then no second pass.
+        verifier.current = null;
+        load(startPage);
+      }
     } catch {
       setPageState({ failed: true });
     }
