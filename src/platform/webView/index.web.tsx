@@ -4,6 +4,8 @@ import type { EmbeddedWebViewProps, WebViewFacility } from './types';
 
 type FrameWindow = Window & Record<string, unknown>;
 
+const signOutLimitMs = 12_000;
+
 // The browser build embeds homepage pages of the same origin in an iframe. After each load the
 // channel is installed on the frame's window and its links are put to the decision; a frame whose
 // document cannot be read (an error page, another origin) counts as a failed load.
@@ -90,6 +92,19 @@ export const webView: WebViewFacility = {
       const name = part.split('=')[0]?.trim();
       if (name) document.cookie = `${name}=; expires=Thu, 01 Jan 1970 00:00:00 GMT; path=/`;
     }
-    await fetch('/abmelden.php', { credentials: 'include' }).catch(() => undefined);
+    // Bounded like the app's requests: a page that never answers must not hold the session's later steps.
+    const controller = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const limit = new Promise<void>((resolve) => {
+      timer = setTimeout(() => {
+        controller.abort();
+        resolve();
+      }, signOutLimitMs);
+    });
+    await Promise.race([
+      fetch('/abmelden.php', { credentials: 'include', signal: controller.signal }).catch(() => undefined),
+      limit,
+    ]);
+    clearTimeout(timer);
   },
 };
