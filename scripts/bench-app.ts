@@ -1,16 +1,15 @@
 // App benchmark: start-up weight and speed of the app against a reference app on the same stack
 // (bench/reference: five tabs of one card each), and how long articles open. Run with
-// `npm run bench:app` (`-- --no-build` reuses the last exports, `-- --engine-only` measures on the
-// phone's engine alone). Prints every figure against its
-// target (met or missed); asserts nothing.
+// `npm run bench:app` (`-- --no-build` reuses the last builds, `-- --engine-only` measures on the
+// phone's engine alone). Prints every figure against its target (met or missed); asserts nothing.
 //
-// One run builds the web and Android exports of both apps into dist/bench-*, serves each through
-// the stand-in homepage, and measures in headless Chromium at 412 × 915, alternating the sides:
-// JS loaded at start (minified and gzip -9), time to first content (Home's first news title; the
-// reference's card), the JS heap after load and a garbage collection, and the size of the Hermes
-// bytecode of the Android export. A second table holds the figures on the phone's engine. Then,
-// for the app alone, the time from the tap on a news card to the first screenful of its
-// body, for hostile and realistic bodies of 50 and 200 KB.
+// One run builds the web exports of both apps into dist/bench-*, serves each through the stand-in
+// homepage, and measures in headless Chromium at 412 × 915, alternating the sides: JS loaded at start
+// (minified and gzip -9), time to first content (Home's first news title; the reference's card) and
+// the JS heap after load and a garbage collection. A second table holds the figures on the phone's
+// engine, from the Android bundle of each app as the release build makes it (scripts/android). Then,
+// for the app alone, the time from the tap on a news card to the first screenful of its body, for
+// hostile and realistic bodies of 50 and 200 KB.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';

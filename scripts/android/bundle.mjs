@@ -119,6 +119,7 @@ const builds = new Map();
  * the CLI VM. `minify: true` builds the form an over-the-air update or a changed build setting would
  * ship. `projectRoot` builds another Expo project the same way (the benchmark's reference app) into
  * `outDir`; `reuse` returns the files of an earlier build in `outDir` when they are all there.
+ * @param {{ minify?: boolean, projectRoot?: string, outDir?: string, reuse?: boolean }} [options]
  */
 export function buildAndroidBundle({ minify = false, projectRoot = repoRoot, outDir, reuse = false } = {}) {
   const dir = outDir ?? path.join(projectRoot, minify ? 'dist-android-minified' : 'dist-android');
