@@ -397,7 +397,8 @@ async function measureEngine(app: AndroidBuild, ref: AndroidBuild): Promise<Engi
         name: "Android Hermes bytecode of the APK's bundle",
         reference: fs.statSync(ref.hbc).size,
         app: fs.statSync(app.hbc).size,
-        unit: mb,
+        // Whole bytes: the target is close.
+        unit: (n) => `${n.toLocaleString('en-US')} B`,
         target: 1.09,
       },
     ],
