@@ -1,15 +1,15 @@
 // App benchmark: start-up weight and speed of the app against a reference app on the same stack
 // (bench/reference: five tabs of one card each), and how long articles open. Run with
-// `npm run bench:app` (`-- --no-build` reuses the last exports). Prints every figure against its
-// target (met or missed); asserts nothing.
+// `npm run bench:app` (`-- --no-build` reuses the last builds, `-- --engine-only` measures on the
+// phone's engine alone). Prints every figure against its target (met or missed); asserts nothing.
 //
-// One run builds the web and Android exports of both apps into dist/bench-*, serves each through
-// the stand-in homepage, and measures in headless Chromium at 412 × 915, alternating the sides:
-// JS loaded at start (minified and gzip -9), time to first content (Home's first news title; the
-// reference's card), the JS heap after load and a garbage collection, and the size of the Hermes
-// bytecode of the Android export. A second table holds the figures on the phone's engine. Then,
-// for the app alone, the time from the tap on a news card to the first screenful of its
-// body, for hostile and realistic bodies of 50 and 200 KB.
+// One run builds the web exports of both apps into dist/bench-*, serves each through the stand-in
+// homepage, and measures in headless Chromium at 412 × 915, alternating the sides: JS loaded at start
+// (minified and gzip -9), time to first content (Home's first news title; the reference's card) and
+// the JS heap after load and a garbage collection. A second table holds the figures on the phone's
+// engine, from the Android bundle of each app as the release build makes it (scripts/android). Then,
+// for the app alone, the time from the tap on a news card to the first screenful of its body, for
+// hostile and realistic bodies of 50 and 200 KB.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -20,6 +20,10 @@ import type { Browser, BrowserContext } from 'playwright-core';
 import { launchChromium } from '../e2e/chromium';
 import { type RunningStandIn, startStandIn } from '../server/serve';
 import { serverDate } from '../server/time';
+import { buildAndroidBundle } from './android/bundle.mjs';
+import { appSettings, publicConfig } from './android/engine-checks.mjs';
+import { runEngine } from './android/engine-run.mjs';
+import { replyJson, startRecorder } from './android/record.mjs';
 
 const root = path.resolve(__dirname, '..');
 const referenceRoot = path.join(root, 'bench/reference');
@@ -28,7 +32,6 @@ const viewport = { width: 412, height: 915 };
 
 const out = {
   appWeb: path.join(root, 'dist/bench-app-web'),
-  appAndroid: path.join(root, 'dist/bench-app-android'),
   refWeb: path.join(root, 'dist/bench-ref-web'),
   refAndroid: path.join(root, 'dist/bench-ref-android'),
 };
@@ -45,13 +48,6 @@ function exportBundle(projectRoot: string, platform: 'web' | 'android', outputDi
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   console.log(`built ${path.relative(root, outputDir)} in ${((Date.now() - started) / 1000).toFixed(0)} s`);
-}
-
-function bytecodeBytes(outputDir: string): number {
-  const dir = path.join(outputDir, '_expo/static/js/android');
-  const files = fs.readdirSync(dir).filter((f) => f.endsWith('.hbc'));
-  if (files.length === 0) throw new Error(`no Hermes bytecode in ${dir}`);
-  return files.reduce((sum, f) => sum + fs.statSync(path.join(dir, f)).size, 0);
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -225,36 +221,223 @@ function printFigures(figures: Figure[]): void {
 }
 
 // ---------------------------------------------------------------------------------------------
-// On the phone's engine. TO BE FILLED IN by the engine run: the Android exports of both apps on
-// ../shared/tools/hermes/bin/hermes under the same host, medians of 7 runs each, and the bytecode
-// of the bundle an APK carries (the embedded export compiled with hermesc -O -output-source-map,
-// as Gradle does). Until then every value is null and prints as "not measured".
+// On the phone's engine: the Android bundle as the release build makes it (export:embed, then
+// React Native's hermesc -O -output-source-map, as Gradle does) for both apps, run on
+// ../shared/tools/hermes/bin/hermes under the same host (scripts/android/host). The app's network
+// is answered from a table recorded once from the stand-in, after 40 ms of virtual time that costs
+// no wall time. Times are wall-clock, read with the engine's Date.now() (whole milliseconds: the
+// command-line VM has no finer clock), from the host's last line before the bundle's first, so the
+// host's own set-up stays out: evaluation ends with the first task after the bundle's script (its
+// microtasks drained). Runs alternate between the apps. Modules are counted in one more run of each,
+// in which the host wraps every factory Metro's define receives (the wrapper costs time, so the
+// timed runs go without it).
 
-function engineFigures(): Figure[] {
-  const count = (n: number) => n.toFixed(0);
-  const notYet = (name: string, unit: (n: number) => string, target: number | null): Figure => ({
-    name,
-    reference: null,
-    app: null,
-    unit,
-    target,
+const shellTabs = ['Home', 'News', 'Spiele', 'Team', 'Mehr'];
+const referenceTabs = ['Start', 'News', 'Spiele', 'Team', 'Mehr'];
+
+interface EngineRun {
+  evaluationMs: number;
+  shellMs: number;
+  homeMs: number | null;
+  firstModules: number | null;
+  shellModules: number | null;
+}
+
+interface EngineSide {
+  build: AndroidBuild;
+  settings: Record<string, unknown>;
+  /** Whether a commit shows the shell: the five tabs. */
+  isShell: (commit: EngineCommit) => boolean;
+  /** Whether a commit shows Home's content; null for the reference, which loads nothing. */
+  hasHome: ((commit: EngineCommit) => boolean) | null;
+}
+
+type AndroidBuild = Awaited<ReturnType<typeof buildAndroidBundle>>;
+type EngineResult = Awaited<ReturnType<typeof runEngine>>;
+interface EngineCommit {
+  index: number;
+  wallMs: number;
+  modules: number | null;
+  texts: string[];
+  pages: Record<string, { visible: boolean; texts: string[] }>;
+}
+
+async function engineRun(side: EngineSide, label: string, countModules: boolean): Promise<EngineRun> {
+  const run: EngineResult = await runEngine(side.build.engine, {
+    ...side.settings,
+    scenario: 'app',
+    countModules,
+    virtualLimitMs: 15_000,
   });
-  return [
-    notYet('bundle evaluation, median of 7', ms, 1.3),
-    notYet('to the first commit of the shell, median of 7', ms, 1.3),
-    // The reference has no content to wait for: the app's figure stands alone.
-    notYet("to the first commit with Home's content, median of 7", ms, null),
-    notYet('modules initialised before the first commit', count, null),
-    notYet("Android Hermes bytecode of the APK's bundle", mb, 1.09),
-  ];
+  const fatal = run.exceptions.filter((e: { fatal?: boolean }) => e.fatal);
+  if (run.code !== 0 || !run.evaluated || fatal.length || run.hostErrors.length) {
+    throw new Error(
+      `${label} on the engine: exit ${run.code}, ${JSON.stringify([...fatal, ...run.hostErrors]).slice(0, 800)} ${run.stderr.slice(0, 800)}`,
+    );
+  }
+  const commits = run.commits as EngineCommit[];
+  const start = run.evaluated.bundleStartWallMs as number;
+  const shell = commits.find(side.isShell);
+  if (!shell) throw new Error(`${label} on the engine: the shell was never committed`);
+  const home = side.hasHome ? commits.find(side.hasHome) : undefined;
+  if (side.hasHome && !home) throw new Error(`${label} on the engine: Home's content was never committed`);
+  return {
+    evaluationMs: (run.evaluated.wallMs as number) - start,
+    shellMs: shell.wallMs - start,
+    homeMs: home ? home.wallMs - start : null,
+    firstModules: commits[0]!.modules,
+    shellModules: shell.modules,
+  };
+}
+
+interface EngineFigures {
+  figures: Figure[];
+  spread: string;
+}
+
+async function measureEngine(app: AndroidBuild, ref: AndroidBuild): Promise<EngineFigures> {
+  const config = publicConfig();
+  const origin = `https://${config.extra.homepageHost}`;
+  const recorder = await startRecorder(origin, { startStandIn });
+  let table: Record<string, unknown>;
+  try {
+    // One recording run fills the table with the stand-in's replies to every request of a start.
+    await recorder.run(app.engine, { ...appSettings(config), scenario: 'app', virtualLimitMs: 15_000 });
+    table = { ...recorder.table };
+  } finally {
+    await recorder.close();
+  }
+  const api = `${origin}/api/v2/`;
+  const homeTexts = [
+    replyJson(recorder.table, 'GET', `${api}matches.php?scope=next`)?.data?.item?.opponent,
+    ...(replyJson(recorder.table, 'GET', `${api}news.php?limit=3`)?.data?.items ?? []).map(
+      (n: { title: string }) => n.title,
+    ),
+  ].filter((t): t is string => typeof t === 'string');
+  if (homeTexts.length === 0) throw new Error('the recorded table holds no content for Home');
+
+  const refConfig = publicConfig(referenceRoot);
+  const appSide: EngineSide = {
+    build: app,
+    settings: { ...appSettings(config), network: table },
+    isShell: (c) => shellTabs.every((t) => c.texts.includes(t)),
+    hasHome: (c) => homeTexts.every((t) => (c.pages.home?.texts ?? []).includes(t)),
+  };
+  const refSide: EngineSide = {
+    build: ref,
+    settings: {
+      appConfig: JSON.stringify(refConfig),
+      applicationId: refConfig.android?.package,
+      permission: 'granted',
+      network: {},
+    },
+    // Its first commit is the bare safe-area provider: the tabs follow the native insets event.
+    isShell: (c) => referenceTabs.every((t) => c.texts.includes(t)),
+    hasHome: null,
+  };
+
+  const appRuns: EngineRun[] = [];
+  const refRuns: EngineRun[] = [];
+  for (let i = 0; i < runs; i++) {
+    const order = i % 2 === 0 ? (['ref', 'app'] as const) : (['app', 'ref'] as const);
+    for (const side of order) {
+      if (side === 'app') appRuns.push(await engineRun(appSide, 'the app', false));
+      else refRuns.push(await engineRun(refSide, 'the reference', false));
+    }
+    process.stdout.write(`engine run ${i + 1}/${runs}\r`);
+  }
+  const appCount = await engineRun(appSide, 'the app', true);
+  const refCount = await engineRun(refSide, 'the reference', true);
+
+  const pick = (xs: EngineRun[], f: (r: EngineRun) => number | null) => {
+    const values = xs.map(f).filter((v): v is number => v !== null);
+    return values.length ? median(values) : null;
+  };
+  const both = (f: (r: EngineRun) => number | null) => ({
+    reference: pick(refRuns, f),
+    app: pick(appRuns, f),
+  });
+  const count = (n: number) => n.toFixed(0);
+  const range = (xs: EngineRun[], f: (r: EngineRun) => number) => {
+    const t = xs.map(f);
+    return `${Math.min(...t)}–${Math.max(...t)} ms`;
+  };
+  return {
+    figures: [
+      { name: `bundle evaluation, median of ${runs}`, ...both((r) => r.evaluationMs), unit: ms, target: 1.3 },
+      {
+        name: `to the first commit of the shell, median of ${runs}`,
+        ...both((r) => r.shellMs),
+        unit: ms,
+        target: 1.3,
+      },
+      // The reference has no content to wait for: the app's figure stands alone.
+      {
+        name: `to the first commit with Home's content, median of ${runs}`,
+        reference: null,
+        app: pick(appRuns, (r) => r.homeMs),
+        unit: ms,
+        target: null,
+      },
+      {
+        name: 'modules initialised before the first commit',
+        reference: refCount.firstModules,
+        app: appCount.firstModules,
+        unit: count,
+        target: null,
+      },
+      {
+        name: 'modules initialised before the first commit of the shell',
+        reference: refCount.shellModules,
+        app: appCount.shellModules,
+        unit: count,
+        target: null,
+      },
+      {
+        name: "Android Hermes bytecode of the APK's bundle",
+        reference: fs.statSync(ref.hbc).size,
+        app: fs.statSync(app.hbc).size,
+        // Whole bytes: the target is close.
+        unit: (n) => `${n.toLocaleString('en-US')} B`,
+        target: 1.09,
+      },
+    ],
+    spread:
+      `evaluation: reference ${range(refRuns, (r) => r.evaluationMs)}, app ${range(appRuns, (r) => r.evaluationMs)}; ` +
+      `first shell commit: reference ${range(refRuns, (r) => r.shellMs)}, app ${range(appRuns, (r) => r.shellMs)}; ` +
+      `Home's content: app ${range(appRuns, (r) => r.homeMs ?? 0)}`,
+  };
 }
 
 async function main(): Promise<void> {
-  if (!process.argv.includes('--no-build')) {
+  const build = !process.argv.includes('--no-build');
+  const engineOnly = process.argv.includes('--engine-only');
+  if (build && !engineOnly) {
     exportBundle(root, 'web', out.appWeb);
-    exportBundle(root, 'android', out.appAndroid);
     exportBundle(referenceRoot, 'web', out.refWeb);
-    exportBundle(referenceRoot, 'android', out.refAndroid);
+  }
+  // One after the other: both builds share Metro's cache folder.
+  const appAndroid = await buildAndroidBundle({ reuse: !build });
+  const refAndroid = await buildAndroidBundle({
+    projectRoot: referenceRoot,
+    outDir: out.refAndroid,
+    reuse: !build,
+  });
+  for (const [name, b] of [
+    ['app', appAndroid],
+    ['reference', refAndroid],
+  ] as const) {
+    if (b.seconds.bundle > 0)
+      console.log(
+        `built the Android bundle of the ${name} in ${b.seconds.bundle.toFixed(0)} s, compiled in ${b.seconds.compile.toFixed(0)} s`,
+      );
+  }
+  if (engineOnly) {
+    console.log("\nStart-up on the phone's engine (Hermes), app against the reference under the same host\n");
+    const engine = await measureEngine(appAndroid, refAndroid);
+    printFigures(engine.figures);
+    console.log(`\nengine spread: ${engine.spread}`);
+    return;
   }
 
   const app: RunningStandIn = await startStandIn({ memory: true, port: 0, webDist: out.appWeb });
@@ -288,8 +471,6 @@ async function main(): Promise<void> {
       process.stdout.write(`start run ${i + 1}/${runs}\r`);
     }
 
-    const appHbc = bytecodeBytes(out.appAndroid);
-    const refHbc = bytecodeBytes(out.refAndroid);
     const pick = (xs: StartRun[], f: (r: StartRun) => number) => median(xs.map(f));
     const both = (f: (r: StartRun) => number) => ({ reference: pick(refRuns, f), app: pick(appRuns, f) });
     console.log('\nStart-up in the browser, app against the reference\n');
@@ -298,14 +479,6 @@ async function main(): Promise<void> {
       { name: 'web JS at start, gzip -9', ...both((r) => r.jsGzipBytes), unit: kb, target: 0.9 },
       { name: `first content, median of ${runs}`, ...both((r) => r.firstContentMs), unit: ms, target: 1.3 },
       { name: 'JS heap after load, after GC', ...both((r) => r.heapBytes), unit: mb, target: null },
-      // Its target holds for the bytecode an APK carries (engine table); this form shows the trend.
-      {
-        name: "Android Hermes bytecode, expo export's form",
-        reference: refHbc,
-        app: appHbc,
-        unit: mb,
-        target: null,
-      },
     ]);
     const spread = (xs: StartRun[]) => {
       const t = xs.map((r) => r.firstContentMs);
@@ -317,7 +490,9 @@ async function main(): Promise<void> {
     );
 
     console.log("\nStart-up on the phone's engine (Hermes), app against the reference under the same host\n");
-    printFigures(engineFigures());
+    const engine = await measureEngine(appAndroid, refAndroid);
+    printFigures(engine.figures);
+    console.log(`\nengine spread: ${engine.spread}`);
 
     // Long articles: one extra news item, newest of all, whose body changes between runs.
     db.prepare(

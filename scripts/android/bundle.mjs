@@ -37,22 +37,22 @@ export function requireHermesVm() {
   return hermesVm;
 }
 
-function expoCli() {
+function expoCli(projectRoot) {
   return execFileSync(
     'node',
     ['--print', "require.resolve('@expo/cli', { paths: [require.resolve('expo/package.json')] })"],
-    { cwd: repoRoot },
+    { cwd: projectRoot },
   )
     .toString()
     .trim();
 }
 
-function entryFile() {
+function entryFile(projectRoot) {
   return execFileSync(
     'node',
-    ['-e', "require('expo/scripts/resolveAppEntry')", repoRoot, 'android', 'absolute'],
+    ['-e', "require('expo/scripts/resolveAppEntry')", projectRoot, 'android', 'absolute'],
     {
-      cwd: repoRoot,
+      cwd: projectRoot,
     },
   )
     .toString()
@@ -114,17 +114,51 @@ export function nativeFeatureFlags() {
 const builds = new Map();
 
 /**
- * Builds the Android bundle once per process (per `minify`): returns the JavaScript bundle, its
- * bytecode and source map (as the APK would hold them), and the engine-host bytecode for the CLI VM.
- * `minify: true` builds the form an over-the-air update or a changed build setting would ship.
+ * Builds the Android bundle once per process (per project and `minify`): returns the JavaScript
+ * bundle, its bytecode and source map (as the APK would hold them), and the engine-host bytecode for
+ * the CLI VM. `minify: true` builds the form an over-the-air update or a changed build setting would
+ * ship. `projectRoot` builds another Expo project the same way (the benchmark's reference app) into
+ * `outDir`; `reuse` returns the files of an earlier build in `outDir` when they are all there.
+ * @param {{ minify?: boolean, projectRoot?: string, outDir?: string, reuse?: boolean }} [options]
  */
-export function buildAndroidBundle({ minify = false } = {}) {
-  if (!builds.has(minify)) builds.set(minify, build(minify));
-  return builds.get(minify);
+export function buildAndroidBundle({ minify = false, projectRoot = repoRoot, outDir, reuse = false } = {}) {
+  const dir = outDir ?? path.join(projectRoot, minify ? 'dist-android-minified' : 'dist-android');
+  if (!builds.has(dir)) {
+    const earlier = reuse ? builtFiles(dir) : null;
+    builds.set(dir, earlier ? Promise.resolve(earlier) : build(minify, projectRoot, dir));
+  }
+  return builds.get(dir);
 }
 
-async function build(minify) {
-  const dir = path.join(repoRoot, minify ? 'dist-android-minified' : 'dist-android');
+function hostPrefix() {
+  const [core, ...rest] = hostFiles.map((f) => fs.readFileSync(f, 'utf8'));
+  const flags = `globalThis.__engineHost.nativeFeatureFlags = ${JSON.stringify(nativeFeatureFlags())};`;
+  return `${[core, flags, ...rest].join('\n;\n')}\n;\n`;
+}
+
+function files(dir, prefix) {
+  const bundle = path.join(dir, 'index.android.bundle');
+  const hbc = `${bundle}.hbc`;
+  const engine = path.join(dir, 'engine.hbc');
+  return {
+    dir,
+    bundle,
+    hbc,
+    map: `${hbc}.map`,
+    engine,
+    engineMap: `${engine}.map`,
+    packagerMap: path.join(dir, 'index.android.bundle.packager.map'),
+    hostLines: prefix.split('\n').length - 1,
+  };
+}
+
+function builtFiles(dir) {
+  const found = files(dir, hostPrefix());
+  const all = [found.bundle, found.hbc, found.map, found.engine, found.engineMap, found.packagerMap];
+  return all.every((f) => fs.existsSync(f)) ? { ...found, seconds: { bundle: 0, compile: 0 } } : null;
+}
+
+async function build(minify, projectRoot, dir) {
   fs.rmSync(dir, { recursive: true, force: true });
   fs.mkdirSync(dir, { recursive: true });
   const bundle = path.join(dir, 'index.android.bundle');
@@ -133,7 +167,7 @@ async function build(minify) {
     await run(
       'node',
       [
-        expoCli(),
+        expoCli(projectRoot),
         'export:embed',
         '--platform',
         'android',
@@ -141,7 +175,7 @@ async function build(minify) {
         'false',
         '--reset-cache',
         '--entry-file',
-        entryFile(),
+        entryFile(projectRoot),
         '--bundle-output',
         bundle,
         '--assets-dest',
@@ -152,7 +186,7 @@ async function build(minify) {
         String(minify),
         '--verbose',
       ],
-      { cwd: repoRoot, env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' }, maxBuffer: 64 * 1024 * 1024 },
+      { cwd: projectRoot, env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' }, maxBuffer: 64 * 1024 * 1024 },
     );
   } catch (error) {
     throw new Error(`expo export:embed failed:\n${error.stderr || error.stdout || error.message}`);
@@ -160,23 +194,12 @@ async function build(minify) {
   const bundled = Date.now();
 
   const engineSource = path.join(dir, 'engine.js');
-  const [core, ...rest] = hostFiles.map((f) => fs.readFileSync(f, 'utf8'));
-  const flags = `globalThis.__engineHost.nativeFeatureFlags = ${JSON.stringify(nativeFeatureFlags())};`;
-  const host = [core, flags, ...rest].join('\n;\n');
-  const prefix = `${host}\n;\n`;
+  const prefix = hostPrefix();
+  const built = files(dir, prefix);
   fs.writeFileSync(engineSource, prefix + fs.readFileSync(bundle, 'utf8'));
-  const hbc = `${bundle}.hbc`;
-  const engine = path.join(dir, 'engine.hbc');
-  await Promise.all([compile(bundle, hbc), compile(engineSource, engine)]);
+  await Promise.all([compile(bundle, built.hbc), compile(engineSource, built.engine)]);
   return {
-    dir,
-    bundle,
-    hbc,
-    map: `${hbc}.map`,
-    engine,
-    engineMap: `${engine}.map`,
-    packagerMap: path.join(dir, 'index.android.bundle.packager.map'),
-    hostLines: prefix.split('\n').length - 1,
+    ...built,
     seconds: { bundle: (bundled - started) / 1000, compile: (Date.now() - bundled) / 1000 },
   };
 }

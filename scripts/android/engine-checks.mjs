@@ -23,13 +23,27 @@ const launchNotification = {
   data: { type: 'news' },
 };
 
-function publicConfig() {
+/** The public app config of an Expo project, as the build embeds it. */
+export function publicConfig(projectRoot = repoRoot) {
   return JSON.parse(
     execFileSync('npx', ['expo', 'config', '--type', 'public', '--json'], {
-      cwd: repoRoot,
+      cwd: projectRoot,
       env: { ...process.env, EXPO_OFFLINE: '1' },
     }).toString(),
   );
+}
+
+/** What the phone's native side tells the app about itself, for the app's engine runs. */
+export function appSettings(config) {
+  return {
+    fcmToken: 'engine-fcm-token',
+    permission: 'granted',
+    appConfig: JSON.stringify(config),
+    applicationId: config.extra.packageName,
+    versionName: config.extra.versionName,
+    buildNumber: config.extra.buildNumber,
+    pushOptions: { ...config.extra.push, databaseURL: '' },
+  };
 }
 
 const decode = (base64) => (base64 ? Buffer.from(base64, 'base64').toString('utf8') : '');
@@ -101,15 +115,7 @@ export async function engineChecks(build, { label = 'engine' } = {}) {
   const report = [];
   const config = publicConfig();
   const origin = `https://${config.extra.homepageHost}`;
-  const base = {
-    fcmToken: 'engine-fcm-token',
-    permission: 'granted',
-    appConfig: JSON.stringify(config),
-    applicationId: config.extra.packageName,
-    versionName: config.extra.versionName,
-    buildNumber: config.extra.buildNumber,
-    pushOptions: { ...config.extra.push, databaseURL: '' },
-  };
+  const base = appSettings(config);
   const locate = sourceLocator(build);
   const recorder = await startRecorder(origin);
   try {

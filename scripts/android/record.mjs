@@ -2,15 +2,19 @@
 // fresh in-memory database and its demo data. The engine has no sockets: a run reports the requests
 // it could not answer, the table gets the stand-in's replies to exactly those, and the run repeats
 // until every request the app made was answered from the table.
-import { tsImport } from 'tsx/esm/api';
-
 import { runEngine } from './engine-run.mjs';
 
 const tableKey = (method, url) => `${method} ${url}`;
 
-/** Starts the stand-in; `close()` ends it. */
-export async function startRecorder(appOrigin) {
-  const { startStandIn } = await tsImport('../../server/serve.ts', import.meta.url);
+/**
+ * Starts the stand-in; `close()` ends it. A caller that runs under tsx already passes the stand-in's
+ * `startStandIn` (tsx's loader API cannot be loaded from inside tsx).
+ */
+export async function startRecorder(appOrigin, { startStandIn } = {}) {
+  if (!startStandIn) {
+    const { tsImport } = await import('tsx/esm/api');
+    ({ startStandIn } = await tsImport('../../server/serve.ts', import.meta.url));
+  }
   const standIn = await startStandIn({ memory: true, port: 0, env: {} });
   const table = {};
 

@@ -32,6 +32,32 @@
 
   var settings = readSettings();
 
+  // ---- modules Metro initialises (settings.countModules) -------------------------------------
+  // Counted by wrapping each factory the bundle's define (__d) receives: Metro calls a module's
+  // factory exactly once, when the module is first required. Only on request, as the wrapper costs.
+  var modulesInitialised = 0;
+  if (settings.countModules) {
+    var metroDefine = null;
+    Object.defineProperty(g, '__d', {
+      configurable: true,
+      get: function () {
+        return metroDefine;
+      },
+      set: function (define) {
+        metroDefine = function (factory, moduleId, dependencyMap) {
+          return define(
+            function () {
+              modulesInitialised++;
+              return factory.apply(this, arguments);
+            },
+            moduleId,
+            dependencyMap,
+          );
+        };
+      },
+    });
+  }
+
   // ---- virtual clock and timers -------------------------------------------------------------
   var now = 0;
   var timers = [];
@@ -270,33 +296,44 @@
   // Fabric sends a layout event to every view that listens for one once it has been laid out. The
   // host lays nothing out: each listening view is reported once, window-sized, in the task after the
   // commit that first mounts it (a phone reports it after the mount, never inside the commit).
+  // A safe-area provider's native view likewise reports the window's insets (those of the module's
+  // initial metrics) once it is laid out; a provider without initial metrics draws nothing before.
   var handles = {};
   var laidOut = {};
+  var insetsSent = {};
   var layoutSize = { width: 411.42857, height: 914.28571 };
+  var windowInsets = { top: 24, right: 0, bottom: 48, left: 0 };
   function collectLayoutTargets(list, out) {
     for (var i = 0; i < list.length; i++) {
       var n = list[i];
       if (n.props && n.props.onLayout && !laidOut[n.tag]) {
         laidOut[n.tag] = true;
-        out.push(n.tag);
+        out.layout.push(n.tag);
+      }
+      if (n.viewName === 'RNCSafeAreaProvider' && !insetsSent[n.tag]) {
+        insetsSent[n.tag] = true;
+        out.insets.push(n.tag);
       }
       collectLayoutTargets(n.children, out);
     }
     return out;
   }
   function sendLayoutEvents(children) {
-    var tags = collectLayoutTargets(children, []);
-    if (!tags.length) return;
+    var tags = collectLayoutTargets(children, { layout: [], insets: [] });
+    if (!tags.layout.length && !tags.insets.length) return;
+    var frame = { x: 0, y: 0, width: layoutSize.width, height: layoutSize.height };
     addTimer(
       function () {
         if (!eventHandler) return;
-        for (var i = 0; i < tags.length; i++) {
-          var handle = handles[tags[i]];
-          if (!handle) continue;
-          eventHandler(handle, 'topLayout', {
-            layout: { x: 0, y: 0, width: layoutSize.width, height: layoutSize.height },
-            target: tags[i],
-          });
+        var i;
+        var handle;
+        for (i = 0; i < tags.layout.length; i++) {
+          handle = handles[tags.layout[i]];
+          if (handle) eventHandler(handle, 'topLayout', { layout: frame, target: tags.layout[i] });
+        }
+        for (i = 0; i < tags.insets.length; i++) {
+          handle = handles[tags.insets[i]];
+          if (handle) eventHandler(handle, 'topInsetsChange', { insets: windowInsets, frame: frame });
         }
       },
       0,
@@ -436,9 +473,22 @@
     },
   };
 
+  var bundleStartWallMs = null;
   var api = {
     settings: settings,
     emit: emit,
+    /** Modules initialised so far; null unless settings.countModules. */
+    modulesInitialised: function () {
+      return settings.countModules ? modulesInitialised : null;
+    },
+    // The host's last line before the bundle's first: the host's own set-up (the network table's
+    // parse, above all) stays out of the bundle's times.
+    markBundleStart: function () {
+      bundleStartWallMs = Date.now() - wallStart;
+    },
+    bundleStartWallMs: function () {
+      return bundleStartWallMs;
+    },
     now: function () {
       return now;
     },

@@ -33,6 +33,7 @@
       rootTag: commit.rootTag,
       at: commit.at,
       wallMs: commit.wallMs,
+      modules: host.modulesInitialised(),
       nodes: digest.nodes,
       pages: digest.pages,
       texts: digest.texts,
@@ -40,7 +41,12 @@
   });
 
   host.afterEvaluation(function () {
-    host.emit('evaluated', { wallMs: host.wallMs(), at: host.now() });
+    host.emit('evaluated', {
+      wallMs: host.wallMs(),
+      at: host.now(),
+      bundleStartWallMs: host.bundleStartWallMs(),
+      modules: host.modulesInitialised(),
+    });
     if (settings.scenario === 'headless') {
       var registry = host.callable('AppRegistry');
       registry.startHeadlessTask(1, 'ReactNativeFirebaseMessagingHeadlessTask', settings.backgroundMessage);
@@ -57,4 +63,5 @@
       }, settings.foregroundMessageAtMs);
     }
   });
+  host.markBundleStart();
 })(globalThis.__engineHost);
