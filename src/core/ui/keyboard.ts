@@ -1,8 +1,11 @@
 import { useEffect, useState } from 'react';
 import { Keyboard } from 'react-native';
 
-/** True while the on-screen keyboard is shown (Android reports only the "did" events). */
-export function useKeyboardShown(): boolean {
+/**
+ * While the on-screen keyboard is shown, where the visible part of the page begins (the window
+ * is resized for it, so always 0); null without keyboard. Android reports only the "did" events.
+ */
+export function useKeyboardTop(): number | null {
   const [shown, setShown] = useState(() => Keyboard.isVisible());
   useEffect(() => {
     const show = Keyboard.addListener('keyboardDidShow', () => setShown(true));
@@ -12,5 +15,5 @@ export function useKeyboardShown(): boolean {
       hide.remove();
     };
   }, []);
-  return shown;
+  return shown ? 0 : null;
 }

@@ -14,7 +14,7 @@ import {
 import { ActivityIndicator, Dialog, Portal, Snackbar, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useKeyboardShown } from './keyboard';
+import { useKeyboardTop } from './keyboard';
 import { korvaneNavigatorKey } from './navigation';
 
 /** A transient message at the bottom of the screen (the app-wide message area). */
@@ -265,13 +265,14 @@ export function OverlayHost() {
   const snackText = useTheme().colors.inverseOnSurface;
   const insets = useSafeAreaInsets();
   const current = snack;
-  const keyboardShown = useKeyboardShown();
-  // While the keyboard is up the message goes to the top, clear of the keyboard and of the field
-  // being typed in; otherwise it stands above the bars at the bottom of the shown page. Their
+  const keyboardTop = useKeyboardTop();
+  const keyboardShown = keyboardTop !== null;
+  // While the keyboard is up the message goes to the top of what is visible (a browser may have
+  // panned the page), clear of the keyboard and of the field being typed in; otherwise it stands above the bars at the bottom of the shown page. Their
   // heights include the bottom inset that the message area adds by itself.
   const bottomClear = Math.max(shellShown() ? shellBarHeight : 0, ...bottomBars.values());
   const placement: ViewStyle = keyboardShown
-    ? { top: insets.top }
+    ? { top: keyboardTop + insets.top }
     : { bottom: Math.max(0, bottomClear - insets.bottom) };
   return (
     <Portal>

@@ -153,10 +153,23 @@ describe('the share card', () => {
     expect(screen.queryByTestId('share_card.divider')).toBeNull();
   });
 
-  test('an opponent logo that fails to decode falls back to initials', () => {
-    renderCard(match(), 'data:image/png;base64,AAAA');
+  test('an opponent logo that fails to decode falls back to initials, drawn before the card is ready', () => {
+    // What the card holds at the moment it reports ready is what the capture draws.
+    const initialsWhenReady: boolean[] = [];
+    render(
+      <ShareCard
+        match={match()}
+        clubLogo={clubLogo}
+        opponentLogo="data:image/png;base64,AAAA"
+        homepageHost="korvane.de"
+        onReady={() => initialsWhenReady.push(screen.queryByTestId('share_card.away.initials') !== null)}
+      />,
+    );
+    fireEvent(screen.getByTestId('share_card.header_logo'), 'load');
+    fireEvent(screen.getByTestId('share_card.home.logo'), 'load');
     fireEvent(screen.getByTestId('share_card.away.logo'), 'error');
     expect(screen.getByTestId('share_card.away.initials')).toBeTruthy();
+    expect(initialsWhenReady).toEqual([true]);
   });
 });
 

@@ -176,10 +176,9 @@ function ShareTeam({ testID, name, logo, onSettled, onFailed }: ShareTeamProps) 
             resizeMode="contain"
             testID={`${testID}.logo`}
             onLoad={onSettled}
-            onError={() => {
-              onFailed?.();
-              onSettled();
-            }}
+            // A side that falls back to initials settles once they are drawn (the effect above),
+            // so the capture does not take the failed image.
+            onError={onFailed ?? onSettled}
           />
         ) : (
           <View style={styles.initialsCircle} testID={`${testID}.initials`}>
