@@ -23,8 +23,8 @@ export const hermesc = path.join(
   'hermesc',
 );
 export const hermesVm = path.resolve(repoRoot, '..', 'shared', 'tools', 'hermes', 'bin', 'hermes');
-export const hostFiles = ['core.js', 'modules.js', 'run.js'].map((f) =>
-  path.join(repoRoot, 'scripts', 'android', 'host', f),
+export const hostFiles = ['core.js', 'modules.js', 'native.js', 'device.js', 'journeys.js', 'run.js'].map(
+  (f) => path.join(repoRoot, 'scripts', 'android', 'host', f),
 );
 const gradleHermesFlags = ['-O', '-output-source-map'];
 
@@ -149,6 +149,7 @@ function files(dir, prefix) {
     engineMap: `${engine}.map`,
     packagerMap: path.join(dir, 'index.android.bundle.packager.map'),
     hostLines: prefix.split('\n').length - 1,
+    engineSource: path.join(dir, 'engine.js'),
   };
 }
 

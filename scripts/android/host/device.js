@@ -1,0 +1,403 @@
+// The device around the bundle: what the user and the system do to a running app. Touches as
+// Android's Fabric sends them (TouchesHelper.kt: topTouchStart / topTouchEnd on the view under the
+// finger), AppState changes ("appStateDidChange", AppStateModule.kt), the hardware back button
+// ("hardwareBackPress", DeviceEventManagerModule.kt), push delivery as the messaging library's
+// Java emits it ("rnfb_messaging_message_received" / "…_notification_opened", the headless task),
+// and the web view's native side (RNCWebViewClient.java, RNCWebView.java): page loads through the
+// network transport, onShouldStartLoadWithRequest with its lock identifier and the 250 ms default,
+// load start and finish, and the page's channel message with the address of the sending page.
+// Plain JavaScript, no Node APIs; compiled after native.js.
+(function (host, g) {
+  'use strict';
+  var settings = host.settings;
+  var fabric = g.nativeFabricUIManager;
+
+  // ---- Fabric: keep each node's instance handle (what events are dispatched to) ----------------
+  function node(tag, viewName, props, children, handle) {
+    return { tag: tag, viewName: viewName, props: props || {}, children: children, handle: handle };
+  }
+  function merge(base, update) {
+    var out = {};
+    var k;
+    for (k in base) out[k] = base[k];
+    for (k in update) out[k] = update[k];
+    return out;
+  }
+  fabric.createNode = function (tag, viewName, rootTag, props, handle) {
+    return node(tag, viewName, props, [], handle);
+  };
+  fabric.cloneNode = function (n) {
+    return node(n.tag, n.viewName, n.props, n.children.slice(), n.handle);
+  };
+  fabric.cloneNodeWithNewChildren = function (n) {
+    return node(n.tag, n.viewName, n.props, [], n.handle);
+  };
+  fabric.cloneNodeWithNewProps = function (n, props) {
+    return node(n.tag, n.viewName, merge(n.props, props), n.children.slice(), n.handle);
+  };
+  fabric.cloneNodeWithNewChildrenAndProps = function (n, props) {
+    return node(n.tag, n.viewName, merge(n.props, props), [], n.handle);
+  };
+  var latest = {};
+  var laidOut = {};
+  // Layout is not computed here; a view that listens for its layout gets one topLayout event after
+  // it is first mounted (as Fabric sends it after the first layout pass), with its own width and
+  // height where its style fixes them, else the window's width and a row's height.
+  function sendLayouts(commit) {
+    var pending = [];
+    function go(n) {
+      if (n.props.onLayout && !laidOut[n.tag]) {
+        laidOut[n.tag] = true;
+        pending.push(n);
+      }
+      for (var i = 0; i < n.children.length; i++) go(n.children[i]);
+    }
+    for (var i = 0; i < commit.children.length; i++) go(commit.children[i]);
+    if (!pending.length) return;
+    host.setTimer(function () {
+      var handler = host.eventHandler();
+      if (!handler) return;
+      pending.forEach(function (n) {
+        var width = typeof n.props.width === 'number' ? n.props.width : 411.42857;
+        var height = typeof n.props.height === 'number' ? n.props.height : 56;
+        handler(n.handle, 'topLayout', { target: n.tag, layout: { x: 0, y: 0, width: width, height: height } });
+      });
+    }, 1);
+  }
+  host.onCommit(function (commit) {
+    latest[commit.rootTag] = commit;
+    sendLayouts(commit);
+  });
+  function roots() {
+    var out = [];
+    for (var k in latest) out.push({ tag: -1, viewName: 'root', props: {}, children: latest[k].children });
+    return out;
+  }
+  /** Depth-first walk of the shown tree with the path of ancestors. */
+  function walk(visit) {
+    var stop = false;
+    function go(n, path) {
+      if (stop) return;
+      if (visit(n, path) === true) {
+        stop = true;
+        return;
+      }
+      path.push(n);
+      for (var i = 0; i < n.children.length; i++) go(n.children[i], path);
+      path.pop();
+    }
+    roots().forEach(function (r) {
+      go(r, []);
+    });
+  }
+  // What is not on screen: a page the shell or the navigator hides (display none, hidden from
+  // accessibility) or a fully transparent view.
+  function hidden(path) {
+    for (var i = 0; i < path.length; i++) {
+      var p = path[i].props;
+      if (p.display === 'none' || p.importantForAccessibility === 'no-hide-descendants' || p.opacity === 0) return true;
+    }
+    return false;
+  }
+  host.fabric = {
+    findByTag: function (tag) {
+      var found = null;
+      walk(function (n) {
+        if (n.tag === tag) {
+          found = n;
+          return true;
+        }
+      });
+      return found;
+    },
+    find: function (test) {
+      var found = [];
+      walk(function (n, path) {
+        if (test(n)) found.push({ node: n, path: path.slice(), hidden: hidden(path) });
+      });
+      return found;
+    },
+    texts: function () {
+      var out = [];
+      walk(function (n, path) {
+        if (typeof n.props.text === 'string' && n.props.text !== '' && !hidden(path)) out.push(n.props.text);
+      });
+      return out;
+    },
+  };
+
+  // ---- touches ---------------------------------------------------------------------------------
+  var touchId = 0;
+  function dispatch(target, type, payload) {
+    var handler = host.eventHandler();
+    if (!handler) throw new Error('the bundle registered no Fabric event handler');
+    handler(target.handle, type, payload);
+  }
+  /** The view a press on `label` lands on: a visible text (its paragraph) or an accessibility label. */
+  function pressTarget(label) {
+    var hits = host.fabric.find(function (n) {
+      return n.props.text === label || n.props.accessibilityLabel === label;
+    });
+    var shown = hits.filter(function (h) {
+      return !h.hidden;
+    });
+    if (!shown.length) return null;
+    var hit = shown[shown.length - 1];
+    // Hit testing skips subtrees with pointerEvents "none" and views with "box-none": the touch
+    // lands on the deepest view on the way down that can take it (raw text is no view at all).
+    var chain = hit.path.concat([hit.node]);
+    var target = null;
+    for (var i = 0; i < chain.length; i++) {
+      var n = chain[i];
+      if (n.tag < 0) continue;
+      var events = n.props.pointerEvents;
+      if (events === 'none') break;
+      if (n.viewName === 'RCTRawText' || n.viewName === 'RCTVirtualText' || events === 'box-none') continue;
+      target = n;
+    }
+    return target;
+  }
+  function touch(target, id, at) {
+    return { target: target.tag, identifier: id, pageX: 100, pageY: 300, locationX: 10, locationY: 10, timestamp: at };
+  }
+  /** Presses and releases: topTouchStart, then topTouchEnd 80 ms later, on the view under the finger. */
+  host.press = function (label, done) {
+    var target = pressTarget(label);
+    if (!target) {
+      host.emit('pressMissed', { label: label, at: host.now(), texts: host.fabric.texts().slice(0, 60) });
+      if (done) done(false);
+      return false;
+    }
+    var id = touchId++ % 10;
+    var t = touch(target, id, host.now());
+    host.emit('press', { label: label, viewName: target.viewName, tag: target.tag, at: host.now() });
+    dispatch(target, 'topTouchStart', merge(t, { touches: [t], changedTouches: [t] }));
+    host.setTimer(function () {
+      var end = touch(target, id, host.now());
+      dispatch(target, 'topTouchEnd', merge(end, { touches: [], changedTouches: [end] }));
+      if (done) done(true);
+    }, 80);
+    return true;
+  };
+
+  // ---- system events ---------------------------------------------------------------------------
+  host.setAppState = function (state) {
+    host.device.appState = state;
+    host.emit('appState', { state: state, at: host.now() });
+    host.emitDeviceEvent('appStateDidChange', { app_state: state });
+  };
+  host.pressBack = function () {
+    host.emit('back', { at: host.now() });
+    host.emitDeviceEvent('hardwareBackPress', undefined);
+  };
+  host.deliverPush = function (kind, message) {
+    host.emit('push', { kind: kind, at: host.now() });
+    if (kind === 'foreground') host.emitDeviceEvent('rnfb_messaging_message_received', message);
+    else if (kind === 'opened') host.emitDeviceEvent('rnfb_messaging_notification_opened', message);
+    else if (kind === 'headless') host.callable('AppRegistry').startHeadlessTask(1, 'ReactNativeFirebaseMessagingHeadlessTask', message);
+    else throw new Error('unknown push delivery ' + kind);
+  };
+
+  // ---- the web view's native side --------------------------------------------------------------
+  var locks = {};
+  var lastLock = 0;
+  host.webViewLockAnswer = function (id, shouldStart) {
+    if (id in locks) locks[id] = shouldStart ? 'load' : 'override';
+  };
+  var views = {};
+  function webEvent(view, url, extra) {
+    var e = { target: view.tag, url: url, loading: !!(extra && extra.loading), title: view.title || '', canGoBack: view.history.length > 1, canGoForward: false };
+    if (extra) for (var k in extra) e[k] = extra[k];
+    return e;
+  }
+  function currentNode(view) {
+    return host.fabric.findByTag(view.tag);
+  }
+  function originOf(url) {
+    var m = /^([a-z]+:\/\/[^/?#]+)/i.exec(url);
+    return m ? m[1].toLowerCase() : '';
+  }
+  function resolve(location, base) {
+    if (/^[a-z][a-z0-9+.-]*:/i.test(location)) return location;
+    if (location.charAt(0) === '/') return originOf(base) + location;
+    return base.replace(/[^/]*([?#].*)?$/, '') + location;
+  }
+  function header(reply, name) {
+    var value = null;
+    (reply.headers || []).forEach(function (h) {
+      if (String(h[0]).toLowerCase() === name) value = h[1];
+    });
+    return value;
+  }
+  /** onShouldStartLoadWithRequest through the messaging module, answered through the lock or after 250 ms. */
+  function askShouldStart(view, url, next) {
+    var n = currentNode(view);
+    if (!n || !n.props.messagingModuleName) return next(true);
+    var id = ++lastLock;
+    locks[id] = 'undecided';
+    host.emit('webShouldStart', { url: url, lock: id, at: host.now() });
+    host.callable('RNCWebViewMessagingModule').onShouldStartLoadWithRequest({
+      nativeEvent: webEvent(view, url, { lockIdentifier: id, loading: true }),
+      messagingModuleName: n.props.messagingModuleName,
+    });
+    function decide() {
+      var state = locks[id];
+      delete locks[id];
+      host.emit('webShouldStartAnswer', { url: url, lock: id, answer: state, at: host.now() });
+      next(state !== 'override');
+    }
+    if (locks[id] !== 'undecided') decide();
+    else host.setTimer(decide, 250);
+  }
+  function channelInstalled(n) {
+    var p = n.props;
+    return !!p.messagingEnabled && typeof p.injectedJavaScript === 'string' && p.injectedJavaScript.indexOf('ReactNativeWebView') >= 0;
+  }
+  function channelName(n) {
+    var m = /window\[("[^"]+")\]=/.exec(n.props.injectedJavaScript || '');
+    return m ? JSON.parse(m[1]) : null;
+  }
+  /** Runs what the page's own script does that the app can observe: a code sent on its channel. */
+  function runPageScript(view, url, html) {
+    var n = currentNode(view);
+    if (!n) return;
+    var code = /var code=("[^"]*")/.exec(html);
+    var wanted = /window\.([A-Za-z_$][\w$]*);\s*if\(ch&&typeof ch\.postMessage/.exec(html);
+    if (!code || !wanted) return;
+    if (!channelInstalled(n) || channelName(n) !== wanted[1]) {
+      host.emit('webChannelMissing', { url: url, at: host.now() });
+      return;
+    }
+    host.setTimer(function () {
+      host.webView.postMessage(JSON.parse(code[1]), url);
+    }, 100);
+  }
+  function finishLoad(view, url, reply) {
+    var html = new TextDecoder().decode(host.base64ToBytes(reply.body || ''));
+    var title = /<title>([^<]*)<\/title>/i.exec(html);
+    view.url = url;
+    view.html = html;
+    view.title = title ? title[1] : '';
+    view.history.push(url);
+    var n = currentNode(view);
+    if (!n) return;
+    host.emit('webLoad', { url: url, status: reply.status, at: host.now() });
+    // doUpdateVisitedHistory → topLoadingStart; onPageFinished → topLoadingFinish.
+    dispatch(n, 'topLoadingStart', webEvent(view, url, { loading: true }));
+    if (reply.status >= 400) dispatch(n, 'topHttpError', webEvent(view, url, { statusCode: reply.status, description: '' }));
+    host.setTimer(function () {
+      var now = currentNode(view);
+      if (!now) return;
+      dispatch(now, 'topLoadingFinish', webEvent(view, url, { loading: false }));
+      runPageScript(view, url, html);
+    }, 30);
+  }
+  function navigate(view, request, initial, hops) {
+    host.transport(
+      { method: request.method, url: request.url, headers: request.headers || [], body: request.body || null, redirect: 'manual', cookies: true, webView: true },
+      function (error, reply) {
+        if (view.gone) return;
+        var n = currentNode(view);
+        if (error) {
+          if (n) {
+            dispatch(n, 'topLoadingError', webEvent(view, request.url, { code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' }));
+            dispatch(n, 'topLoadingFinish', webEvent(view, request.url, { loading: false }));
+          }
+          return;
+        }
+        var location = header(reply, 'location');
+        if (location && reply.status >= 300 && reply.status < 400 && hops < 10) {
+          var next = resolve(location, request.url);
+          var go = function (allowed) {
+            if (allowed) navigate(view, { method: 'GET', url: next }, false, hops + 1);
+          };
+          // A redirect of a form POST does not reach the delegate (platform note); a GET's does.
+          if (request.method === 'POST') go(true);
+          else askShouldStart(view, next, go);
+          return;
+        }
+        finishLoad(view, request.url, reply);
+      },
+    );
+  }
+  function syncViews(commit) {
+    var seen = {};
+    host.fabric
+      .find(function (n) {
+        return n.viewName === 'RNCWebView';
+      })
+      .forEach(function (hit) {
+        var n = hit.node;
+        seen[n.tag] = true;
+        var uri = n.props.newSource && n.props.newSource.uri ? n.props.newSource.uri : n.props.source && n.props.source.uri;
+        var view = views[n.tag];
+        if (!view) view = views[n.tag] = { tag: n.tag, history: [], source: null };
+        if (uri && uri !== view.source) {
+          view.source = uri;
+          host.emit('webSource', { url: uri, at: host.now() });
+          // loadUrl of the source: no delegate call for the initial address.
+          host.setTimer(function () {
+            navigate(view, { method: 'GET', url: uri }, true, 0);
+          }, 1);
+        }
+      });
+    for (var tag in views) if (!seen[tag]) (views[tag].gone = true), delete views[tag];
+  }
+  host.onCommit(syncViews);
+  function activeView() {
+    var last = null;
+    for (var tag in views) last = views[tag];
+    return last;
+  }
+  host.webView = {
+    current: activeView,
+    /** The page's channel message as RNCWebView.onMessage sends it: data and the sending page's address. */
+    postMessage: function (data, fromUrl) {
+      var view = activeView();
+      var n = view && currentNode(view);
+      if (!n) throw new Error('no web view is shown');
+      host.emit('webMessage', { data: data, url: fromUrl, at: host.now() });
+      host.callable('RNCWebViewMessagingModule').onMessage({
+        nativeEvent: webEvent(view, fromUrl, { data: data, loading: false }),
+        messagingModuleName: n.props.messagingModuleName,
+      });
+    },
+    /** A member fills and sends the page's first form (hidden fields kept, Origin as a browser sends it). */
+    submitForm: function (fields) {
+      var view = activeView();
+      if (!view || !view.html) throw new Error('no page is shown in the web view');
+      var form = /<form[^>]*action="([^"]*)"[^>]*>([\s\S]*?)<\/form>/i.exec(view.html) || /<form[^>]*>([\s\S]*?)<\/form>/i.exec(view.html);
+      if (!form) throw new Error('the page ' + view.url + ' has no form');
+      var action = form.length === 3 ? resolve(form[1], view.url) : view.url.replace(/[?#].*$/, '');
+      var body = form.length === 3 ? form[2] : form[1];
+      var values = {};
+      var input = /<input[^>]*name="([^"]+)"[^>]*>/gi;
+      var m;
+      while ((m = input.exec(body))) {
+        var value = /value="([^"]*)"/.exec(m[0]);
+        values[m[1]] = value ? value[1] : '';
+      }
+      for (var k in fields) values[k] = fields[k];
+      var encoded = Object.keys(values)
+        .map(function (k) {
+          return encodeURIComponent(k) + '=' + encodeURIComponent(values[k]);
+        })
+        .join('&');
+      host.emit('webFormSubmit', { url: action, fields: Object.keys(values), at: host.now() });
+      navigate(
+        view,
+        {
+          method: 'POST',
+          url: action,
+          headers: [
+            ['Content-Type', 'application/x-www-form-urlencoded'],
+            ['Origin', originOf(view.url)],
+          ],
+          body: host.bytesToBase64(new TextEncoder().encode(encoded)),
+        },
+        false,
+        0,
+      );
+    },
+  };
+})(globalThis.__engineHost, globalThis);

@@ -1,0 +1,286 @@
+// Journeys through the app's Android paths, run inside the host (the same file on the engine and in
+// the Node vm). settings.journey names one; its steps run one after another on the virtual clock:
+// a step waits for texts, presses, changes the system or the web view, or checks what the native
+// side saw. A journey reports each step ("journeyStep"), the first failure ("journeyFail") and
+// its end ("journeyDone"), then ends the run. Plain JavaScript, no Node APIs.
+(function (host) {
+  'use strict';
+  var settings = host.settings;
+  if (!settings.journey) return;
+  var pollMs = 100;
+
+  function visible(text) {
+    return host.fabric.texts().indexOf(text) >= 0;
+  }
+  function requests(test) {
+    return host.calls.length >= 0 ? host.requestLog.filter(test) : [];
+  }
+  host.requestLog = [];
+  var emit = host.emit;
+  // Requests as the transport saw them, for the checks inside a journey.
+  host.emit = function (kind, value) {
+    if (kind === 'request') host.requestLog.push(value);
+    emit(kind, value);
+  };
+  var decode = function (base64) {
+    return base64 ? new TextDecoder().decode(host.base64ToBytes(base64)) : '';
+  };
+
+  // ---- step kinds --------------------------------------------------------------------------
+  function waitFor(texts, withinMs) {
+    var list = typeof texts === 'string' ? [texts] : texts;
+    return {
+      name: 'see ' + list.join(' + '),
+      run: function (ok, fail) {
+        var started = host.now();
+        (function poll() {
+          if (list.every(visible)) return ok('after ' + (host.now() - started) + ' ms');
+          if (host.now() - started >= (withinMs || 10000)) {
+            var shown = host.fabric.texts().join(' | ');
+            return fail('not shown within ' + (withinMs || 10000) + ' ms: ' + list.filter(function (t) { return !visible(t); }).join(', ') + ' (shown: ' + shown + ')');
+          }
+          host.setTimer(poll, pollMs);
+        })();
+      },
+    };
+  }
+  function until(name, test, withinMs) {
+    return {
+      name: name,
+      run: function (ok, fail) {
+        var started = host.now();
+        (function poll() {
+          var result;
+          try {
+            result = test();
+          } catch (error) {
+            return fail(String(error && error.message ? error.message : error));
+          }
+          if (result) return ok(typeof result === 'string' ? result : 'after ' + (host.now() - started) + ' ms');
+          if (host.now() - started >= (withinMs || 10000)) return fail('not within ' + (withinMs || 10000) + ' ms');
+          host.setTimer(poll, pollMs);
+        })();
+      },
+    };
+  }
+  function press(label) {
+    return {
+      name: 'press "' + label + '"',
+      run: function (ok, fail) {
+        var started = host.now();
+        (function attempt() {
+          if (host.press(label, function () { host.setTimer(function () { ok(); }, 50); })) return;
+          if (host.now() - started >= 5000) return fail('nothing to press labelled "' + label + '"; shown: ' + host.fabric.texts().join(' | '));
+          host.setTimer(attempt, pollMs);
+        })();
+      },
+    };
+  }
+  function act(name, fn) {
+    return {
+      name: name,
+      run: function (ok, fail) {
+        try {
+          var note = fn();
+          ok(note);
+        } catch (error) {
+          fail(String(error && error.message ? error.message : error));
+        }
+      },
+    };
+  }
+  function wait(ms) {
+    return {
+      name: 'wait ' + ms + ' ms',
+      run: function (ok) {
+        host.setTimer(function () {
+          ok();
+        }, ms);
+      },
+    };
+  }
+  function expect(name, test) {
+    return act(name, function () {
+      var result = test();
+      if (result !== true && typeof result !== 'string') throw new Error(result === false ? 'not so' : String(result));
+      return typeof result === 'string' ? result : undefined;
+    });
+  }
+
+  var tabs = ['Home', 'News', 'Spiele', 'Team', 'Mehr'];
+  var api = settings.origin + '/api/v2/';
+  var member = settings.member || { username: 'spieler', password: 'spieler-demo' };
+
+  function signIn() {
+    return [
+      waitFor(tabs, 20000),
+      press('Mehr'),
+      waitFor('Mein Konto'),
+      press('Mein Konto'),
+      until('the sign-in page of the homepage is shown in the web view', function () {
+        var view = host.webView.current();
+        return view && view.url && view.url.indexOf('/anmelden.php?app_challenge=') > 0;
+      }),
+      act('a page of another origin sends a code on the channel', function () {
+        host.webView.postMessage('ab'.repeat(32), 'https://evil.example/anmelden.php');
+      }),
+      wait(500),
+      expect('the code from another origin was not exchanged', function () {
+        var exchanged = requests(function (r) {
+          return r.url.indexOf(api) === 0 && /login|session|auth/.test(r.url) && r.method === 'POST';
+        });
+        return exchanged.length === 0 || 'exchanged: ' + exchanged.map(function (r) { return r.url; }).join(', ');
+      }),
+      act('the member signs in on the page', function () {
+        host.webView.submitForm({ username: member.username, password: member.password });
+      }),
+      until('the session token is in secure storage', function () {
+        var store = host.device.secureStore || {};
+        var keys = Object.keys(store).filter(function (k) {
+          return /token|session/i.test(k) && store[k];
+        });
+        return keys.length ? 'under ' + keys.join(', ') : false;
+      }, 15000),
+    ];
+  }
+
+  var journeys = {
+    // Start-up while the system is slow: each ends with the shell drawn.
+    'startup-slow-permission': [waitFor(tabs, 30000)],
+    'startup-token-never': [waitFor(tabs, 30000)],
+    'startup-register-hangs': [waitFor(tabs, 30000)],
+    'sign-in': signIn().concat([
+      until('the login screen closed and the account page opened', function () {
+        var view = host.webView.current();
+        return view && view.url && view.url.indexOf('/mein-konto.php') > 0 && !visible('Anmelden');
+      }, 10000),
+      act('back', function () {
+        host.pressBack();
+      }),
+      waitFor('Interner Team-Bereich', 5000),
+      press('Interner Team-Bereich'),
+      waitFor(['Interner Bereich', 'Team-Chat'], 10000),
+    ]),
+    'chat-polling': signIn().concat([
+      wait(1500),
+      act('back', function () {
+        host.pressBack();
+      }),
+      waitFor('Interner Team-Bereich', 5000),
+      press('Interner Team-Bereich'),
+      waitFor('Team-Chat', 10000),
+      press('Team-Chat'),
+      wait(2000),
+      act('count polls for 12 s in the foreground', function () {
+        host.mark = host.requestLog.length;
+      }),
+      wait(12000),
+      expect('the chat polled every 3 s in the foreground', function () {
+        var polls = host.requestLog.slice(host.mark).filter(function (r) {
+          return r.url.indexOf(api + 'chat') === 0 && r.method === 'GET';
+        });
+        host.foregroundPolls = polls.length;
+        return polls.length >= 3 && polls.length <= 5 ? polls.length + ' polls in 12 s' : polls.length + ' polls in 12 s (expected 4)';
+      }),
+      act('the app goes to the background', function () {
+        host.setAppState('background');
+        host.mark = host.requestLog.length;
+      }),
+      wait(12000),
+      expect('no poll in the background', function () {
+        var polls = host.requestLog.slice(host.mark).filter(function (r) {
+          return r.url.indexOf(api + 'chat') === 0;
+        });
+        return polls.length === 0 || polls.length + ' chat requests in 12 s in the background';
+      }),
+      act('the app comes back', function () {
+        host.setAppState('active');
+        host.mark = host.requestLog.length;
+      }),
+      wait(4000),
+      expect('polling resumed in the foreground', function () {
+        var polls = host.requestLog.slice(host.mark).filter(function (r) {
+          return r.url.indexOf(api + 'chat') === 0;
+        });
+        return polls.length >= 1 || 'no chat request within 4 s of coming back';
+      }),
+    ]),
+    update: [
+      waitFor(tabs, 20000),
+      waitFor(settings.releaseTitle || 'Neue Version', 15000),
+      press('Jetzt aktualisieren'),
+      until('the package was downloaded into the cache folder', function () {
+        var files = host.device.files;
+        var cache = '/data/user/0/' + settings.applicationId + '/cache/';
+        var hit = Object.keys(files).filter(function (p) {
+          return p.indexOf(cache) === 0 && /\.apk$/.test(p);
+        });
+        return hit.length ? hit.join(', ') : false;
+      }, 20000),
+      until('the install intent got the content address and the package type', function () {
+        var intent = host.device.intents.filter(function (i) {
+          return i.action === 'android.intent.action.VIEW';
+        })[0];
+        if (!intent) return false;
+        var content = 'content://' + settings.applicationId + '.FileSystemFileProvider/cached_expo_files/';
+        if (String(intent.data).indexOf(content) !== 0) throw new Error('install intent data is ' + intent.data);
+        if (intent.type !== 'application/vnd.android.package-archive') throw new Error('install intent type is ' + intent.type);
+        if (!(intent.flags & 1)) throw new Error('install intent does not grant read access (flags ' + intent.flags + ')');
+        return intent.data;
+      }, 10000),
+    ],
+    'launch-chat': [
+      waitFor(tabs, 20000),
+      wait(3000),
+      expect('Mehr is the shown tab', function () {
+        return visible('Weitere Funktionen') || 'the More page is not shown';
+      }),
+    ],
+    facilities: [
+      waitFor(tabs, 20000),
+      press('Mehr'),
+      waitFor('Mein Konto'),
+    ],
+  };
+
+  var steps = journeys[settings.journey];
+  if (!steps) {
+    host.afterEvaluation(function () {
+      host.emit('journeyFail', { step: 'start', message: 'unknown journey ' + settings.journey });
+      host.finish('journey');
+    });
+    return;
+  }
+  host.afterEvaluation(function () {
+    var index = 0;
+    host.emit('journeyStart', { journey: settings.journey, steps: steps.length, at: host.now() });
+    (function next() {
+      if (index >= steps.length) {
+        host.emit('journeyDone', { journey: settings.journey, at: host.now() });
+        host.setTimer(function () {
+          host.finish('journey');
+        }, 1);
+        return;
+      }
+      var step = steps[index++];
+      var settled = false;
+      var started = host.now();
+      step.run(
+        function (note) {
+          if (settled) return;
+          settled = true;
+          host.emit('journeyStep', { step: step.name, note: note || '', at: host.now(), tookMs: host.now() - started });
+          next();
+        },
+        function (message) {
+          if (settled) return;
+          settled = true;
+          host.emit('journeyFail', { step: step.name, message: message, at: host.now() });
+          host.setTimer(function () {
+            host.finish('journey');
+          }, 1);
+        },
+      );
+    })();
+  });
+})(globalThis.__engineHost);
