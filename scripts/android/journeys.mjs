@@ -138,7 +138,7 @@ async function assemble(dir) {
   return { dir, bundle, engine, engineSource };
 }
 
-export async function journeyChecks(build, { filter = null, nodeOnly = false } = {}) {
+export async function journeyChecks(build, { filter = null, nodeOnly = false, verbose = false } = {}) {
   const config = publicConfig();
   const base = baseSettings(config);
   const { startStandIn } = await tsImport('../../server/serve.ts', import.meta.url);
@@ -152,6 +152,9 @@ export async function journeyChecks(build, { filter = null, nodeOnly = false } =
       const node = await runInNode(build.engineSource, settings, standIn, { appOrigin: base.origin });
       const nodeFailures = [...runFailures(`${journey.name} (node)`, node), ...(journey.check?.(node) ?? []).map((m) => `${journey.name} (node): ${m}`)];
       violations.push(...nodeFailures);
+      if (verbose)
+        for (const e of node.events.filter((x) => !['commit', 'call', 'log', 'missingModule'].includes(x.k)))
+          console.log(`  ${e.at ?? ''} ${e.k} ${JSON.stringify({ ...e, k: undefined, at: undefined, headers: undefined, body: e.body ? Buffer.from(e.body, 'base64').toString('utf8').slice(0, 200) : undefined }).slice(0, 300)}`);
       report.push(`${journey.name} (node, ${node.exchanges.length} exchanges, ${node.wallMs} ms wall): ${nodeFailures.length ? 'FAILED' : 'ok'}: ${summary(node)}`);
       if (nodeOnly) continue;
       const engine = await runEngine(build.engine, { ...settings, exchanges: replayTable(node.exchanges) });
@@ -171,7 +174,7 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const args = process.argv.slice(2);
   const filter = args.find((a) => !a.startsWith('--')) ?? null;
   const build = args.includes('--reuse') ? await assemble(path.join(repoRoot, 'dist-android')) : await buildAndroidBundle();
-  const { violations, report } = await journeyChecks(build, { filter, nodeOnly: args.includes('--node-only') });
+  const { violations, report } = await journeyChecks(build, { filter, nodeOnly: args.includes('--node-only'), verbose: args.includes('--verbose') });
   for (const line of report) console.log(line);
   for (const v of violations) console.error(`JOURNEY FAILED: ${v}`);
   process.exit(violations.length ? 1 : 0);

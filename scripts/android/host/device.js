@@ -92,10 +92,15 @@
   }
   // What is not on screen: a page the shell or the navigator hides (display none, hidden from
   // accessibility) or a fully transparent view.
-  function hidden(path) {
+  // A native stack (RNSScreenStack) shows only its top screen, the last child; a screen container
+  // shows the screens whose activityState is not 0 (react-native-screens' ScreenStack, Screen).
+  function hidden(path, self) {
     for (var i = 0; i < path.length; i++) {
       var p = path[i].props;
       if (p.display === 'none' || p.importantForAccessibility === 'no-hide-descendants' || p.opacity === 0) return true;
+      if (path[i].viewName === 'RNSScreen' && p.activityState === 0) return true;
+      var child = i + 1 < path.length ? path[i + 1] : self;
+      if (path[i].viewName === 'RNSScreenStack' && child && path[i].children[path[i].children.length - 1] !== child) return true;
     }
     return false;
   }
@@ -113,14 +118,14 @@
     find: function (test) {
       var found = [];
       walk(function (n, path) {
-        if (test(n)) found.push({ node: n, path: path.slice(), hidden: hidden(path) });
+        if (test(n)) found.push({ node: n, path: path.slice(), hidden: hidden(path, n) });
       });
       return found;
     },
     texts: function () {
       var out = [];
       walk(function (n, path) {
-        if (typeof n.props.text === 'string' && n.props.text !== '' && !hidden(path)) out.push(n.props.text);
+        if (typeof n.props.text === 'string' && n.props.text !== '' && !hidden(path, n)) out.push(n.props.text);
       });
       return out;
     },

@@ -69,7 +69,12 @@
       run: function (ok, fail) {
         var started = host.now();
         (function attempt() {
-          if (host.press(label, function () { host.setTimer(function () { ok(); }, 50); })) return;
+          if (
+            host.press(label, function (pressed) {
+              if (pressed) host.setTimer(ok, 50);
+            })
+          )
+            return;
           if (host.now() - started >= 5000) return fail('nothing to press labelled "' + label + '"; shown: ' + host.fabric.texts().join(' | '));
           host.setTimer(attempt, pollMs);
         })();
@@ -99,11 +104,13 @@
       },
     };
   }
+  /** `test` answers true (or a note starting with "ok: ") when it holds, else what it saw. */
   function expect(name, test) {
     return act(name, function () {
       var result = test();
-      if (result !== true && typeof result !== 'string') throw new Error(result === false ? 'not so' : String(result));
-      return typeof result === 'string' ? result : undefined;
+      if (result === true) return undefined;
+      if (typeof result === 'string' && result.indexOf('ok: ') === 0) return result.slice(4);
+      throw new Error(result === false ? 'not so' : String(result));
     });
   }
 
@@ -177,10 +184,10 @@
       wait(12000),
       expect('the chat polled every 3 s in the foreground', function () {
         var polls = host.requestLog.slice(host.mark).filter(function (r) {
-          return r.url.indexOf(api + 'chat') === 0 && r.method === 'GET';
+          return r.url.indexOf(api + 'internal_chat.php') === 0 && r.method === 'GET';
         });
         host.foregroundPolls = polls.length;
-        return polls.length >= 3 && polls.length <= 5 ? polls.length + ' polls in 12 s' : polls.length + ' polls in 12 s (expected 4)';
+        return polls.length >= 3 && polls.length <= 5 ? 'ok: ' + polls.length + ' polls in 12 s' : polls.length + ' polls in 12 s (expected 4)';
       }),
       act('the app goes to the background', function () {
         host.setAppState('background');
@@ -189,7 +196,7 @@
       wait(12000),
       expect('no poll in the background', function () {
         var polls = host.requestLog.slice(host.mark).filter(function (r) {
-          return r.url.indexOf(api + 'chat') === 0;
+          return r.url.indexOf(api + 'internal_chat.php') === 0;
         });
         return polls.length === 0 || polls.length + ' chat requests in 12 s in the background';
       }),
@@ -200,15 +207,15 @@
       wait(4000),
       expect('polling resumed in the foreground', function () {
         var polls = host.requestLog.slice(host.mark).filter(function (r) {
-          return r.url.indexOf(api + 'chat') === 0;
+          return r.url.indexOf(api + 'internal_chat.php') === 0;
         });
         return polls.length >= 1 || 'no chat request within 4 s of coming back';
       }),
     ]),
     update: [
       waitFor(tabs, 20000),
-      waitFor(settings.releaseTitle || 'Neue Version', 15000),
-      press('Jetzt aktualisieren'),
+      waitFor(['Neue Version', 'Version 9.9.9 ist verfügbar.'], 15000),
+      press('Update installieren'),
       until('the package was downloaded into the cache folder', function () {
         var files = host.device.files;
         var cache = '/data/user/0/' + settings.applicationId + '/cache/';
