@@ -3,10 +3,12 @@
 // release build makes it (scripts/android/bundle.mjs), run on the phone's engine (Hermes V1) in our
 // host against the stand-in homepage (scripts/android/engine-checks.mjs); the same bundle minified,
 // on the engine and searched for the engine's known fault patterns; and the Node vm smoke run of
-// the same JavaScript (scripts/android-smoke.mjs). Prints one line per violation, exits non-zero
-// when there is any.
+// the same JavaScript (scripts/android-smoke.mjs); and the journeys through the app's Android paths
+// (scripts/android/journeys.mjs: Node vm against the stand-in, then the engine). Prints one line
+// per violation, exits non-zero when there is any.
 // --manifest-only: prebuild and manifest only; --smoke-only: the bundle checks only;
-// --no-minified: skip the minified form; --plant=toSorted|module-throw: plant a fault for this run.
+// --journeys-only: build the bundle and run the journeys only; --no-minified: skip the minified
+// form; --plant=<name>: plant one of the faults below for this run.
 import { execFileSync } from 'child_process';
 import fs from 'fs';
 import path from 'path';
@@ -16,12 +18,14 @@ import { smokeRun } from './android-smoke.mjs';
 import { buildAndroidBundle, requireHermesVm } from './android/bundle.mjs';
 import { engineChecks } from './android/engine-checks.mjs';
 import { describeFindings, findHermesFaultPatterns } from './android/fault-patterns.mjs';
+import { journeyChecks } from './android/journeys.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
 const skipExport = process.argv.includes('--manifest-only');
 const smokeOnly = process.argv.includes('--smoke-only');
-const withMinified = !process.argv.includes('--no-minified');
+const journeysOnly = process.argv.includes('--journeys-only');
+const withMinified = !process.argv.includes('--no-minified') && !journeysOnly;
 
 function run(args) {
   execFileSync('npx', args, { cwd: root, env, stdio: ['ignore', 'inherit', 'inherit'] });
@@ -164,6 +168,43 @@ const plants = {
     from: 'registerBackgroundHandler();\n',
     to: "throw new Error('planted module-scope fault');\nregisterBackgroundHandler();\n",
   },
+  // Each journey's own fault in its Android path.
+  // startup-slow-permission: Android 13's runtime permission is never asked.
+  'permission-not-asked': {
+    file: 'src/platform/push/index.ts',
+    from: 'Number(Platform.Version) >= 33',
+    to: 'Number(Platform.Version) >= 99',
+  },
+  // startup-register-hangs: the HTTP client's deadline is lost.
+  'http-no-deadline': {
+    file: 'src/platform/http/fetchHttp.ts',
+    from: '}, request.timeoutMs);',
+    to: '}, request.timeoutMs * 1000);',
+  },
+  // sign-in: a secure store whose write stores nothing.
+  'secure-store-drops-writes': {
+    file: 'src/platform/secureStore/index.ts',
+    from: 'setItem: (key, value) => SecureStoreModule.setItemAsync(key, value),',
+    to: 'setItem: async () => {},',
+  },
+  // chat-polling: the background is never reported (Android has no "inactive").
+  'no-background': {
+    file: 'src/platform/lifecycle/index.ts',
+    from: "if (next === 'background' && last !== 'background') listener();",
+    to: "if (next === 'inactive' && last !== 'inactive') listener();",
+  },
+  // update: the install intent gets the file address instead of the content address.
+  'install-file-address': {
+    file: 'src/platform/download/index.ts',
+    from: 'data: new File(fileUri).contentUri,',
+    to: 'data: fileUri,',
+  },
+  // launch-chat: the launch notification is lost.
+  'no-launch-notification': {
+    file: 'src/platform/push/index.ts',
+    from: 'return toMessage((await getInitialNotification(messaging())) as RemoteMessage | null);',
+    to: 'return toMessage(null);',
+  },
 };
 
 function plant(name) {
@@ -181,8 +222,20 @@ function plant(name) {
   return restore;
 }
 
+async function journeys(violations, build) {
+  const started = Date.now();
+  const result = await journeyChecks(build);
+  for (const line of result.report) console.log(`journey: ${line}`);
+  console.log(`journeys: ${((Date.now() - started) / 1000).toFixed(1)} s`);
+  violations.push(...result.violations.map((v) => `journey ${v}`));
+}
+
 async function engine(violations) {
   requireHermesVm();
+  if (journeysOnly) {
+    await journeys(violations, await buildAndroidBundle());
+    return;
+  }
   const started = Date.now();
   const [gradle, minified] = await Promise.all([
     buildAndroidBundle(),
@@ -210,6 +263,7 @@ async function engine(violations) {
   const result = await smokeRun(gradle.bundle);
   for (const line of result.report) console.log(`smoke: ${line}`);
   violations.push(...result.violations.map((v) => `smoke run: ${v}`));
+  await journeys(violations, gradle);
 }
 
 async function main() {
@@ -217,7 +271,7 @@ async function main() {
   const plantName = process.argv.find((a) => a.startsWith('--plant='))?.slice('--plant='.length);
   const restore = plantName ? plant(plantName) : null;
   try {
-    if (!smokeOnly) {
+    if (!smokeOnly && !journeysOnly) {
       // The template that ships with this expo names the next SDK's versions; ours are pinned.
       run([
         'expo',

@@ -12,10 +12,34 @@
   var settings = host.settings;
   var fabric = g.nativeFabricUIManager;
 
-  // ---- Fabric: keep each node's instance handle (what events are dispatched to) ----------------
-  function node(tag, viewName, props, children, handle) {
-    return { tag: tag, viewName: viewName, props: props || {}, children: children, handle: handle };
-  }
+  // ---- Fabric: each node keeps its instance handle (what events are dispatched to) -------------
+  var original = {};
+  [
+    'createNode',
+    'cloneNode',
+    'cloneNodeWithNewChildren',
+    'cloneNodeWithNewProps',
+    'cloneNodeWithNewChildrenAndProps',
+  ].forEach(function (name) {
+    original[name] = fabric[name];
+  });
+  fabric.createNode = function (tag, viewName, rootTag, props, handle) {
+    var made = original.createNode.apply(fabric, arguments);
+    made.handle = handle;
+    return made;
+  };
+  [
+    'cloneNode',
+    'cloneNodeWithNewChildren',
+    'cloneNodeWithNewProps',
+    'cloneNodeWithNewChildrenAndProps',
+  ].forEach(function (name) {
+    fabric[name] = function (n) {
+      var made = original[name].apply(fabric, arguments);
+      made.handle = n.handle;
+      return made;
+    };
+  });
   function merge(base, update) {
     var out = {};
     var k;
@@ -23,50 +47,9 @@
     for (k in update) out[k] = update[k];
     return out;
   }
-  fabric.createNode = function (tag, viewName, rootTag, props, handle) {
-    return node(tag, viewName, props, [], handle);
-  };
-  fabric.cloneNode = function (n) {
-    return node(n.tag, n.viewName, n.props, n.children.slice(), n.handle);
-  };
-  fabric.cloneNodeWithNewChildren = function (n) {
-    return node(n.tag, n.viewName, n.props, [], n.handle);
-  };
-  fabric.cloneNodeWithNewProps = function (n, props) {
-    return node(n.tag, n.viewName, merge(n.props, props), n.children.slice(), n.handle);
-  };
-  fabric.cloneNodeWithNewChildrenAndProps = function (n, props) {
-    return node(n.tag, n.viewName, merge(n.props, props), [], n.handle);
-  };
   var latest = {};
-  var laidOut = {};
-  // Layout is not computed here; a view that listens for its layout gets one topLayout event after
-  // it is first mounted (as Fabric sends it after the first layout pass), with its own width and
-  // height where its style fixes them, else the window's width and a row's height.
-  function sendLayouts(commit) {
-    var pending = [];
-    function go(n) {
-      if (n.props.onLayout && !laidOut[n.tag]) {
-        laidOut[n.tag] = true;
-        pending.push(n);
-      }
-      for (var i = 0; i < n.children.length; i++) go(n.children[i]);
-    }
-    for (var i = 0; i < commit.children.length; i++) go(commit.children[i]);
-    if (!pending.length) return;
-    host.setTimer(function () {
-      var handler = host.eventHandler();
-      if (!handler) return;
-      pending.forEach(function (n) {
-        var width = typeof n.props.width === 'number' ? n.props.width : 411.42857;
-        var height = typeof n.props.height === 'number' ? n.props.height : 56;
-        handler(n.handle, 'topLayout', { target: n.tag, layout: { x: 0, y: 0, width: width, height: height } });
-      });
-    }, 1);
-  }
   host.onCommit(function (commit) {
     latest[commit.rootTag] = commit;
-    sendLayouts(commit);
   });
   function roots() {
     var out = [];
@@ -97,10 +80,16 @@
   function hidden(path, self) {
     for (var i = 0; i < path.length; i++) {
       var p = path[i].props;
-      if (p.display === 'none' || p.importantForAccessibility === 'no-hide-descendants' || p.opacity === 0) return true;
+      if (p.display === 'none' || p.importantForAccessibility === 'no-hide-descendants' || p.opacity === 0)
+        return true;
       if (path[i].viewName === 'RNSScreen' && p.activityState === 0) return true;
       var child = i + 1 < path.length ? path[i + 1] : self;
-      if (path[i].viewName === 'RNSScreenStack' && child && path[i].children[path[i].children.length - 1] !== child) return true;
+      if (
+        path[i].viewName === 'RNSScreenStack' &&
+        child &&
+        path[i].children[path[i].children.length - 1] !== child
+      )
+        return true;
     }
     return false;
   }
@@ -125,7 +114,8 @@
     texts: function () {
       var out = [];
       walk(function (n, path) {
-        if (typeof n.props.text === 'string' && n.props.text !== '' && !hidden(path, n)) out.push(n.props.text);
+        if (typeof n.props.text === 'string' && n.props.text !== '' && !hidden(path, n))
+          out.push(n.props.text);
       });
       return out;
     },
@@ -163,7 +153,15 @@
     return target;
   }
   function touch(target, id, at) {
-    return { target: target.tag, identifier: id, pageX: 100, pageY: 300, locationX: 10, locationY: 10, timestamp: at };
+    return {
+      target: target.tag,
+      identifier: id,
+      pageX: 100,
+      pageY: 300,
+      locationX: 10,
+      locationY: 10,
+      timestamp: at,
+    };
   }
   /** Presses and releases: topTouchStart, then topTouchEnd 80 ms later, on the view under the finger. */
   host.press = function (label, done) {
@@ -199,7 +197,8 @@
     host.emit('push', { kind: kind, at: host.now() });
     if (kind === 'foreground') host.emitDeviceEvent('rnfb_messaging_message_received', message);
     else if (kind === 'opened') host.emitDeviceEvent('rnfb_messaging_notification_opened', message);
-    else if (kind === 'headless') host.callable('AppRegistry').startHeadlessTask(1, 'ReactNativeFirebaseMessagingHeadlessTask', message);
+    else if (kind === 'headless')
+      host.callable('AppRegistry').startHeadlessTask(1, 'ReactNativeFirebaseMessagingHeadlessTask', message);
     else throw new Error('unknown push delivery ' + kind);
   };
 
@@ -211,7 +210,14 @@
   };
   var views = {};
   function webEvent(view, url, extra) {
-    var e = { target: view.tag, url: url, loading: !!(extra && extra.loading), title: view.title || '', canGoBack: view.history.length > 1, canGoForward: false };
+    var e = {
+      target: view.tag,
+      url: url,
+      loading: !!(extra && extra.loading),
+      title: view.title || '',
+      canGoBack: view.history.length > 1,
+      canGoForward: false,
+    };
     if (extra) for (var k in extra) e[k] = extra[k];
     return e;
   }
@@ -256,7 +262,11 @@
   }
   function channelInstalled(n) {
     var p = n.props;
-    return !!p.messagingEnabled && typeof p.injectedJavaScript === 'string' && p.injectedJavaScript.indexOf('ReactNativeWebView') >= 0;
+    return (
+      !!p.messagingEnabled &&
+      typeof p.injectedJavaScript === 'string' &&
+      p.injectedJavaScript.indexOf('ReactNativeWebView') >= 0
+    );
   }
   function channelName(n) {
     var m = /window\[("[^"]+")\]=/.exec(n.props.injectedJavaScript || '');
@@ -289,7 +299,8 @@
     host.emit('webLoad', { url: url, status: reply.status, at: host.now() });
     // doUpdateVisitedHistory → topLoadingStart; onPageFinished → topLoadingFinish.
     dispatch(n, 'topLoadingStart', webEvent(view, url, { loading: true }));
-    if (reply.status >= 400) dispatch(n, 'topHttpError', webEvent(view, url, { statusCode: reply.status, description: '' }));
+    if (reply.status >= 400)
+      dispatch(n, 'topHttpError', webEvent(view, url, { statusCode: reply.status, description: '' }));
     host.setTimer(function () {
       var now = currentNode(view);
       if (!now) return;
@@ -299,13 +310,25 @@
   }
   function navigate(view, request, initial, hops) {
     host.transport(
-      { method: request.method, url: request.url, headers: request.headers || [], body: request.body || null, redirect: 'manual', cookies: true, webView: true },
+      {
+        method: request.method,
+        url: request.url,
+        headers: request.headers || [],
+        body: request.body || null,
+        redirect: 'manual',
+        cookies: true,
+        webView: true,
+      },
       function (error, reply) {
         if (view.gone) return;
         var n = currentNode(view);
         if (error) {
           if (n) {
-            dispatch(n, 'topLoadingError', webEvent(view, request.url, { code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' }));
+            dispatch(
+              n,
+              'topLoadingError',
+              webEvent(view, request.url, { code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' }),
+            );
             dispatch(n, 'topLoadingFinish', webEvent(view, request.url, { loading: false }));
           }
           return;
@@ -334,7 +357,10 @@
       .forEach(function (hit) {
         var n = hit.node;
         seen[n.tag] = true;
-        var uri = n.props.newSource && n.props.newSource.uri ? n.props.newSource.uri : n.props.source && n.props.source.uri;
+        var uri =
+          n.props.newSource && n.props.newSource.uri
+            ? n.props.newSource.uri
+            : n.props.source && n.props.source.uri;
         var view = views[n.tag];
         if (!view) view = views[n.tag] = { tag: n.tag, history: [], source: null };
         if (uri && uri !== view.source) {
@@ -346,7 +372,7 @@
           }, 1);
         }
       });
-    for (var tag in views) if (!seen[tag]) (views[tag].gone = true), delete views[tag];
+    for (var tag in views) if (!seen[tag]) ((views[tag].gone = true), delete views[tag]);
   }
   host.onCommit(syncViews);
   function activeView() {
@@ -371,7 +397,9 @@
     submitForm: function (fields) {
       var view = activeView();
       if (!view || !view.html) throw new Error('no page is shown in the web view');
-      var form = /<form[^>]*action="([^"]*)"[^>]*>([\s\S]*?)<\/form>/i.exec(view.html) || /<form[^>]*>([\s\S]*?)<\/form>/i.exec(view.html);
+      var form =
+        /<form[^>]*action="([^"]*)"[^>]*>([\s\S]*?)<\/form>/i.exec(view.html) ||
+        /<form[^>]*>([\s\S]*?)<\/form>/i.exec(view.html);
       if (!form) throw new Error('the page ' + view.url + ' has no form');
       var action = form.length === 3 ? resolve(form[1], view.url) : view.url.replace(/[?#].*$/, '');
       var body = form.length === 3 ? form[2] : form[1];
