@@ -199,6 +199,30 @@ const plants = {
     from: 'data: new File(fileUri).contentUri,',
     to: 'data: fileUri,',
   },
+  // team-event: the calendar hand-over reports success without opening the calendar.
+  'calendar-not-opened': {
+    file: 'src/platform/calendar/index.ts',
+    from: 'await createEventInCalendarAsync({',
+    to: 'void ({',
+  },
+  // team-event and share: the opener asks instead of opening.
+  'opener-never-opens': {
+    file: 'src/platform/opener/index.ts',
+    from: 'await Linking.openURL(url);',
+    to: 'await Linking.canOpenURL(url);',
+  },
+  // share: a share facility that never opens the share intent.
+  'share-no-intent': {
+    file: 'src/platform/share/index.ts',
+    from: 'void RNShare.open(',
+    to: 'void Promise.resolve(',
+  },
+  // share: a clipboard write that writes nothing.
+  'clipboard-drops-text': {
+    file: 'src/platform/share/index.ts',
+    from: 'await Clipboard.setStringAsync(text);',
+    to: 'void text;',
+  },
   // launch-chat: the launch notification is lost.
   'no-launch-notification': {
     file: 'src/platform/push/index.ts',

@@ -13,9 +13,8 @@ import { tsImport } from 'tsx/esm/api';
 
 import { buildAndroidBundle, hermesc, hostFiles, nativeFeatureFlags, repoRoot } from './bundle.mjs';
 import { runEngine } from './engine-run.mjs';
+import { hostChecks } from './host-checks.mjs';
 import { replayTable, runInNode } from './node-run.mjs';
-
-
 
 export function publicConfig() {
   return JSON.parse(
@@ -44,11 +43,16 @@ const journeys = [
       const register = run.of('request').find((r) => r.url.endsWith('/push_register.php'));
       const out = [];
       if (!dialog) out.push('the permission was never asked');
-      if (register && dialog && register.at < dialog.at + 3000) out.push(`push_register.php went out ${register.at} ms, before the answer`);
+      if (register && dialog && register.at < dialog.at + 3000)
+        out.push(`push_register.php went out ${register.at} ms, before the answer`);
       return out;
     },
   },
-  { name: 'startup-token-never', what: 'start-up: a push token that never comes', settings: { tokenAfterMs: -1 } },
+  {
+    name: 'startup-token-never',
+    what: 'start-up: a push token that never comes',
+    settings: { tokenAfterMs: -1 },
+  },
   {
     name: 'startup-register-hangs',
     what: 'start-up: push_register.php hangs',
@@ -73,20 +77,32 @@ const journeys = [
       const response = await fetch(`${standIn.url}/dev/api/release`, {
         method: 'POST',
         headers: { 'Content-Type': 'application/json', Origin: standIn.url },
-        body: JSON.stringify({ version_name: '9.9.9', build_number: build, title: 'Neue Version', changelog: 'Schneller.' }),
+        body: JSON.stringify({
+          version_name: '9.9.9',
+          build_number: build,
+          title: 'Neue Version',
+          changelog: 'Schneller.',
+        }),
       });
-      if (!response.ok) throw new Error(`the dev console refused the release: ${response.status} ${await response.text()}`);
+      if (!response.ok)
+        throw new Error(`the dev console refused the release: ${response.status} ${await response.text()}`);
     },
   },
+  { name: 'team-event', what: 'an answer to a team event, its calendar hand-over and the maps app' },
+  { name: 'share', what: '"Als Spielbild teilen", "Link kopieren" and WhatsApp from a match' },
   {
     name: 'launch-chat',
     what: 'a launch notification of type "chat" selects Mehr once',
     settings: { launchNotification: chatMessage },
     check(run) {
-      const shown = run.of('commit').map((c) => Object.entries(c.pages).find(([, p]) => p.visible)?.[0]).filter(Boolean);
+      const shown = run
+        .of('commit')
+        .map((c) => Object.entries(c.pages).find(([, p]) => p.visible)?.[0])
+        .filter(Boolean);
       const switches = shown.filter((k, i) => i > 0 && k !== shown[i - 1]);
       const out = [];
-      if (shown.at(-1) !== 'more' || switches.length !== 1) out.push(`tabs shown: ${shown.filter((k, i) => i === 0 || k !== shown[i - 1]).join(' → ')}`);
+      if (shown.at(-1) !== 'more' || switches.length !== 1)
+        out.push(`tabs shown: ${shown.filter((k, i) => i === 0 || k !== shown[i - 1]).join(' → ')}`);
       return out;
     },
   },
@@ -110,12 +126,14 @@ function baseSettings(config) {
 /** The failures of one run of a journey (Node vm or engine). */
 function runFailures(label, run) {
   const out = [];
-  for (const e of run.of('exception').filter((x) => x.fatal)) out.push(`${label}: fatal error: ${e.message.split('\n')[0]}`);
+  for (const e of run.of('exception').filter((x) => x.fatal))
+    out.push(`${label}: fatal error: ${e.message.split('\n')[0]}`);
   for (const e of run.of('hostError')) out.push(`${label}: ${e.where}: ${e.message.split('\n')[0]}`);
   for (const e of run.of('signatureMismatch')) out.push(`${label}: ${e.message}`);
   const fail = run.of('journeyFail')[0];
   if (fail) out.push(`${label}: step "${fail.step}" failed at ${fail.at} ms: ${fail.message}`);
-  else if (!run.of('journeyDone').length) out.push(`${label}: the journey did not end (${run.of('end')[0]?.reason ?? 'no end'})`);
+  else if (!run.of('journeyDone').length)
+    out.push(`${label}: the journey did not end (${run.of('end')[0]?.reason ?? 'no end'})`);
   return out;
 }
 
@@ -132,9 +150,14 @@ async function assemble(dir) {
   const [core, ...rest] = hostFiles.map((f) => fs.readFileSync(f, 'utf8'));
   const flags = `globalThis.__engineHost.nativeFeatureFlags = ${JSON.stringify(nativeFeatureFlags())};`;
   const engineSource = path.join(dir, 'engine.js');
-  fs.writeFileSync(engineSource, `${[core, flags, ...rest].join('\n;\n')}\n;\n${fs.readFileSync(bundle, 'utf8')}`);
+  fs.writeFileSync(
+    engineSource,
+    `${[core, flags, ...rest].join('\n;\n')}\n;\n${fs.readFileSync(bundle, 'utf8')}`,
+  );
   const engine = path.join(dir, 'engine.hbc');
-  await promisify(execFile)(hermesc, ['-w', '-emit-binary', '-out', engine, engineSource, '-O'], { maxBuffer: 64 << 20 });
+  await promisify(execFile)(hermesc, ['-w', '-emit-binary', '-out', engine, engineSource, '-O'], {
+    maxBuffer: 64 << 20,
+  });
   return { dir, bundle, engine, engineSource };
 }
 
@@ -142,27 +165,42 @@ export async function journeyChecks(build, { filter = null, nodeOnly = false, ve
   const config = publicConfig();
   const base = baseSettings(config);
   const { startStandIn } = await tsImport('../../server/serve.ts', import.meta.url);
-  const violations = [];
-  const report = [];
+  const { violations, report } = hostChecks();
   for (const journey of journeys.filter((j) => !filter || j.name.includes(filter))) {
     const standIn = await startStandIn({ memory: true, port: 0, env: {} });
     try {
       if (journey.prepare) await journey.prepare(standIn, config);
       const settings = { ...base, ...journey.settings, journey: journey.name, randomSeed: 7 };
       const node = await runInNode(build.engineSource, settings, standIn, { appOrigin: base.origin });
-      const nodeFailures = [...runFailures(`${journey.name} (node)`, node), ...(journey.check?.(node) ?? []).map((m) => `${journey.name} (node): ${m}`)];
+      const nodeFailures = [
+        ...runFailures(`${journey.name} (node)`, node),
+        ...(journey.check?.(node) ?? []).map((m) => `${journey.name} (node): ${m}`),
+      ];
       violations.push(...nodeFailures);
       if (verbose)
         for (const e of node.events.filter((x) => !['commit', 'call', 'log', 'missingModule'].includes(x.k)))
-          console.log(`  ${e.at ?? ''} ${e.k} ${JSON.stringify({ ...e, k: undefined, at: undefined, headers: undefined, body: e.body ? Buffer.from(e.body, 'base64').toString('utf8').slice(0, 200) : undefined }).slice(0, 300)}`);
-      report.push(`${journey.name} (node, ${node.exchanges.length} exchanges, ${node.wallMs} ms wall): ${nodeFailures.length ? 'FAILED' : 'ok'}: ${summary(node)}`);
+          console.log(
+            `  ${e.at ?? ''} ${e.k} ${JSON.stringify({ ...e, k: undefined, at: undefined, headers: undefined, body: e.body ? Buffer.from(e.body, 'base64').toString('utf8').slice(0, 200) : undefined }).slice(0, 300)}`,
+          );
+      report.push(
+        `${journey.name} (node, ${node.exchanges.length} exchanges, ${node.wallMs} ms wall): ${nodeFailures.length ? 'FAILED' : 'ok'}: ${summary(node)}`,
+      );
       if (nodeOnly) continue;
       const engine = await runEngine(build.engine, { ...settings, exchanges: replayTable(node.exchanges) });
-      if (engine.code !== 0) violations.push(`${journey.name} (engine): the engine exited with ${engine.code}: ${engine.stderr.split('\n').slice(0, 4).join(' | ')}`);
-      const engineFailures = [...runFailures(`${journey.name} (engine)`, engine), ...(journey.check?.(engine) ?? []).map((m) => `${journey.name} (engine): ${m}`)];
-      for (const r of engine.requests.filter((x) => !x.answered)) engineFailures.push(`${journey.name} (engine): no recorded reply for ${r.method} ${r.url}`);
+      if (engine.code !== 0)
+        violations.push(
+          `${journey.name} (engine): the engine exited with ${engine.code}: ${engine.stderr.split('\n').slice(0, 4).join(' | ')}`,
+        );
+      const engineFailures = [
+        ...runFailures(`${journey.name} (engine)`, engine),
+        ...(journey.check?.(engine) ?? []).map((m) => `${journey.name} (engine): ${m}`),
+      ];
+      for (const r of engine.requests.filter((x) => !x.answered))
+        engineFailures.push(`${journey.name} (engine): no recorded reply for ${r.method} ${r.url}`);
       violations.push(...engineFailures);
-      report.push(`${journey.name} (engine, ${engine.wallMs} ms wall): ${engineFailures.length ? 'FAILED' : 'ok'}: ${summary(engine)}`);
+      report.push(
+        `${journey.name} (engine, ${engine.wallMs} ms wall): ${engineFailures.length ? 'FAILED' : 'ok'}: ${summary(engine)}`,
+      );
     } finally {
       await standIn.close();
     }
@@ -173,8 +211,14 @@ export async function journeyChecks(build, { filter = null, nodeOnly = false, ve
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const args = process.argv.slice(2);
   const filter = args.find((a) => !a.startsWith('--')) ?? null;
-  const build = args.includes('--reuse') ? await assemble(path.join(repoRoot, 'dist-android')) : await buildAndroidBundle();
-  const { violations, report } = await journeyChecks(build, { filter, nodeOnly: args.includes('--node-only'), verbose: args.includes('--verbose') });
+  const build = args.includes('--reuse')
+    ? await assemble(path.join(repoRoot, 'dist-android'))
+    : await buildAndroidBundle();
+  const { violations, report } = await journeyChecks(build, {
+    filter,
+    nodeOnly: args.includes('--node-only'),
+    verbose: args.includes('--verbose'),
+  });
   for (const line of report) console.log(line);
   for (const v of violations) console.error(`JOURNEY FAILED: ${v}`);
   process.exit(violations.length ? 1 : 0);

@@ -58,7 +58,12 @@ function send(standIn, { method, url, headers, body }) {
           const raw = response.rawHeaders;
           const pairs = [];
           for (let i = 0; i < raw.length; i += 2) pairs.push([raw[i], raw[i + 1]]);
-          resolve({ status: response.statusCode, statusText: response.statusMessage ?? '', headers: pairs, body: Buffer.concat(chunks) });
+          resolve({
+            status: response.statusCode,
+            statusText: response.statusMessage ?? '',
+            headers: pairs,
+            body: Buffer.concat(chunks),
+          });
         });
         response.on('error', reject);
       },
@@ -81,9 +86,15 @@ async function exchange(standIn, jar, request) {
     const setCookies = reply.headers.filter(([k]) => k.toLowerCase() === 'set-cookie').map(([, v]) => v);
     if (request.cookies && setCookies.length) jar.store(url, setCookies);
     const location = reply.headers.find(([k]) => k.toLowerCase() === 'location')?.[1];
-    if (request.redirect === 'follow' && location && [301, 302, 303, 307, 308].includes(reply.status) && hop < 20) {
+    if (
+      request.redirect === 'follow' &&
+      location &&
+      [301, 302, 303, 307, 308].includes(reply.status) &&
+      hop < 20
+    ) {
       const next = new URL(location, url).href;
-      if (new URL(next).host !== new URL(url).host) headers = headers.filter(([k]) => k.toLowerCase() !== 'authorization');
+      if (new URL(next).host !== new URL(url).host)
+        headers = headers.filter(([k]) => k.toLowerCase() !== 'authorization');
       if (reply.status <= 303 && method !== 'HEAD') {
         method = 'GET';
         body = null;
@@ -100,11 +111,20 @@ async function exchange(standIn, jar, request) {
  * the host's events (as the engine run gives them) and the recorded exchanges.
  */
 export function runInNode(engineSource, settings, standIn, { appOrigin, wallLimitMs = 120_000 } = {}) {
-  const code = typeof engineSource === 'string' && fs.existsSync(engineSource) ? fs.readFileSync(engineSource, 'utf8') : engineSource;
+  const code =
+    typeof engineSource === 'string' && fs.existsSync(engineSource)
+      ? fs.readFileSync(engineSource, 'utf8')
+      : engineSource;
   const lines = [];
   const exchanges = [];
   const jar = cookieJar();
-  const epilogue = Buffer.from(JSON.stringify(settings).replace(/[\u007f-\uffff]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`), 'latin1');
+  const epilogue = Buffer.from(
+    JSON.stringify(settings).replace(
+      /[\u007f-\uffff]/g,
+      (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`,
+    ),
+    'latin1',
+  );
   const tasks = [];
   let inflight = 0;
   let pumping = false;
@@ -123,7 +143,9 @@ export function runInNode(engineSource, settings, standIn, { appOrigin, wallLimi
       try {
         task();
       } catch (error) {
-        lines.push(`@@${JSON.stringify({ k: 'hostError', where: 'node task', message: String(error?.stack ?? error) })}`);
+        lines.push(
+          `@@${JSON.stringify({ k: 'hostError', where: 'node task', message: String(error?.stack ?? error) })}`,
+        );
       }
       if (tasks.length) pump();
     });
@@ -148,7 +170,11 @@ export function runInNode(engineSource, settings, standIn, { appOrigin, wallLimi
           return [null, recorded];
         },
         (error) => {
-          exchanges.push({ method: request.method, url: request.url, reply: { error: String(error.message) } });
+          exchanges.push({
+            method: request.method,
+            url: request.url,
+            reply: { error: String(error.message) },
+          });
           return [error.message, null];
         },
       )
@@ -184,17 +210,25 @@ export function runInNode(engineSource, settings, standIn, { appOrigin, wallLimi
     __nodeTransport: transport,
   };
   sandbox.globalThis = sandbox;
-  const context = vm.createContext(sandbox, { name: `android-node-${settings.journey ?? settings.scenario}` });
+  const context = vm.createContext(sandbox, {
+    name: `android-node-${settings.journey ?? settings.scenario}`,
+  });
   const started = Date.now();
   try {
-    vm.runInContext(code, context, { filename: path.basename(typeof engineSource === 'string' ? engineSource : 'engine.js') });
+    vm.runInContext(code, context, {
+      filename: path.basename(typeof engineSource === 'string' ? engineSource : 'engine.js'),
+    });
   } catch (error) {
-    lines.push(`@@${JSON.stringify({ k: 'hostError', where: 'evaluation', message: String(error?.stack ?? error) })}`);
+    lines.push(
+      `@@${JSON.stringify({ k: 'hostError', where: 'evaluation', message: String(error?.stack ?? error) })}`,
+    );
     ended = true;
     resolveEnd();
   }
   const limit = setTimeout(() => {
-    lines.push(`@@${JSON.stringify({ k: 'hostError', where: 'node run', message: `no end within ${wallLimitMs} ms of wall time` })}`);
+    lines.push(
+      `@@${JSON.stringify({ k: 'hostError', where: 'node run', message: `no end within ${wallLimitMs} ms of wall time` })}`,
+    );
     ended = true;
     resolveEnd();
   }, wallLimitMs);
@@ -202,7 +236,14 @@ export function runInNode(engineSource, settings, standIn, { appOrigin, wallLimi
     clearTimeout(limit);
     const events = lines.filter((l) => l.startsWith('@@')).map((l) => JSON.parse(l.slice(2)));
     const of = (kind) => events.filter((e) => e.k === kind);
-    return { events, of, exchanges, wallMs: Date.now() - started, stdout: lines.filter((l) => !l.startsWith('@@')), appOrigin };
+    return {
+      events,
+      of,
+      exchanges,
+      wallMs: Date.now() - started,
+      stdout: lines.filter((l) => !l.startsWith('@@')),
+      appOrigin,
+    };
   });
 }
 

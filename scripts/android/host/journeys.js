@@ -37,7 +37,19 @@
           if (list.every(visible)) return ok('after ' + (host.now() - started) + ' ms');
           if (host.now() - started >= (withinMs || 10000)) {
             var shown = host.fabric.texts().join(' | ');
-            return fail('not shown within ' + (withinMs || 10000) + ' ms: ' + list.filter(function (t) { return !visible(t); }).join(', ') + ' (shown: ' + shown + ')');
+            return fail(
+              'not shown within ' +
+                (withinMs || 10000) +
+                ' ms: ' +
+                list
+                  .filter(function (t) {
+                    return !visible(t);
+                  })
+                  .join(', ') +
+                ' (shown: ' +
+                shown +
+                ')',
+            );
           }
           host.setTimer(poll, pollMs);
         })();
@@ -56,8 +68,10 @@
           } catch (error) {
             return fail(String(error && error.message ? error.message : error));
           }
-          if (result) return ok(typeof result === 'string' ? result : 'after ' + (host.now() - started) + ' ms');
-          if (host.now() - started >= (withinMs || 10000)) return fail('not within ' + (withinMs || 10000) + ' ms');
+          if (result)
+            return ok(typeof result === 'string' ? result : 'after ' + (host.now() - started) + ' ms');
+          if (host.now() - started >= (withinMs || 10000))
+            return fail('not within ' + (withinMs || 10000) + ' ms');
           host.setTimer(poll, pollMs);
         })();
       },
@@ -75,11 +89,41 @@
             })
           )
             return;
-          if (host.now() - started >= 5000) return fail('nothing to press labelled "' + label + '"; shown: ' + host.fabric.texts().join(' | '));
+          if (host.now() - started >= 5000)
+            return fail(
+              'nothing to press labelled "' + label + '"; shown: ' + host.fabric.texts().join(' | '),
+            );
           host.setTimer(attempt, pollMs);
         })();
       },
     };
+  }
+  function pressFirst(labels) {
+    return {
+      name: 'press the first shown of ' + labels.join(', '),
+      run: function (ok, fail) {
+        var started = host.now();
+        (function attempt() {
+          var label = labels.filter(visible)[0];
+          if (
+            label &&
+            host.press(label, function (pressed) {
+              if (pressed)
+                host.setTimer(function () {
+                  ok(label);
+                }, 50);
+            })
+          )
+            return;
+          if (host.now() - started >= 10000)
+            return fail('none of them shown; shown: ' + host.fabric.texts().join(' | '));
+          host.setTimer(attempt, pollMs);
+        })();
+      },
+    };
+  }
+  function intentWhere(test) {
+    return host.device.intents.filter(test)[0] || null;
   }
   function act(name, fn) {
     return {
@@ -136,18 +180,30 @@
         var exchanged = requests(function (r) {
           return r.url.indexOf(api) === 0 && /login|session|auth/.test(r.url) && r.method === 'POST';
         });
-        return exchanged.length === 0 || 'exchanged: ' + exchanged.map(function (r) { return r.url; }).join(', ');
+        return (
+          exchanged.length === 0 ||
+          'exchanged: ' +
+            exchanged
+              .map(function (r) {
+                return r.url;
+              })
+              .join(', ')
+        );
       }),
       act('the member signs in on the page', function () {
         host.webView.submitForm({ username: member.username, password: member.password });
       }),
-      until('the session token is in secure storage', function () {
-        var store = host.device.secureStore || {};
-        var keys = Object.keys(store).filter(function (k) {
-          return /token|session/i.test(k) && store[k];
-        });
-        return keys.length ? 'under ' + keys.join(', ') : false;
-      }, 15000),
+      until(
+        'the session token is in secure storage',
+        function () {
+          var store = host.device.secureStore || {};
+          var keys = Object.keys(store).filter(function (k) {
+            return /token|session/i.test(k) && store[k];
+          });
+          return keys.length ? 'under ' + keys.join(', ') : false;
+        },
+        15000,
+      ),
     ];
   }
 
@@ -157,10 +213,14 @@
     'startup-token-never': [waitFor(tabs, 30000)],
     'startup-register-hangs': [waitFor(tabs, 30000)],
     'sign-in': signIn().concat([
-      until('the login screen closed and the account page opened', function () {
-        var view = host.webView.current();
-        return view && view.url && view.url.indexOf('/mein-konto.php') > 0 && !visible('Anmelden');
-      }, 10000),
+      until(
+        'the login screen closed and the account page opened',
+        function () {
+          var view = host.webView.current();
+          return view && view.url && view.url.indexOf('/mein-konto.php') > 0 && !visible('Anmelden');
+        },
+        10000,
+      ),
       act('back', function () {
         host.pressBack();
       }),
@@ -187,7 +247,9 @@
           return r.url.indexOf(api + 'internal_chat.php') === 0 && r.method === 'GET';
         });
         host.foregroundPolls = polls.length;
-        return polls.length >= 3 && polls.length <= 5 ? 'ok: ' + polls.length + ' polls in 12 s' : polls.length + ' polls in 12 s (expected 4)';
+        return polls.length >= 3 && polls.length <= 5
+          ? 'ok: ' + polls.length + ' polls in 12 s'
+          : polls.length + ' polls in 12 s (expected 4)';
       }),
       act('the app goes to the background', function () {
         host.setAppState('background');
@@ -216,25 +278,157 @@
       waitFor(tabs, 20000),
       waitFor(['Neue Version', 'Version 9.9.9 ist verfügbar.'], 15000),
       press('Update installieren'),
-      until('the package was downloaded into the cache folder', function () {
-        var files = host.device.files;
-        var cache = '/data/user/0/' + settings.applicationId + '/cache/';
-        var hit = Object.keys(files).filter(function (p) {
-          return p.indexOf(cache) === 0 && /\.apk$/.test(p);
-        });
-        return hit.length ? hit.join(', ') : false;
-      }, 20000),
-      until('the install intent got the content address and the package type', function () {
-        var intent = host.device.intents.filter(function (i) {
-          return i.action === 'android.intent.action.VIEW';
-        })[0];
-        if (!intent) return false;
-        var content = 'content://' + settings.applicationId + '.FileSystemFileProvider/cached_expo_files/';
-        if (String(intent.data).indexOf(content) !== 0) throw new Error('install intent data is ' + intent.data);
-        if (intent.type !== 'application/vnd.android.package-archive') throw new Error('install intent type is ' + intent.type);
-        if (!(intent.flags & 1)) throw new Error('install intent does not grant read access (flags ' + intent.flags + ')');
-        return intent.data;
-      }, 10000),
+      until(
+        'the package was downloaded into the cache folder',
+        function () {
+          var files = host.device.files;
+          var cache = '/data/user/0/' + settings.applicationId + '/cache/';
+          var hit = Object.keys(files).filter(function (p) {
+            return p.indexOf(cache) === 0 && /\.apk$/.test(p);
+          });
+          return hit.length ? hit.join(', ') : false;
+        },
+        20000,
+      ),
+      until(
+        'the install intent got the content address and the package type',
+        function () {
+          var intent = host.device.intents.filter(function (i) {
+            return i.action === 'android.intent.action.VIEW';
+          })[0];
+          if (!intent) return false;
+          var content = 'content://' + settings.applicationId + '.FileSystemFileProvider/cached_expo_files/';
+          if (String(intent.data).indexOf(content) !== 0)
+            throw new Error('install intent data is ' + intent.data);
+          if (intent.type !== 'application/vnd.android.package-archive')
+            throw new Error('install intent type is ' + intent.type);
+          if (!(intent.flags & 1))
+            throw new Error('install intent does not grant read access (flags ' + intent.flags + ')');
+          return intent.data;
+        },
+        10000,
+      ),
+    ],
+    'team-event': signIn().concat([
+      wait(1500),
+      act('back', function () {
+        host.pressBack();
+      }),
+      waitFor('Interner Team-Bereich', 5000),
+      press('Interner Team-Bereich'),
+      waitFor('Team-Termine', 10000),
+      press('Team-Termine'),
+      pressFirst([
+        'Mannschaftstraining',
+        'Mannschaftsbesprechung',
+        'Treffpunkt Heimspiel Hafenkante',
+        'Abfahrt Stadtpokal',
+        'Trikot-Anprobe',
+      ]),
+      waitFor('Zusage', 10000),
+      press('Zusage'),
+      until(
+        'the answer was sent and the server confirmed it',
+        function () {
+          var sent = host.requestLog.filter(function (r) {
+            return (
+              r.method === 'POST' &&
+              r.url.indexOf(api) === 0 &&
+              /"response":"yes"|response=yes/.test(decode(r.body))
+            );
+          });
+          if (!sent.length) return false;
+          var button = host.fabric.find(function (n) {
+            return n.props.testID === 'team_event.respond.yes';
+          })[0];
+          var state = button && button.node.props.accessibilityState;
+          return state && state.checked && visible('Antwort zurücksetzen') ? sent[0].url : false;
+        },
+        10000,
+      ),
+      press('Im Kalender speichern'),
+      until(
+        'the calendar got the event',
+        function () {
+          var intent = intentWhere(function (i) {
+            return i.action === 'android.intent.action.INSERT';
+          });
+          if (!intent) return false;
+          if (typeof intent.event.title !== 'string' || !intent.event.title)
+            throw new Error('the calendar entry has no title');
+          if (!(intent.event.startDate && intent.event.endDate))
+            throw new Error('the calendar entry has no start or end: ' + JSON.stringify(intent.event));
+          return intent.event.title;
+        },
+        5000,
+      ),
+      waitFor('Termin wurde an den Smartphone-Kalender übergeben.', 5000),
+      press('Navigation starten'),
+      until(
+        'a maps app was opened with the address',
+        function () {
+          var intent = intentWhere(function (i) {
+            return (
+              i.action === 'android.intent.action.VIEW' &&
+              /^(google\.navigation:|https:\/\/www\.google\.com\/maps)/.test(i.data)
+            );
+          });
+          return intent ? intent.data : false;
+        },
+        5000,
+      ),
+    ]),
+    share: [
+      waitFor(tabs, 20000),
+      press('Spiele'),
+      waitFor('Kommende Spiele', 10000),
+      pressFirst(['Hafenkante Darts']),
+      press('Spiel teilen'),
+      press('Als Spielbild teilen'),
+      until(
+        'the picture was captured and handed to the share intent as a file address',
+        function () {
+          var intent = intentWhere(function (i) {
+            return i.action === 'android.intent.action.SEND' && i.type === 'image/png';
+          });
+          if (!intent) return false;
+          var cache = 'file:///data/user/0/' + settings.applicationId + '/cache/';
+          if (String(intent.stream).indexOf(cache) !== 0 || !/\.png$/.test(intent.stream))
+            throw new Error('the share intent got ' + intent.stream);
+          if (!host.device.files[intent.stream.replace('file://', '')])
+            throw new Error('the shared file does not exist: ' + intent.stream);
+          if (
+            !host.calls.some(function (c) {
+              return c.module === 'RNViewShot' && c.method === 'captureRef';
+            })
+          )
+            throw new Error('no view was captured');
+          return intent.stream;
+        },
+        15000,
+      ),
+      press('Spiel teilen'),
+      press('Link kopieren'),
+      until(
+        'the match address is on the clipboard',
+        function () {
+          var text = host.device.clipboard;
+          return text && text.indexOf(settings.origin + '/') === 0 ? text : false;
+        },
+        5000,
+      ),
+      press('Spiel teilen'),
+      press('Über WhatsApp teilen'),
+      until(
+        'WhatsApp was opened with the share text',
+        function () {
+          var intent = intentWhere(function (i) {
+            return i.action === 'android.intent.action.VIEW' && /^https:\/\/wa\.me\//.test(i.data);
+          });
+          return intent ? intent.data.slice(0, 60) : false;
+        },
+        5000,
+      ),
     ],
     'launch-chat': [
       waitFor(tabs, 20000),
@@ -242,11 +436,6 @@
       expect('Mehr is the shown tab', function () {
         return visible('Weitere Funktionen') || 'the More page is not shown';
       }),
-    ],
-    facilities: [
-      waitFor(tabs, 20000),
-      press('Mehr'),
-      waitFor('Mein Konto'),
     ],
   };
 
@@ -276,7 +465,12 @@
         function (note) {
           if (settled) return;
           settled = true;
-          host.emit('journeyStep', { step: step.name, note: note || '', at: host.now(), tookMs: host.now() - started });
+          host.emit('journeyStep', {
+            step: step.name,
+            note: note || '',
+            at: host.now(),
+            tookMs: host.now() - started,
+          });
           next();
         },
         function (message) {

@@ -22,7 +22,13 @@
   var packageName = settings.applicationId || 'de.korvane.app';
   var filesDir = 'file:///data/user/0/' + packageName + '/files/';
   var cacheDir = 'file:///data/user/0/' + packageName + '/cache/';
-  var device = (host.device = { files: {}, intents: [], clipboard: null, webViews: [], appState: settings.scenario === 'headless' ? 'background' : 'active' });
+  var device = (host.device = {
+    files: {},
+    intents: [],
+    clipboard: null,
+    webViews: [],
+    appState: settings.scenario === 'headless' ? 'background' : 'active',
+  });
 
   // ---- signatures --------------------------------------------------------------------------
   // A signature lists the kinds of the arguments: string, number, boolean, object, array,
@@ -56,7 +62,14 @@
   }
   function signatureFailure(module, method, signature, args) {
     var message =
-      module + '.' + method + '(' + describe(args) + ') does not match the native signature (' + signature.join(', ') + ')';
+      module +
+      '.' +
+      method +
+      '(' +
+      describe(args) +
+      ') does not match the native signature (' +
+      signature.join(', ') +
+      ')';
     host.emit('signatureMismatch', { module: module, method: method, message: message, at: host.now() });
     return new Error(message);
   }
@@ -64,7 +77,8 @@
     var required = signature.filter(function (k) {
       return k.charAt(k.length - 1) !== '?';
     }).length;
-    if (args.length < required || args.length > signature.length) throw signatureFailure(module, method, signature, args);
+    if (args.length < required || args.length > signature.length)
+      throw signatureFailure(module, method, signature, args);
     for (var i = 0; i < signature.length; i++) {
       if (!fits(signature[i], args[i])) throw signatureFailure(module, method, signature, args);
     }
@@ -121,13 +135,14 @@
 
   // ---- SHA-256 (expo-crypto's digest runs java.security.MessageDigest) ------------------------
   var K = [
-    0x428a2f98, 0x71374491, 0xb5c0fbcf, 0xe9b5dba5, 0x3956c25b, 0x59f111f1, 0x923f82a4, 0xab1c5ed5, 0xd807aa98, 0x12835b01,
-    0x243185be, 0x550c7dc3, 0x72be5d74, 0x80deb1fe, 0x9bdc06a7, 0xc19bf174, 0xe49b69c1, 0xefbe4786, 0x0fc19dc6, 0x240ca1cc,
-    0x2de92c6f, 0x4a7484aa, 0x5cb0a9dc, 0x76f988da, 0x983e5152, 0xa831c66d, 0xb00327c8, 0xbf597fc7, 0xc6e00bf3, 0xd5a79147,
-    0x06ca6351, 0x14292967, 0x27b70a85, 0x2e1b2138, 0x4d2c6dfc, 0x53380d13, 0x650a7354, 0x766a0abb, 0x81c2c92e, 0x92722c85,
-    0xa2bfe8a1, 0xa81a664b, 0xc24b8b70, 0xc76c51a3, 0xd192e819, 0xd6990624, 0xf40e3585, 0x106aa070, 0x19a4c116, 0x1e376c08,
-    0x2748774c, 0x34b0bcb5, 0x391c0cb3, 0x4ed8aa4a, 0x5b9cca4f, 0x682e6ff3, 0x748f82ee, 0x78a5636f, 0x84c87814, 0x8cc70208,
-    0x90befffa, 0xa4506ceb, 0xbef9a3f7, 0xc67178f2,
+    0x428a2f98, 0x71374491, 0xb5c0fbcf, 0xe9b5dba5, 0x3956c25b, 0x59f111f1, 0x923f82a4, 0xab1c5ed5,
+    0xd807aa98, 0x12835b01, 0x243185be, 0x550c7dc3, 0x72be5d74, 0x80deb1fe, 0x9bdc06a7, 0xc19bf174,
+    0xe49b69c1, 0xefbe4786, 0x0fc19dc6, 0x240ca1cc, 0x2de92c6f, 0x4a7484aa, 0x5cb0a9dc, 0x76f988da,
+    0x983e5152, 0xa831c66d, 0xb00327c8, 0xbf597fc7, 0xc6e00bf3, 0xd5a79147, 0x06ca6351, 0x14292967,
+    0x27b70a85, 0x2e1b2138, 0x4d2c6dfc, 0x53380d13, 0x650a7354, 0x766a0abb, 0x81c2c92e, 0x92722c85,
+    0xa2bfe8a1, 0xa81a664b, 0xc24b8b70, 0xc76c51a3, 0xd192e819, 0xd6990624, 0xf40e3585, 0x106aa070,
+    0x19a4c116, 0x1e376c08, 0x2748774c, 0x34b0bcb5, 0x391c0cb3, 0x4ed8aa4a, 0x5b9cca4f, 0x682e6ff3,
+    0x748f82ee, 0x78a5636f, 0x84c87814, 0x8cc70208, 0x90befffa, 0xa4506ceb, 0xbef9a3f7, 0xc67178f2,
   ];
   function sha256(bytes) {
     var h = [0x6a09e667, 0xbb67ae85, 0x3c6ef372, 0xa54ff53a, 0x510e527f, 0x9b05688c, 0x1f83d9ab, 0x5be0cd19];
@@ -154,7 +169,14 @@
         var s1 = ((y >>> 17) | (y << 15)) ^ ((y >>> 19) | (y << 13)) ^ (y >>> 10);
         w[i] = (w[i - 16] + s0 + w[i - 7] + s1) >>> 0;
       }
-      var a = h[0], b = h[1], c = h[2], d = h[3], e = h[4], f = h[5], gg = h[6], hh = h[7];
+      var a = h[0],
+        b = h[1],
+        c = h[2],
+        d = h[3],
+        e = h[4],
+        f = h[5],
+        gg = h[6],
+        hh = h[7];
       for (i = 0; i < 64; i++) {
         var S1 = ((e >>> 6) | (e << 26)) ^ ((e >>> 11) | (e << 21)) ^ ((e >>> 25) | (e << 7));
         var ch = (e & f) ^ (~e & gg);
@@ -241,7 +263,17 @@
       return;
     }
     later(settings.latencyMs || 40, function () {
-      if (!reply) done(new Error('Unable to resolve host "' + request.url.split('/')[2] + '": no recorded reply for ' + request.method + ' ' + request.url));
+      if (!reply)
+        done(
+          new Error(
+            'Unable to resolve host "' +
+              request.url.split('/')[2] +
+              '": no recorded reply for ' +
+              request.method +
+              ' ' +
+              request.url,
+          ),
+        );
       else if (reply.error) done(new Error(reply.error));
       else done(null, reply);
     });
@@ -251,7 +283,13 @@
   host.defineExpoModule('ExpoFetchModule', function () {
     var E = g.expo;
     // ResponseState.kt
-    var INITIALIZED = 0, STARTED = 1, RESPONSE_RECEIVED = 2, BODY_COMPLETED = 3, STREAMING = 4, CANCELED = 5, ERROR = 6;
+    var INITIALIZED = 0,
+      STARTED = 1,
+      RESPONSE_RECEIVED = 2,
+      BODY_COMPLETED = 3,
+      STREAMING = 4,
+      CANCELED = 5,
+      ERROR = 6;
 
     function NativeResponse() {
       E.SharedObject.call(this);
@@ -344,18 +382,25 @@
 
     function NativeRequest(response) {
       E.SharedObject.call(this);
-      if (!(response instanceof NativeResponse)) throw signatureFailure('ExpoFetchModule', 'NativeRequest', ['NativeResponse'], [response]);
+      if (!(response instanceof NativeResponse))
+        throw signatureFailure('ExpoFetchModule', 'NativeRequest', ['NativeResponse'], [response]);
       this.response = response;
       this.__sent = false;
     }
     NativeRequest.prototype = Object.create(E.SharedObject.prototype);
     NativeRequest.prototype.constructor = NativeRequest;
     NativeRequest.prototype.start = function (url, init, body) {
-      check('ExpoFetchModule', 'NativeRequest.start', ['string', 'object', 'bytes?'], Array.prototype.slice.call(arguments));
+      check(
+        'ExpoFetchModule',
+        'NativeRequest.start',
+        ['string', 'object', 'bytes?'],
+        Array.prototype.slice.call(arguments),
+      );
       var response = this.response;
       var method = init.method || 'GET';
       var headers = init.headers || [];
-      if (!/^https?:\/\//.test(url)) return rejected('Expected URL scheme \'http\' or \'https\' but was \'' + url.split(':')[0] + '\'');
+      if (!/^https?:\/\//.test(url))
+        return rejected("Expected URL scheme 'http' or 'https' but was '" + url.split(':')[0] + "'");
       var redirect = init.redirect || 'follow';
       var credentials = init.credentials || 'include';
       // OkHttp sends a zero-length body for POST/PUT/PATCH without one (NativeRequest.kt).
@@ -430,7 +475,9 @@
   // ---- expo-secure-store (expo-secure-store/android/.../SecureStoreModule.kt) -----------------
   // No constants on Android (the keychain accessibility values are iOS only).
   host.defineExpoModule('ExpoSecureStore', function () {
-    var store = (device.secureStore = settings.secureStore ? JSON.parse(JSON.stringify(settings.secureStore)) : {});
+    var store = (device.secureStore = settings.secureStore
+      ? JSON.parse(JSON.stringify(settings.secureStore))
+      : {});
     return checked(
       'ExpoSecureStore',
       {
@@ -495,7 +542,9 @@
         },
         digest: function (algorithm, output, data) {
           var digest = sha256(new Uint8Array(data.buffer, data.byteOffset, data.byteLength));
-          new Uint8Array(output.buffer, output.byteOffset, output.byteLength).set(digest.subarray(0, output.byteLength));
+          new Uint8Array(output.buffer, output.byteOffset, output.byteLength).set(
+            digest.subarray(0, output.byteLength),
+          );
         },
         randomUUID: function () {
           var b = [];
@@ -503,7 +552,17 @@
           b[6] = (b[6] & 0x0f) | 0x40;
           b[8] = (b[8] & 0x3f) | 0x80;
           var h = hex(b);
-          return h.slice(0, 8) + '-' + h.slice(8, 12) + '-' + h.slice(12, 16) + '-' + h.slice(16, 20) + '-' + h.slice(20);
+          return (
+            h.slice(0, 8) +
+            '-' +
+            h.slice(8, 12) +
+            '-' +
+            h.slice(12, 16) +
+            '-' +
+            h.slice(16, 20) +
+            '-' +
+            h.slice(20)
+          );
         },
       },
       {
@@ -592,7 +651,9 @@
 
   // ---- expo-file-system (expo-file-system/android/.../FileSystemModule.kt, FileSystemFile.kt) ----
   function pathOf(uri) {
-    return String(uri).replace(/^file:\/\//, '').replace(/\/+$/, '');
+    return String(uri)
+      .replace(/^file:\/\//, '')
+      .replace(/\/+$/, '');
   }
   host.defineExpoModule('FileSystem', function () {
     var E = g.expo;
@@ -634,8 +695,10 @@
         var cache = pathOf(cacheDir) + '/';
         var docs = pathOf(filesDir) + '/';
         var authority = 'content://' + packageName + '.FileSystemFileProvider/';
-        if (this.__path.indexOf(cache) === 0) return authority + 'cached_expo_files/' + this.__path.slice(cache.length);
-        if (this.__path.indexOf(docs) === 0) return authority + 'expo_files/' + this.__path.slice(docs.length);
+        if (this.__path.indexOf(cache) === 0)
+          return authority + 'cached_expo_files/' + this.__path.slice(cache.length);
+        if (this.__path.indexOf(docs) === 0)
+          return authority + 'expo_files/' + this.__path.slice(docs.length);
         throw new Error('Failed to find configured root that contains ' + this.__path);
       },
     });
@@ -653,7 +716,9 @@
     };
     FileSystemFile.prototype.write = function (content) {
       sig('FileSystemFile.write', ['any', 'object?'], arguments);
-      files[this.__path] = { size: typeof content === 'string' ? new TextEncoder().encode(content).length : content.byteLength };
+      files[this.__path] = {
+        size: typeof content === 'string' ? new TextEncoder().encode(content).length : content.byteLength,
+      };
     };
     function copyTo(from, destination) {
       var target = destination.__path;
@@ -715,27 +780,56 @@
     // rejects with "response has status: N"; a cancel rejects the call.
     module.downloadFileAsync = function (url, to, options, uuid) {
       sig('downloadFileAsync', ['string', 'object', 'object?', 'string?'], arguments);
-      host.record('FileSystem', 'downloadFileAsync', [url, to.uri, options ? { idempotent: options.idempotent } : null, uuid || null]);
+      host.record('FileSystem', 'downloadFileAsync', [
+        url,
+        to.uri,
+        options ? { idempotent: options.idempotent } : null,
+        uuid || null,
+      ]);
       return new Promise(function (resolve, reject) {
-        var target = to instanceof FileSystemDirectory ? to.__path + '/' + url.split('/').pop().split('?')[0] : to.__path;
+        var target =
+          to instanceof FileSystemDirectory
+            ? to.__path + '/' + url.split('/').pop().split('?')[0]
+            : to.__path;
         if (!(options && options.idempotent) && files[target]) {
           reject(new Error('Destination already exists'));
           return;
         }
         if (uuid) downloads[uuid] = reject;
-        host.transport({ method: 'GET', url: url, headers: [], body: null, redirect: 'follow', cookies: false, download: true }, function (error, reply) {
-          if (uuid && !downloads[uuid]) return;
-          if (uuid) delete downloads[uuid];
-          if (error) return reject(error);
-          if (reply.status < 200 || reply.status > 299) return reject(new Error('Unable to download a file: response has status: ' + reply.status));
-          var type = '';
-          (reply.headers || []).forEach(function (h) {
-            if (String(h[0]).toLowerCase() === 'content-type') type = h[1];
-          });
-          files[target] = { size: reply.size != null ? reply.size : host.base64ToBytes(reply.body || '').length, type: type, from: url };
-          host.emit('download', { url: url, to: 'file://' + target, size: files[target].size, at: host.now() });
-          resolve('file://' + target);
-        });
+        host.transport(
+          {
+            method: 'GET',
+            url: url,
+            headers: [],
+            body: null,
+            redirect: 'follow',
+            cookies: false,
+            download: true,
+          },
+          function (error, reply) {
+            if (uuid && !downloads[uuid]) return;
+            if (uuid) delete downloads[uuid];
+            if (error) return reject(error);
+            if (reply.status < 200 || reply.status > 299)
+              return reject(new Error('Unable to download a file: response has status: ' + reply.status));
+            var type = '';
+            (reply.headers || []).forEach(function (h) {
+              if (String(h[0]).toLowerCase() === 'content-type') type = h[1];
+            });
+            files[target] = {
+              size: reply.size != null ? reply.size : host.base64ToBytes(reply.body || '').length,
+              type: type,
+              from: url,
+            };
+            host.emit('download', {
+              url: url,
+              to: 'file://' + target,
+              size: files[target].size,
+              at: host.now(),
+            });
+            resolve('file://' + target);
+          },
+        );
       });
     };
     module.cancelDownloadAsync = function (uuid) {
@@ -761,7 +855,13 @@
       {
         startActivity: function (action, params) {
           if (pending) return rejected('An activity is already started.', 'ERR_ACTIVITY_ALREADY_STARTED');
-          var intent = { action: action, data: params.data || null, type: params.type || null, flags: params.flags || 0, at: host.now() };
+          var intent = {
+            action: action,
+            data: params.data || null,
+            type: params.type || null,
+            flags: params.flags || 0,
+            at: host.now(),
+          };
           device.intents.push(intent);
           host.emit('intent', intent);
           if (settings.noActivityFor && settings.noActivityFor.indexOf(action) >= 0)
@@ -790,7 +890,12 @@
       {
         // CreateEventContract: Android's insert screen always ends as "done".
         createEventInCalendarAsync: function (options) {
-          var intent = { action: 'android.intent.action.INSERT', data: 'content://com.android.calendar/events', event: options, at: host.now() };
+          var intent = {
+            action: 'android.intent.action.INSERT',
+            data: 'content://com.android.calendar/events',
+            event: options,
+            at: host.now(),
+          };
           device.intents.push(intent);
           host.emit('intent', intent);
           return after(1500, function () {
@@ -804,7 +909,11 @@
           return resolved({ status: 'denied', granted: false, canAskAgain: false, expires: 'never' });
         },
       },
-      { createEventInCalendarAsync: ['object'], getCalendarPermissionsAsync: [], requestCalendarPermissionsAsync: [] },
+      {
+        createEventInCalendarAsync: ['object'],
+        getCalendarPermissionsAsync: [],
+        requestCalendarPermissionsAsync: [],
+      },
       true,
     );
   });
@@ -850,7 +959,15 @@
   });
   // IntentModule.kt: openURL resolves after startActivity, rejects when nothing takes the address.
   host.defineModule('IntentAndroid', function () {
-    var handled = settings.openableSchemes || ['https', 'http', 'mailto', 'tel', 'geo', 'google.navigation', 'whatsapp'];
+    var handled = settings.openableSchemes || [
+      'https',
+      'http',
+      'mailto',
+      'tel',
+      'geo',
+      'google.navigation',
+      'whatsapp',
+    ];
     function takes(url) {
       return handled.indexOf(String(url).split(':')[0].toLowerCase()) >= 0;
     }
@@ -864,7 +981,8 @@
           return resolved(takes(url));
         },
         openURL: function (url) {
-          if (!takes(url)) return rejected('Could not open URL \'' + url + '\': No Activity found to handle Intent');
+          if (!takes(url))
+            return rejected("Could not open URL '" + url + "': No Activity found to handle Intent");
           var intent = { action: 'android.intent.action.VIEW', data: url, at: host.now() };
           device.intents.push(intent);
           host.emit('intent', intent);
@@ -892,7 +1010,14 @@
       'ShareModule',
       {
         share: function (content, dialogTitle) {
-          var intent = { action: 'android.intent.action.SEND', type: 'text/plain', text: content.message || null, subject: content.title || null, chooser: dialogTitle || null, at: host.now() };
+          var intent = {
+            action: 'android.intent.action.SEND',
+            type: 'text/plain',
+            text: content.message || null,
+            subject: content.title || null,
+            chooser: dialogTitle || null,
+            at: host.now(),
+          };
           device.intents.push(intent);
           host.emit('intent', intent);
           return resolved({ action: 'sharedAction' });
@@ -947,7 +1072,11 @@
       'NativeRNFBTurboMessaging',
       {
         getConstants: function () {
-          return { isAutoInitEnabled: true, isDeliveryMetricsExportToBigQueryEnabled: false, isNotificationDelegationEnabled: false };
+          return {
+            isAutoInitEnabled: true,
+            isDeliveryMetricsExportToBigQueryEnabled: false,
+            isNotificationDelegationEnabled: false,
+          };
         },
         getInitialNotification: function () {
           var message = initial;
@@ -1026,7 +1155,26 @@
   // open() starts the chooser; its promise settles only when the chooser reports back (often never).
   host.defineModule('RNShare', function () {
     var constants = {};
-    ['FACEBOOK', 'FACEBOOKSTORIES', 'TWITTER', 'GOOGLEPLUS', 'WHATSAPP', 'INSTAGRAM', 'INSTAGRAMSTORIES', 'TELEGRAM', 'EMAIL', 'MESSENGER', 'VIBER', 'PAGESMANAGER', 'WHATSAPPBUSINESS', 'GENERIC', 'SNAPCHAT', 'SMS', 'LINKEDIN', 'DISCORD'].forEach(function (k) {
+    [
+      'FACEBOOK',
+      'FACEBOOKSTORIES',
+      'TWITTER',
+      'GOOGLEPLUS',
+      'WHATSAPP',
+      'INSTAGRAM',
+      'INSTAGRAMSTORIES',
+      'TELEGRAM',
+      'EMAIL',
+      'MESSENGER',
+      'VIBER',
+      'PAGESMANAGER',
+      'WHATSAPPBUSINESS',
+      'GENERIC',
+      'SNAPCHAT',
+      'SMS',
+      'LINKEDIN',
+      'DISCORD',
+    ].forEach(function (k) {
       constants[k] = k.toLowerCase();
     });
     return checked(
@@ -1072,12 +1220,23 @@
           delete device.files[pathOf(uri)];
         },
         captureRef: function (tag, options) {
-          if (!host.fabric.findByTag(tag)) return rejected('No view found with reactTag: ' + tag, 'E_UNABLE_TO_SNAPSHOT');
+          if (!host.fabric.findByTag(tag))
+            return rejected('No view found with reactTag: ' + tag, 'E_UNABLE_TO_SNAPSHOT');
           return after(16, function () {
             var ext = options.format === 'jpg' ? 'jpg' : options.format === 'webm' ? 'webp' : 'png';
             var path = pathOf(cacheDir) + '/ReactNative-snapshot-image' + (8812345 + ++count) + '.' + ext;
-            device.files[path] = { size: Math.round((options.width || 1080) * (options.height || 1350) * 0.6), type: 'image/' + ext, capture: { tag: tag, width: options.width, height: options.height } };
-            host.emit('capture', { tag: tag, uri: 'file://' + path, width: options.width, height: options.height, at: host.now() });
+            device.files[path] = {
+              size: Math.round((options.width || 1080) * (options.height || 1350) * 0.6),
+              type: 'image/' + ext,
+              capture: { tag: tag, width: options.width, height: options.height },
+            };
+            host.emit('capture', {
+              tag: tag,
+              uri: 'file://' + path,
+              width: options.width,
+              height: options.height,
+              at: host.now(),
+            });
             return options.result === 'tmpfile' ? 'file://' + path : 'data:image/' + ext + ';base64,';
           });
         },
