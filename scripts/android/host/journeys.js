@@ -408,6 +408,22 @@
         15000,
       ),
       press('Spiel teilen'),
+      press('Link teilen'),
+      until(
+        'the share text went to the text share intent with its subject',
+        function () {
+          var intent = intentWhere(function (i) {
+            return i.action === 'android.intent.action.SEND' && i.type === 'text/plain';
+          });
+          if (!intent) return false;
+          if (!intent.text || intent.text.indexOf(settings.origin + '/') < 0)
+            throw new Error('the shared text is ' + intent.text);
+          if (!intent.subject) throw new Error('the text share has no subject');
+          return intent.subject;
+        },
+        5000,
+      ),
+      press('Spiel teilen'),
       press('Link kopieren'),
       until(
         'the match address is on the clipboard',
