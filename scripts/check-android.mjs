@@ -175,6 +175,12 @@ const plants = {
     from: 'Number(Platform.Version) >= 33',
     to: 'Number(Platform.Version) >= 99',
   },
+  // start-up journeys: the splash screen is never taken away.
+  'splash-stays': {
+    file: 'src/platform/splash/index.ts',
+    from: '      hide();\n',
+    to: '      void hide;\n',
+  },
   // startup-register-hangs: the HTTP client's deadline is lost.
   'http-no-deadline': {
     file: 'src/platform/http/fetchHttp.ts',

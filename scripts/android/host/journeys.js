@@ -158,6 +158,18 @@
     });
   }
 
+  /** A phone shows nothing of the app while the splash screen is up. */
+  function splashGone() {
+    return until(
+      'the splash screen is gone',
+      function () {
+        var splash = host.device.splash;
+        return splash && !splash.shown ? 'ok at ' + splash.hiddenAt + ' ms' : false;
+      },
+      5000,
+    );
+  }
+
   var tabs = ['Home', 'News', 'Spiele', 'Team', 'Mehr'];
   var api = settings.origin + '/api/v2/';
   var member = settings.member || { username: 'spieler', password: 'spieler-demo' };
@@ -209,9 +221,9 @@
 
   var journeys = {
     // Start-up while the system is slow: each ends with the shell drawn.
-    'startup-slow-permission': [waitFor(tabs, 30000)],
-    'startup-token-never': [waitFor(tabs, 30000)],
-    'startup-register-hangs': [waitFor(tabs, 30000)],
+    'startup-slow-permission': [waitFor(tabs, 30000), splashGone()],
+    'startup-token-never': [waitFor(tabs, 30000), splashGone()],
+    'startup-register-hangs': [waitFor(tabs, 30000), splashGone()],
     'sign-in': signIn().concat([
       until(
         'the login screen closed and the account page opened',
