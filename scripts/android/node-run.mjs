@@ -107,6 +107,31 @@ async function exchange(standIn, jar, request) {
 }
 
 /**
+ * The stand-in's reply to one request of the app, asked in proxy form as the Node run asks it, so
+ * the addresses in the reply are the homepage's (redirects followed, no cookies).
+ */
+export async function standInReply(standIn, request) {
+  const headers = (request.headers ?? []).map(([k, v]) => [String(k), String(v)]);
+  const body = request.body ? Buffer.from(request.body, 'base64') : null;
+  const reply = await exchange(standIn, cookieJar(), {
+    method: request.method,
+    url: request.url,
+    headers,
+    body,
+    redirect: 'follow',
+    cookies: false,
+  });
+  return {
+    status: reply.status,
+    statusText: reply.statusText,
+    headers: reply.headers,
+    body: reply.body.toString('base64'),
+    url: reply.url,
+    redirected: reply.redirected,
+  };
+}
+
+/**
  * Runs one scenario of the host-plus-bundle text in a Node vm against the stand-in. Resolves with
  * the host's events (as the engine run gives them) and the recorded exchanges.
  */

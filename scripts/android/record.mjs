@@ -3,6 +3,7 @@
 // it could not answer, the table gets the stand-in's replies to exactly those, and the run repeats
 // until every request the app made was answered from the table.
 import { runEngine } from './engine-run.mjs';
+import { standInReply } from './node-run.mjs';
 
 const tableKey = (method, url) => `${method} ${url}`;
 
@@ -18,19 +19,8 @@ export async function startRecorder(appOrigin, { startStandIn } = {}) {
   const standIn = await startStandIn({ memory: true, port: 0, env: {} });
   const table = {};
 
-  async function fetchReply(request) {
-    const target = standIn.url + request.url.slice(appOrigin.length);
-    const response = await fetch(target, {
-      method: request.method,
-      headers: request.headers,
-      body: request.body ? Buffer.from(request.body, 'base64') : undefined,
-    });
-    return {
-      status: response.status,
-      headers: [...response.headers.entries()],
-      body: Buffer.from(await response.arrayBuffer()).toString('base64'),
-    };
-  }
+  // In proxy form, so the absolute addresses in the replies (pictures, downloads) are the homepage's.
+  const fetchReply = (request) => standInReply(standIn, request);
 
   return {
     table,

@@ -121,6 +121,60 @@
     },
   };
 
+  // ---- images (ReactImageView.kt, ImageLoadEvent.kt) --------------------------------------------
+  // A view with shouldNotifyLoadEvents reports topLoadStart when the request is submitted, then
+  // topLoad with the source's address and size and topLoadEnd, or topError. Network addresses go
+  // through the transport (Fresco fetches with React Native's OkHttp client); local ones load.
+  var imageSources = {};
+  function imageUri(props) {
+    var src = props.source || props.src;
+    if (Array.isArray(src)) src = src[0];
+    return src && typeof src.uri === 'string' ? src.uri : null;
+  }
+  function loadImage(n, uri) {
+    var handler = host.eventHandler();
+    if (!handler) return;
+    var dispatchTo = function (type, payload) {
+      var now = host.fabric.findByTag(n.tag);
+      if (now && imageSources[n.tag] === uri) handler(now.handle, type, payload);
+    };
+    dispatchTo('topLoadStart', { target: n.tag });
+    var done = function (error) {
+      if (error) return dispatchTo('topError', { target: n.tag, error: error });
+      dispatchTo('topLoad', { target: n.tag, source: { uri: uri, width: 512, height: 512 } });
+      dispatchTo('topLoadEnd', { target: n.tag });
+    };
+    if (/^https?:/i.test(uri)) {
+      host.transport(
+        { method: 'GET', url: uri, headers: [], body: null, redirect: 'follow', cookies: true, image: true },
+        function (error, reply) {
+          if (error) return done(String(error.message || error));
+          if (reply.status < 200 || reply.status > 299)
+            return done('Failed to load ' + uri + ': HTTP ' + reply.status);
+          done(null);
+        },
+      );
+    } else
+      host.setTimer(function () {
+        done(null);
+      }, 16);
+  }
+  host.onCommit(function () {
+    host.fabric
+      .find(function (n) {
+        return n.viewName === 'RCTImageView' && n.props.shouldNotifyLoadEvents;
+      })
+      .forEach(function (hit) {
+        var uri = imageUri(hit.node.props);
+        if (!uri || imageSources[hit.node.tag] === uri) return;
+        imageSources[hit.node.tag] = uri;
+        var n = hit.node;
+        host.setTimer(function () {
+          loadImage(n, uri);
+        }, 1);
+      });
+  });
+
   // ---- touches ---------------------------------------------------------------------------------
   var touchId = 0;
   function dispatch(target, type, payload) {
