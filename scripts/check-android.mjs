@@ -229,6 +229,12 @@ const plants = {
     from: 'await Clipboard.setStringAsync(text);',
     to: 'void text;',
   },
+  // push: a notification the member opens is dropped.
+  'opened-notification-lost': {
+    file: 'src/platform/push/index.ts',
+    from: 'onNotificationOpenedApp(messaging(), (remote) => {',
+    to: 'onNotificationOpenedApp(messaging(), (remote) => {\n      return;',
+  },
   // launch-chat: the launch notification is lost.
   'no-launch-notification': {
     file: 'src/platform/push/index.ts',

@@ -91,6 +91,10 @@ const journeys = [
   { name: 'team-event', what: 'an answer to a team event, its calendar hand-over and the maps app' },
   { name: 'share', what: '"Als Spielbild teilen", "Link kopieren" and WhatsApp from a match' },
   {
+    name: 'push',
+    what: 'a foreground message\'s banner opens News; an opened "chat" notification selects Mehr',
+  },
+  {
     name: 'launch-chat',
     what: 'a launch notification of type "chat" selects Mehr once',
     settings: { launchNotification: chatMessage },

@@ -458,6 +458,45 @@
         5000,
       ),
     ],
+    push: [
+      waitFor(tabs, 20000),
+      act('a news message arrives in the foreground', function () {
+        host.deliverPush('foreground', {
+          messageId: 'journey-foreground-news',
+          from: '000000000000',
+          notification: { title: 'Neues aus dem Verein', body: 'Das Training fällt heute aus.' },
+          data: { type: 'news' },
+        });
+      }),
+      waitFor(['Neues aus dem Verein', 'Das Training fällt heute aus.', 'Öffnen'], 3000),
+      press('Öffnen'),
+      expect('the News page is shown', function () {
+        return visible('Neuigkeiten der Korvane') || 'the News page is not shown';
+      }),
+      act('the app goes to the background', function () {
+        host.setAppState('background');
+      }),
+      wait(1000),
+      act('the member opens a "chat" notification', function () {
+        host.deliverPush('opened', {
+          messageId: 'journey-opened-chat',
+          from: '000000000000',
+          notification: { title: 'Team-Chat', body: 'Neue Nachricht' },
+          data: { type: 'chat' },
+        });
+        host.setAppState('active');
+      }),
+      wait(1000),
+      expect('Mehr is the shown tab', function () {
+        return visible('Weitere Funktionen') || 'the More page is not shown';
+      }),
+      expect('both openings were counted', function () {
+        var opens = host.requestLog.filter(function (r) {
+          return r.url === api + 'analytics.php' && /"push_open"/.test(decode(r.body));
+        });
+        return opens.length === 2 || opens.length + ' push_open events';
+      }),
+    ],
     'launch-chat': [
       waitFor(tabs, 20000),
       wait(3000),

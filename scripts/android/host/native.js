@@ -991,7 +991,8 @@
   });
 
   // ---- React Native's own ------------------------------------------------------------------
-  // PermissionsAndroidModule.kt: the dialog answers when the user taps; settings.permissionAfterMs.
+  // PermissionsModule.kt (react-native/ReactAndroid/.../modules/permissions): the dialog answers when
+  // the user taps (settings.permissionAfterMs later) with "granted", "denied" or "never_ask_again".
   host.defineModule('PermissionsAndroid', function () {
     var answer = settings.permission || 'granted';
     var granted = {};
@@ -1029,7 +1030,9 @@
       },
     );
   });
-  // IntentModule.kt: openURL resolves after startActivity, rejects when nothing takes the address.
+  // IntentModule.kt (react-native/ReactAndroid/.../modules/intent): openURL resolves after
+  // startActivity and rejects when nothing takes the address; settings.openableSchemes stands for
+  // the apps installed.
   host.defineModule('IntentAndroid', function () {
     var handled = settings.openableSchemes || [
       'https',
@@ -1076,7 +1079,8 @@
       },
     );
   });
-  // ShareModule.kt (React Native's Share): the chooser opens; the promise resolves with sharedAction.
+  // ShareModule.kt (react-native/ReactAndroid/.../modules/share): the chooser opens and the promise
+  // resolves with sharedAction at once.
   host.defineModule('ShareModule', function () {
     return checked(
       'ShareModule',
@@ -1098,7 +1102,8 @@
       { share: ['object', 'string?'] },
     );
   });
-  // AppStateModule.kt: "change" reaches JS as the device event "appStateDidChange".
+  // AppStateModule.kt (react-native/ReactAndroid/.../modules/appstate): "change" reaches JS as the
+  // device event "appStateDidChange" (device.js sends it).
   host.defineModule('AppState', function () {
     return {
       getConstants: function () {
@@ -1112,7 +1117,8 @@
     };
   });
 
-  // ---- push (@react-native-firebase/messaging/android/.../ReactNativeFirebaseMessagingModule.java) ----
+  // ---- push (@react-native-firebase/messaging/android/.../NativeRNFBTurboMessaging.java; the spec in
+  // messaging/specs/NativeRNFBTurboMessaging.ts) ----
   // getToken waits on Tasks.await without a time limit: settings.tokenAfterMs < 0 never settles.
   host.defineModule('NativeRNFBTurboMessaging', function () {
     var initial = settings.launchNotification || null;
@@ -1187,9 +1193,9 @@
         getIsHeadless: function () {
           return resolved(settings.scenario === 'headless');
         },
-        // Android: resolves at once with AUTHORIZED (1) or DENIED (0) from the notification settings.
+        // Android: resolves 1 at once, whatever the notification settings say.
         requestPermission: function () {
-          return resolved(settings.permission === 'denied' ? 0 : 1);
+          return resolved(1);
         },
         registerForRemoteNotifications: function () {
           return resolved(null);
@@ -1197,8 +1203,9 @@
         unregisterForRemoteNotifications: function () {
           return resolved(null);
         },
+        // areNotificationsEnabled(): 1 or 0.
         hasPermission: function () {
-          return resolved(settings.permission === 'denied' ? 0 : 1);
+          return resolved(settings.permission === 'granted' ? 1 : 0);
         },
         sendMessage: function () {
           return resolved(null);
@@ -1223,7 +1230,8 @@
     );
   });
 
-  // ---- react-native-share (react-native-share/android/.../RNShareModule.java, ShareIntent.java) ----
+  // ---- react-native-share (react-native-share/android/.../cl/json/RNShareImpl.java, social/ShareIntent.java;
+  // the spec in src/codegenSpec/NativeRNShare.ts) ----
   // open() starts the chooser; its promise settles only when the chooser reports back (often never).
   host.defineModule('RNShare', function () {
     var constants = {};
@@ -1282,7 +1290,8 @@
     );
   });
 
-  // ---- react-native-view-shot (react-native-view-shot/android/.../RNViewShotModule.java, ViewShot.java) ----
+  // ---- react-native-view-shot (react-native-view-shot/android/.../RNViewShotModule.java, ViewShot.java;
+  // the spec in src/specs/NativeRNViewShot.ts): a temp file in the cache folder, its file address ----
   host.defineModule('RNViewShot', function () {
     var count = 0;
     return checked(
@@ -1320,7 +1329,8 @@
     );
   });
 
-  // ---- react-native-webview (RNCWebViewModuleImpl.java): the lock answer of shouldStartLoad ----
+  // ---- react-native-webview (android/.../RNCWebViewModuleImpl.java; src/NativeRNCWebViewModule.ts):
+  // the lock answer of onShouldStartLoadWithRequest (device.js waits for it) ----
   host.defineModule('RNCWebViewModule', function () {
     return checked(
       'RNCWebViewModule',
@@ -1335,7 +1345,7 @@
       { isFileUploadSupported: [], shouldStartLoadWithLockIdentifier: ['boolean', 'number'] },
     );
   });
-  // @preeternal/react-native-cookie-manager (CookieManagerModule.kt): clearAll empties the one
+  // @preeternal/react-native-cookie-manager (android/.../CookieManagerModule.kt): clearAll empties the one
   // Android CookieManager the web view and the app's HTTP share.
   host.defineModule('CookieManager', function () {
     var members = {
