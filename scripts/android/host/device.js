@@ -436,14 +436,19 @@
   }
   host.webView = {
     current: activeView,
-    /** The page's channel message as RNCWebView.onMessage sends it: data and the sending page's address. */
+    /**
+     * The page's channel message as RNCWebView.onMessage sends it. A current WebView (with
+     * WEB_MESSAGE_LISTENER) reports the sending frame's origin, an old one the view's address
+     * (settings.oldWebView); createRNCWebViewBridge in RNCWebView.java.
+     */
     postMessage: function (data, fromUrl) {
       var view = activeView();
       var n = view && currentNode(view);
       if (!n) throw new Error('no web view is shown');
-      host.emit('webMessage', { data: data, url: fromUrl, at: host.now() });
+      var reported = settings.oldWebView ? view.url || fromUrl : originOf(fromUrl);
+      host.emit('webMessage', { data: data, url: reported, page: fromUrl, at: host.now() });
       host.callable('RNCWebViewMessagingModule').onMessage({
-        nativeEvent: webEvent(view, fromUrl, { data: data, loading: false }),
+        nativeEvent: webEvent(view, reported, { data: data, loading: false }),
         messagingModuleName: n.props.messagingModuleName,
       });
     },
