@@ -193,6 +193,12 @@ const plants = {
     from: 'setItem: (key, value) => SecureStoreModule.setItemAsync(key, value),',
     to: 'setItem: async () => {},',
   },
+  // sign-out: the web view's cookies outlive the session.
+  'cookies-kept': {
+    file: 'src/platform/webView/index.tsx',
+    from: 'await CookieManager.clearAll();',
+    to: 'void CookieManager;',
+  },
   // chat-polling: the background is never reported (Android has no "inactive").
   'no-background': {
     file: 'src/platform/lifecycle/index.ts',

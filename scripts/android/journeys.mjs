@@ -68,6 +68,10 @@ const journeys = [
       return out;
     },
   },
+  {
+    name: 'sign-out',
+    what: "sign-out ends the session on the server, in secure storage and in the web view's cookies",
+  },
   { name: 'chat-polling', what: 'the team chat polls every 3 s in the foreground and not in the background' },
   {
     name: 'update',

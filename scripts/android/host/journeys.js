@@ -240,6 +240,46 @@
       press('Interner Team-Bereich'),
       waitFor(['Interner Bereich', 'Team-Chat'], 10000),
     ]),
+    'sign-out': signIn().concat([
+      wait(1500),
+      act('back', function () {
+        host.pressBack();
+      }),
+      waitFor('Interner Team-Bereich', 5000),
+      press('Interner Team-Bereich'),
+      waitFor('Abmelden', 10000),
+      press('Abmelden'),
+      until(
+        'the session ended on the server, on the device and in the web view',
+        function () {
+          var logout = host.requestLog.filter(function (r) {
+            return r.method === 'POST' && r.url === api + 'logout.php';
+          });
+          if (!logout.length) return false;
+          var store = host.device.secureStore || {};
+          var left = Object.keys(store).filter(function (k) {
+            return /token|session/i.test(k) && store[k];
+          });
+          if (left.length) return false;
+          return host.calls.some(function (c) {
+            return c.module === 'CookieManager' && c.method === 'clearAll';
+          });
+        },
+        10000,
+      ),
+      waitFor('Mein Konto', 5000),
+      press('Mein Konto'),
+      until(
+        'the homepage asks for the sign-in again',
+        function () {
+          var view = host.webView.current();
+          return view && view.url && view.url.indexOf('/anmelden.php?app_challenge=') > 0
+            ? view.url.split('?')[0]
+            : false;
+        },
+        10000,
+      ),
+    ]),
     'chat-polling': signIn().concat([
       wait(1500),
       act('back', function () {
