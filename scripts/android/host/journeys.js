@@ -13,7 +13,7 @@
     return host.fabric.texts().indexOf(text) >= 0;
   }
   function requests(test) {
-    return host.calls.length >= 0 ? host.requestLog.filter(test) : [];
+    return host.requestLog.filter(test);
   }
   host.requestLog = [];
   var emit = host.emit;
