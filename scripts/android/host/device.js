@@ -187,8 +187,11 @@
     var hits = host.fabric.find(function (n) {
       return n.props.text === label || n.props.accessibilityLabel === label;
     });
+    // Without layout, what covers a view is read from the tree: a later sibling of the view or of
+    // one of its ancestors that fills its parent (absolute, 0 on all four sides) and takes touches
+    // is on top of it (react-native-paper's modal and dialog host are such views).
     var shown = hits.filter(function (h) {
-      return !h.hidden;
+      return !h.hidden && !covered(h.path.concat([h.node]));
     });
     if (!shown.length) return null;
     var hit = shown[shown.length - 1];
@@ -205,6 +208,25 @@
       target = n;
     }
     return target;
+  }
+  // A view that fills its parent covers what lies under it when it takes touches itself, or, with
+  // pointerEvents "box-none", when one of its children covers in turn.
+  function fillsParent(n) {
+    var p = n.props;
+    if (p.pointerEvents === 'none' || p.display === 'none') return false;
+    if (!(p.position === 'absolute' && p.top === 0 && p.bottom === 0 && p.left === 0 && p.right === 0))
+      return false;
+    if (p.pointerEvents !== 'box-none') return true;
+    for (var i = 0; i < n.children.length; i++) if (fillsParent(n.children[i])) return true;
+    return false;
+  }
+  function covered(chain) {
+    for (var i = 0; i + 1 < chain.length; i++) {
+      var siblings = chain[i].children;
+      var at = siblings.indexOf(chain[i + 1]);
+      for (var j = at + 1; j < siblings.length; j++) if (fillsParent(siblings[j])) return true;
+    }
+    return false;
   }
   function touch(target, id, at) {
     return {

@@ -329,6 +329,9 @@
     update: [
       waitFor(tabs, 20000),
       waitFor(['Neue Version', 'Version 9.9.9 ist verfügbar.'], 15000),
+      expect('the tabs behind the dialog take no touch', function () {
+        return !host.press('News') || 'a tab behind the open dialog was pressed';
+      }),
       press('Update installieren'),
       until(
         'the package was downloaded into the cache folder',
