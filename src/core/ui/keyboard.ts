@@ -1,11 +1,8 @@
 import { useEffect, useState } from 'react';
 import { Keyboard } from 'react-native';
 
-/**
- * While the on-screen keyboard is shown, where the visible part of the page begins (the window
- * is resized for it, so always 0); null without keyboard. Android reports only the "did" events.
- */
-export function useKeyboardTop(): number | null {
+// Android reports only the "did" events.
+function useKeyboardVisible(): boolean {
   const [shown, setShown] = useState(() => Keyboard.isVisible());
   useEffect(() => {
     const show = Keyboard.addListener('keyboardDidShow', () => setShown(true));
@@ -15,5 +12,23 @@ export function useKeyboardTop(): number | null {
       hide.remove();
     };
   }, []);
-  return shown ? 0 : null;
+  return shown;
+}
+
+/**
+ * While the on-screen keyboard is shown, where the visible part of the page begins (the window
+ * is resized for it, so always 0); null without keyboard.
+ */
+export function useKeyboardTop(): number | null {
+  return useKeyboardVisible() ? 0 : null;
+}
+
+/** True while the on-screen keyboard is shown; it then covers the system's bottom inset. */
+export function useKeyboardShown(): boolean {
+  return useKeyboardVisible();
+}
+
+/** How much of the page the keyboard covers: none, the window is resized for it. */
+export function useKeyboardOverlap(): number {
+  return 0;
 }

@@ -4,10 +4,9 @@ import { ActivityIndicator } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { accent, cardBorder, mutedWhite, pageBackground, surface } from '@/core/theme/AppTheme';
+import { useKeyboardShown } from '@/core/ui/keyboard';
 import { useKeepMessagesAbove } from '@/core/ui/overlays';
 import { TooltipIconButton } from '@/core/widgets/TooltipIconButton';
-
-import { useKeyboardShown } from './keyboardFrame';
 
 export const maxMessageLength = 2000;
 
