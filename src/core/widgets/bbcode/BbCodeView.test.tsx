@@ -22,11 +22,11 @@ function show(text: string, style?: TextStyle) {
 const styleOf = (element: { props: { style?: unknown } }) =>
   StyleSheet.flatten(element.props.style as TextStyle) as TextStyle;
 
-/** The paragraph, heading or list text that holds a span. */
+/** The paragraph, heading or list text that shows a text: the outermost text view around it. */
 function blockOf(text: string) {
-  let node = screen.getByText(text).parent;
-  while (node && node.type !== 'Text') node = node.parent;
-  return node!;
+  let block = screen.getByText(text);
+  for (let node = block.parent; node; node = node.parent) if (node.type === 'Text') block = node;
+  return block;
 }
 
 afterEach(() => messenger.hide());

@@ -23,6 +23,38 @@ export interface BbCodeViewProps {
   style?: StyleProp<TextStyle>;
 }
 
+// One style object per alignment, not one per paragraph and render.
+const alignStyles = StyleSheet.create({
+  left: { textAlign: 'left' },
+  center: { textAlign: 'center' },
+  right: { textAlign: 'right' },
+});
+
+const isInline = (node: _BbNode) => node instanceof _BbTextNode || !blockTags.has(node.name);
+
+/** One paragraph of inline nodes. */
+function paragraph(
+  key: number,
+  nodes: readonly _BbNode[],
+  base: TextStyle,
+  align: Alignment,
+  context: RenderContext,
+  testID?: string,
+) {
+  const spans = _spans(nodes, base, context);
+  const only = spans.length === 1 ? spans[0]! : null;
+  return (
+    <Text key={key} style={[base, alignStyles[align], styles.paragraph]} testID={testID}>
+      {/* Most texts are plain: their text needs no nested text view of its own. */}
+      {only !== null && only.link === undefined && only.style === base ? (
+        only.text
+      ) : (
+        <SpanTexts spans={spans} context={context} />
+      )}
+    </Text>
+  );
+}
+
 /** Lays out a node list as paragraphs and blocks in the given alignment. */
 function renderBlocks(
   nodes: readonly _BbNode[],
@@ -35,15 +67,11 @@ function renderBlocks(
   let run: _BbNode[] = [];
   const flush = () => {
     if (run.length === 0) return;
-    out.push(
-      <Text key={out.length} style={[base, { textAlign: align }, styles.paragraph]}>
-        <SpanTexts spans={_spans(run, base, context)} context={context} />
-      </Text>,
-    );
+    out.push(paragraph(out.length, run, base, align, context));
     run = [];
   };
   for (const node of nodes) {
-    if (node instanceof _BbTextNode || !blockTags.has(node.name)) {
+    if (isInline(node)) {
       run.push(node);
       continue;
     }
@@ -69,7 +97,7 @@ function renderBlock(
       const fontSize = node.name === 'h2' ? 22 : 19;
       const heading: TextStyle = { ...base, fontSize, fontWeight: '900', lineHeight: fontSize * 1.25 };
       return (
-        <Text key={key} accessibilityRole="header" style={[heading, { textAlign: align }, styles.heading]}>
+        <Text key={key} accessibilityRole="header" style={[heading, alignStyles[align], styles.heading]}>
           <SpanTexts spans={_spans(node.children, heading, context)} context={context} />
         </Text>
       );
@@ -128,7 +156,11 @@ export const BbCodeView = memo(function BbCodeView({ text, nodes: given, style }
   // Parsed once per distinct text, not on every render.
   const nodes = useMemo(() => given ?? parseRichText(text), [given, text]);
   const { base, context } = useRenderContext(style);
-  const blocks = useMemo(() => renderBlocks(nodes, base, 'left', context, 0), [nodes, base, context]);
-  if (blocks.length === 0) return null;
-  return <View testID="bbcode">{blocks}</View>;
+  return useMemo(() => {
+    // A text of one paragraph is that paragraph's text view, without a view around it.
+    if (nodes.length > 0 && nodes.every(isInline))
+      return paragraph(0, nodes, base, 'left', context, 'bbcode');
+    const blocks = renderBlocks(nodes, base, 'left', context, 0);
+    return blocks.length === 0 ? null : <View testID="bbcode">{blocks}</View>;
+  }, [nodes, base, context]);
 });

@@ -66,6 +66,11 @@ export const ChatBubble = memo(function ChatBubble({
 }: ChatBubbleProps) {
   const id = message.id;
   const own = message.isMine;
+  const time = (
+    <Text style={own ? styles.time : styles.timeAlone} testID={`chat.message.${id}.time`}>
+      {formatTime(message.createdAt)}
+    </Text>
+  );
   const body = (
     <>
       {showSender && !own ? (
@@ -74,21 +79,24 @@ export const ChatBubble = memo(function ChatBubble({
         </Text>
       ) : null}
       <BbCodeView text={message.message} nodes={markup.nodesOf(message)} style={messageText} />
-      <View style={styles.meta}>
-        <Text style={styles.time} testID={`chat.message.${id}.time`}>
-          {formatTime(message.createdAt)}
-        </Text>
-        {own ? <MaterialCommunityIcons name="check-all" size={14} color={accent} {...hidden} /> : null}
-      </View>
+      {own ? (
+        <View style={styles.meta}>
+          {time}
+          <MaterialCommunityIcons name="check-all" size={14} color={accent} {...hidden} />
+        </View>
+      ) : (
+        // Alone, the time takes the row's place itself: one view fewer in the bubble.
+        time
+      )}
     </>
   );
   const bubbleStyle = [styles.bubble, own ? styles.own : styles.other];
   return (
-    <View style={[styles.row, own ? styles.rowOwn : null, { marginTop: showSender ? 7 : 2 }]}>
-      {own ? null : (
-        <View style={styles.avatarColumn}>
-          {showSender ? <Avatar sender={message.sender} testID={`chat.message.${id}.avatar`} /> : null}
-        </View>
+    <View style={[styles.row, own ? styles.rowOwn : null, showSender ? styles.firstOfRun : styles.inRun]}>
+      {own ? null : showSender ? (
+        <Avatar sender={message.sender} testID={`chat.message.${id}.avatar`} />
+      ) : (
+        <View style={styles.avatarColumn} />
       )}
       {onDelete ? (
         <Pressable
@@ -120,8 +128,9 @@ export const ChatRow = memo(function ChatRow({
   markup,
   onDelete,
 }: ChatBubbleProps & { showDate: boolean }) {
+  // No view of its own: the list's cell already stacks the divider above the bubble.
   return (
-    <View>
+    <>
       {showDate ? <DateDivider date={message.createdAt} testID={`chat.day.${message.id}`} /> : null}
       <ChatBubble
         message={message}
@@ -129,15 +138,18 @@ export const ChatRow = memo(function ChatRow({
         markup={markup}
         onDelete={message.canDelete ? onDelete : undefined}
       />
-    </View>
+    </>
   );
 });
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-start', paddingHorizontal: 10 },
   rowOwn: { justifyContent: 'flex-end' },
+  firstOfRun: { marginTop: 7 },
+  inRun: { marginTop: 2 },
   avatarColumn: { width: avatarSize, marginRight: 6 },
   avatar: {
+    marginRight: 6,
     width: avatarSize,
     height: avatarSize,
     borderRadius: avatarSize / 2,
@@ -157,6 +169,7 @@ const styles = StyleSheet.create({
   // The rich-text paragraphs carry a bottom margin meant for articles.
   meta: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', gap: 3, marginTop: -8 },
   time: { color: mutedWhite, fontSize: 11 },
+  timeAlone: { color: mutedWhite, fontSize: 11, alignSelf: 'flex-end', marginTop: -8 },
   divider: { alignItems: 'center', marginTop: 14, marginBottom: 6 },
   dividerLabel: {
     color: mutedWhite,
