@@ -71,7 +71,7 @@ function renderBlocks(
     run = [];
   };
   for (const node of nodes) {
-    if (isInline(node)) {
+    if (node instanceof _BbTextNode || !blockTags.has(node.name)) {
       run.push(node);
       continue;
     }
