@@ -13,7 +13,7 @@ import {
   useRenderContext,
 } from './blockParts';
 import { _plainText } from './normalizeMarkup';
-import { _isHttpUrl, _listItems, _spans } from './richSpans';
+import { _headingStyle, _isHttpUrl, _italic, _listItems, _spans } from './richSpans';
 import { type ParsedRichText, parseRichText } from './richText';
 
 export interface BbCodeViewProps {
@@ -94,8 +94,7 @@ function renderBlock(
   switch (node.name) {
     case 'h2':
     case 'h3': {
-      const fontSize = node.name === 'h2' ? 22 : 19;
-      const heading: TextStyle = { ...base, fontSize, fontWeight: '900', lineHeight: fontSize * 1.25 };
+      const heading = _headingStyle(base, node.name);
       return (
         <Text key={key} accessibilityRole="header" style={[heading, alignStyles[align], styles.heading]}>
           <SpanTexts spans={_spans(node.children, heading, context)} context={context} />
@@ -109,13 +108,7 @@ function renderBlock(
       return inner.length === 0 ? null : <View key={key}>{inner}</View>;
     }
     case 'quote': {
-      const inner = renderBlocks(
-        node.children,
-        { ...base, fontStyle: 'italic' },
-        'left',
-        context,
-        quoteDepth + 1,
-      );
+      const inner = renderBlocks(node.children, _italic(base), 'left', context, quoteDepth + 1);
       if (quoteDepth >= maxQuoteBoxes) return inner.length === 0 ? null : <View key={key}>{inner}</View>;
       return (
         <View key={key} style={[styles.quote, { borderLeftColor: context.linkColor }]} testID="bbcode.quote">

@@ -76,10 +76,32 @@ export function RichImage({ uri, base }: { uri: string; base: TextStyle }) {
   );
 }
 
+// The base style per given style object and text colour, shared by all views that pass the same
+// style (every chat bubble) and registered once (see `_derivedStyle`).
+const baseStyles = new WeakMap<object, Map<string, TextStyle>>();
+const defaultBases = new Map<string, TextStyle>();
+
 function baseStyle(style: StyleProp<TextStyle>, textColor: string): TextStyle {
+  const shared =
+    style === undefined || style === null
+      ? defaultBases
+      : typeof style === 'object' && !Array.isArray(style)
+        ? baseStyles.get(style)
+        : undefined;
+  const kept = shared?.get(textColor);
+  if (kept !== undefined) return kept;
   const given = StyleSheet.flatten(style);
-  if (given === undefined || given === null) return { fontSize: 16, lineHeight: 16 * 1.6, color: textColor };
-  return given.color === undefined ? { ...given, color: textColor } : given;
+  const base =
+    given === undefined || given === null
+      ? { fontSize: 16, lineHeight: 16 * 1.6, color: textColor }
+      : given.color === undefined
+        ? { ...given, color: textColor }
+        : { ...given };
+  if (typeof style === 'object' && style !== null && Array.isArray(style)) return base;
+  StyleSheet.create({ base });
+  if (shared !== undefined) shared.set(textColor, base);
+  else if (typeof style === 'object' && style !== null) baseStyles.set(style, new Map([[textColor, base]]));
+  return base;
 }
 
 /** The base text style and the theme's colours and link handler, for as long as the view is shown. */

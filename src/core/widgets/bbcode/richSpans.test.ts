@@ -204,8 +204,26 @@ describe('_spans', () => {
 
   test('line breaks, entities and block tags met inline; plain runs in one style merge', () => {
     const spans = spansOf('a[br]&lt;b&gt;[*][x][b][h2]Titel[/h2][/b][b]!');
-    expect(spans.map((s) => s.text)).toEqual(['a\n<b>[x]', 'Titel', '!']);
+    // Two bold tags in a row give the same style, so their text is one span.
+    expect(spans.map((s) => s.text)).toEqual(['a\n<b>[x]', 'Titel!']);
     expect(spans[0]!.style).toBe(base);
     expect(spans[1]!.style).toEqual({ ...base, fontWeight: '800' });
+  });
+});
+
+describe('span styles', () => {
+  const spansOf = (markup: string) => _spans(parseRichText(markup), base, context);
+
+  test('the same markup gives the same style in every text; any number of colours keeps each its own', () => {
+    const [first] = spansOf('[b][i]eins[/i][/b]');
+    const [second] = spansOf('[b][i]zwei[/i][/b]');
+    expect(second!.style).toBe(first!.style);
+    expect(first!.style).toEqual({ ...base, fontWeight: '800', fontStyle: 'italic' });
+
+    const colours = Array.from({ length: 100 }, (_, i) => `#00${i.toString(16).padStart(2, '0')}00`);
+    const spans = spansOf(colours.map((c) => `[color=${c}][u]${c}[/u][/color]`).join(''));
+    expect(spans.map((s) => [s.text, s.style.color, s.style.textDecorationLine])).toEqual(
+      colours.map((c) => [c, argbToCss(_parseColor(c)!), 'underline']),
+    );
   });
 });

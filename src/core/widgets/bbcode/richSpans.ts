@@ -1,4 +1,4 @@
-import type { TextStyle } from 'react-native';
+import { StyleSheet, type TextStyle } from 'react-native';
 
 import { type _BbNode, _BbTextNode } from './bbParser';
 import { _decodeEntities, _plainText } from './normalizeMarkup';
@@ -142,7 +142,35 @@ export function _listItems(nodes: readonly _BbNode[]): _BbNode[][] {
 
 export const defaultFontSize = 14;
 
+// Styles derived from a style, by what was applied ("b", "color:…"), so that the same markup yields
+// the same style object in every text. A style the app registers once is not converted again for
+// every span that uses it (the browser build turns it into shared style classes).
+const derivedStyles = new WeakMap<TextStyle, Map<string, TextStyle>>();
+// Beyond this many variants of one style (colours and sizes are free to choose), new ones are
+// neither kept nor registered.
+const maxDerived = 64;
+
+/** `make()` for `style` and `key`, the same object each time while there are few variants. */
+export function _derivedStyle(style: TextStyle, key: string, make: () => TextStyle): TextStyle {
+  let variants = derivedStyles.get(style);
+  if (variants === undefined) {
+    variants = new Map();
+    derivedStyles.set(style, variants);
+  }
+  const kept = variants.get(key);
+  if (kept !== undefined) return kept;
+  const made = make();
+  if (variants.size >= maxDerived) return made;
+  if (made !== style) StyleSheet.create({ made });
+  variants.set(key, made);
+  return made;
+}
+
 function decorated(style: TextStyle, line: 'underline' | 'line-through'): TextStyle {
+  return _derivedStyle(style, line, () => withLine(style, line));
+}
+
+function withLine(style: TextStyle, line: 'underline' | 'line-through'): TextStyle {
   const current = style.textDecorationLine ?? 'none';
   const underline = line === 'underline' || current.includes('underline');
   const lineThrough = line === 'line-through' || current.includes('line-through');
@@ -156,13 +184,40 @@ function decorated(style: TextStyle, line: 'underline' | 'line-through'): TextSt
 function sized(style: TextStyle, size: number): TextStyle {
   const base = style.fontSize ?? defaultFontSize;
   if (size === base) return style;
+  return _derivedStyle(style, `size:${size}`, () => resized(style, size, base));
+}
+
+function resized(style: TextStyle, size: number, base: number): TextStyle {
   // Line height scales with the text so larger spans are not clipped.
   const lineHeight = style.lineHeight === undefined ? undefined : (style.lineHeight / base) * size;
   return { ...style, fontSize: size, ...(lineHeight === undefined ? {} : { lineHeight }) };
 }
 
 function linkStyle(style: TextStyle, context: SpanContext): TextStyle {
-  return { ...style, color: context.linkColor, textDecorationLine: 'underline', cursor: 'pointer' };
+  return _derivedStyle(style, `link:${context.linkColor}`, () => ({
+    ...style,
+    color: context.linkColor,
+    textDecorationLine: 'underline',
+    cursor: 'pointer',
+  }));
+}
+
+/** The style in bold, as `b` sets it. */
+export function _bold(style: TextStyle): TextStyle {
+  return _derivedStyle(style, 'b', () => ({ ...style, fontWeight: '800' }));
+}
+
+/** The style in italics, as `i` and quotes set it. */
+export function _italic(style: TextStyle): TextStyle {
+  return _derivedStyle(style, 'i', () => ({ ...style, fontStyle: 'italic' }));
+}
+
+/** The style of an `h2` or `h3` heading. */
+export function _headingStyle(style: TextStyle, level: 'h2' | 'h3'): TextStyle {
+  return _derivedStyle(style, level, () => {
+    const fontSize = level === 'h2' ? 22 : 19;
+    return { ...style, fontSize, fontWeight: '900', lineHeight: fontSize * 1.25 };
+  });
 }
 
 const autoLink = /(?:(?:https?:\/\/)|(?:www\.))[^\s<>[\]]+/gi;
@@ -216,10 +271,10 @@ export function _spans(nodes: readonly _BbNode[], style: TextStyle, context: Spa
       }
       switch (node.name) {
         case 'b':
-          walk(node.children, { ...current, fontWeight: '800' });
+          walk(node.children, _bold(current));
           break;
         case 'i':
-          walk(node.children, { ...current, fontStyle: 'italic' });
+          walk(node.children, _italic(current));
           break;
         case 'u':
           walk(node.children, decorated(current, 'underline'));
@@ -230,7 +285,12 @@ export function _spans(nodes: readonly _BbNode[], style: TextStyle, context: Spa
           break;
         case 'color': {
           const colour = _parseColor(node.argument);
-          walk(node.children, colour === null ? current : { ...current, color: argbToCss(colour) });
+          walk(
+            node.children,
+            colour === null
+              ? current
+              : _derivedStyle(current, `color:${colour}`, () => ({ ...current, color: argbToCss(colour) })),
+          );
           break;
         }
         case 'size':

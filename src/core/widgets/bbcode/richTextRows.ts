@@ -3,7 +3,15 @@ import type { TextStyle } from 'react-native';
 import { type _BbNode, _BbTextNode } from './bbParser';
 import { type Alignment, blockTags, maxQuoteBoxes } from './blockParts';
 import { _plainText } from './normalizeMarkup';
-import { _isHttpUrl, _listItems, _spans, type RichSpan, type SpanContext } from './richSpans';
+import {
+  _headingStyle,
+  _isHttpUrl,
+  _italic,
+  _listItems,
+  _spans,
+  type RichSpan,
+  type SpanContext,
+} from './richSpans';
 
 /** Where a row stands in one of the quote boxes around it: the box's top and bottom edges. */
 export interface QuoteSlice {
@@ -163,8 +171,7 @@ export function richTextRows(nodes: readonly _BbNode[], base: TextStyle, context
       switch (node.name) {
         case 'h2':
         case 'h3': {
-          const fontSize = node.name === 'h2' ? 22 : 19;
-          const heading: TextStyle = { ...style, fontSize, fontWeight: '900', lineHeight: fontSize * 1.25 };
+          const heading = _headingStyle(style, node.name);
           rows.push({
             kind: 'heading',
             spans: _spans(node.children, heading, context),
@@ -180,7 +187,7 @@ export function richTextRows(nodes: readonly _BbNode[], base: TextStyle, context
           walk(node.children, style, node.name, quoteDepth);
           break;
         case 'quote': {
-          const italic: TextStyle = { ...style, fontStyle: 'italic' };
+          const italic = _italic(style);
           if (quoteDepth >= maxQuoteBoxes) {
             walk(node.children, italic, 'left', quoteDepth + 1);
             break;
