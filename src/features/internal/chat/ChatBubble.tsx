@@ -12,6 +12,7 @@ import { DayClock } from './dayClock';
 import type { ParsedMarkup } from './parsedMarkup';
 
 const avatarSize = 34;
+const avatarGap = 6;
 const messageText = { fontSize: 15, lineHeight: 15 * 1.35 } as const;
 const ownTint = 'rgba(232, 197, 71, 0.2)';
 const otherTint = '#1B2129';
@@ -90,14 +91,11 @@ export const ChatBubble = memo(function ChatBubble({
       )}
     </>
   );
-  const bubbleStyle = [styles.bubble, own ? styles.own : styles.other];
+  // Without an avatar, a margin keeps the bubble in the avatar's column.
+  const bubbleStyle = [styles.bubble, own ? styles.own : showSender ? styles.other : styles.otherFollowing];
   return (
     <View style={[styles.row, own ? styles.rowOwn : null, showSender ? styles.firstOfRun : styles.inRun]}>
-      {own ? null : showSender ? (
-        <Avatar sender={message.sender} testID={`chat.message.${id}.avatar`} />
-      ) : (
-        <View style={styles.avatarColumn} />
-      )}
+      {showSender && !own ? <Avatar sender={message.sender} testID={`chat.message.${id}.avatar`} /> : null}
       {onDelete ? (
         <Pressable
           style={bubbleStyle}
@@ -147,9 +145,8 @@ const styles = StyleSheet.create({
   rowOwn: { justifyContent: 'flex-end' },
   firstOfRun: { marginTop: 7 },
   inRun: { marginTop: 2 },
-  avatarColumn: { width: avatarSize, marginRight: 6 },
   avatar: {
-    marginRight: 6,
+    marginRight: avatarGap,
     width: avatarSize,
     height: avatarSize,
     borderRadius: avatarSize / 2,
@@ -165,6 +162,7 @@ const styles = StyleSheet.create({
   bubble: { maxWidth: '76%', borderRadius: 16, paddingHorizontal: 12, paddingTop: 7, paddingBottom: 5 },
   own: { backgroundColor: ownTint, borderTopRightRadius: 4 },
   other: { backgroundColor: otherTint, borderTopLeftRadius: 4 },
+  otherFollowing: { backgroundColor: otherTint, borderTopLeftRadius: 4, marginLeft: avatarSize + avatarGap },
   sender: { color: accent, fontWeight: '700', fontSize: 13, marginBottom: 2 },
   // The rich-text paragraphs carry a bottom margin meant for articles.
   meta: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', gap: 3, marginTop: -8 },
