@@ -9,8 +9,8 @@ import {
   maxQuoteBoxes,
   type RenderContext,
   RichImage,
-  SpanTexts,
-  useRenderContext,
+  spanTexts,
+  useViewRenderContext,
 } from './blockParts';
 import { _plainText } from './normalizeMarkup';
 import { _headingStyle, _isHttpUrl, _italic, _listItems, _spans } from './richSpans';
@@ -46,11 +46,9 @@ function paragraph(
   return (
     <Text key={key} style={[base, alignStyles[align], styles.paragraph]} testID={testID}>
       {/* Most texts are plain: their text needs no nested text view of its own. */}
-      {only !== null && only.link === undefined && only.style === base ? (
-        only.text
-      ) : (
-        <SpanTexts spans={spans} context={context} />
-      )}
+      {only !== null && only.link === undefined && only.style === base
+        ? only.text
+        : spanTexts(spans, context)}
     </Text>
   );
 }
@@ -97,7 +95,7 @@ function renderBlock(
       const heading = _headingStyle(base, node.name);
       return (
         <Text key={key} accessibilityRole="header" style={[heading, alignStyles[align], styles.heading]}>
-          <SpanTexts spans={_spans(node.children, heading, context)} context={context} />
+          {spanTexts(_spans(node.children, heading, context), context)}
         </Text>
       );
     }
@@ -131,9 +129,7 @@ function renderBlock(
           {items.map((item, i) => (
             <View key={i} style={styles.listItem}>
               <Text style={[base, styles.bullet]}>•</Text>
-              <Text style={[base, styles.listText]}>
-                <SpanTexts spans={_spans(item, base, context)} context={context} />
-              </Text>
+              <Text style={[base, styles.listText]}>{spanTexts(_spans(item, base, context), context)}</Text>
             </View>
           ))}
         </View>
@@ -148,7 +144,7 @@ function renderBlock(
 export const BbCodeView = memo(function BbCodeView({ text, nodes: given, style }: BbCodeViewProps) {
   // Parsed once per distinct text, not on every render.
   const nodes = useMemo(() => given ?? parseRichText(text), [given, text]);
-  const { base, context } = useRenderContext(style);
+  const { base, context } = useViewRenderContext(style);
   return useMemo(() => {
     // A text of one paragraph is that paragraph's text view, without a view around it.
     if (nodes.length > 0 && nodes.every(isInline))

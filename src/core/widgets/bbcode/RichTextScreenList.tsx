@@ -16,7 +16,7 @@ import {
 import { RefreshableScrollView } from '@/core/widgets/RefreshableScrollView';
 
 import { BbCodeView } from './BbCodeView';
-import { blockStyles, type RenderContext, RichImage, SpanTexts, useRenderContext } from './blockParts';
+import { blockStyles, type RenderContext, RichImage, spanTexts, useRenderContext } from './blockParts';
 import { parseRichText } from './richText';
 import { type RichRow, richTextRows } from './richTextRows';
 
@@ -221,14 +221,14 @@ export const RichTextRow = memo(function RichTextRow({
     case 'paragraph':
       content = (
         <Text style={[row.style, { textAlign: row.align }, row.last && blockStyles.paragraph]}>
-          <SpanTexts spans={row.spans} context={context} />
+          {spanTexts(row.spans, context)}
         </Text>
       );
       break;
     case 'heading':
       content = (
         <Text accessibilityRole="header" style={[row.style, { textAlign: row.align }, blockStyles.heading]}>
-          <SpanTexts spans={row.spans} context={context} />
+          {spanTexts(row.spans, context)}
         </Text>
       );
       break;
@@ -241,9 +241,7 @@ export const RichTextRow = memo(function RichTextRow({
       content = (
         <View style={[blockStyles.listItem, row.last && styles.lastItem]}>
           <Text style={[row.style, blockStyles.bullet]}>•</Text>
-          <Text style={[row.style, blockStyles.listText]}>
-            <SpanTexts spans={row.spans} context={context} />
-          </Text>
+          <Text style={[row.style, blockStyles.listText]}>{spanTexts(row.spans, context)}</Text>
         </View>
       );
       break;

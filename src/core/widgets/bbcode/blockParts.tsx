@@ -26,10 +26,26 @@ export const maxQuoteBoxes = 4;
 
 export interface RenderContext extends SpanContext {
   readonly quoteBackground: string;
-  readonly openLink: (target: string) => void;
+  /** Opens a link; `linkShown` tells whether the tapped link is still on screen. */
+  readonly openLink: (target: string, linkShown: () => boolean) => void;
 }
 
-export function SpanTexts({ spans, context }: { spans: readonly RichSpan[]; context: RenderContext }) {
+/** A link's text; it opens the target when tapped. */
+function LinkText({ span, link, context }: { span: RichSpan; link: string; context: RenderContext }) {
+  const shown = useShown();
+  return (
+    <Text
+      style={span.style}
+      accessibilityRole="link"
+      onPress={() => context.openLink(link, () => shown.current)}
+    >
+      {span.text}
+    </Text>
+  );
+}
+
+/** The text views of a paragraph's spans; a function, not a component, as it keeps no state. */
+export function spanTexts(spans: readonly RichSpan[], context: RenderContext) {
   return spans.map((span, i) => {
     const link = span.link;
     return link === undefined ? (
@@ -37,9 +53,7 @@ export function SpanTexts({ spans, context }: { spans: readonly RichSpan[]; cont
         {span.text}
       </Text>
     ) : (
-      <Text key={i} style={span.style} accessibilityRole="link" onPress={() => context.openLink(link)}>
-        {span.text}
-      </Text>
+      <LinkText key={i} span={span} link={link} context={context} />
     );
   });
 }
@@ -104,9 +118,8 @@ function baseStyle(style: StyleProp<TextStyle>, textColor: string): TextStyle {
   return base;
 }
 
-/** The base text style and the theme's colours and link handler, for as long as the view is shown. */
-export function useRenderContext(style: StyleProp<TextStyle>): { base: TextStyle; context: RenderContext } {
-  const theme = useTheme();
+/** Whether the component is still mounted, for answers that arrive after it may be gone. */
+function useShown() {
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;
@@ -114,16 +127,55 @@ export function useRenderContext(style: StyleProp<TextStyle>): { base: TextStyle
       shown.current = false;
     };
   }, []);
-  const openLink = useCallback((target: string) => void _openUrl(target, () => shown.current), []);
+  return shown;
+}
 
-  const textColor = theme.colors.onSurface;
-  const linkColor = theme.colors.primary;
-  const quoteBackground = theme.colors.elevation?.level5 ?? theme.colors.surface;
+function useThemeColours() {
+  const theme = useTheme();
+  return {
+    textColor: theme.colors.onSurface,
+    linkColor: theme.colors.primary,
+    quoteBackground: theme.colors.elevation?.level5 ?? theme.colors.surface,
+  };
+}
+
+/**
+ * The base text style and the theme's colours and link handler for a long text whose rows come
+ * and go: a link tells that it could not be opened for as long as the whole text is shown.
+ */
+export function useRenderContext(style: StyleProp<TextStyle>): { base: TextStyle; context: RenderContext } {
+  const { textColor, linkColor, quoteBackground } = useThemeColours();
+  const shown = useShown();
+  const openLink = useCallback((target: string) => void _openUrl(target, () => shown.current), [shown]);
   const base = useMemo(() => baseStyle(style, textColor), [style, textColor]);
   const context = useMemo(
     () => ({ linkColor, quoteBackground, openLink }),
     [linkColor, quoteBackground, openLink],
   );
+  return { base, context };
+}
+
+const openWhileLinkShown = (target: string, linkShown: () => boolean) => void _openUrl(target, linkShown);
+// One context per pair of theme colours, shared by all views drawn in them.
+const viewContexts = new Map<string, RenderContext>();
+
+/**
+ * As `useRenderContext`, for a text drawn as a whole: a link tells that it could not be opened for
+ * as long as it is shown itself. Without state of its own, so that a list of many short texts (the
+ * chat) pays nothing per text for it.
+ */
+export function useViewRenderContext(style: StyleProp<TextStyle>): {
+  base: TextStyle;
+  context: RenderContext;
+} {
+  const { textColor, linkColor, quoteBackground } = useThemeColours();
+  const base = useMemo(() => baseStyle(style, textColor), [style, textColor]);
+  const key = `${linkColor} ${quoteBackground}`;
+  let context = viewContexts.get(key);
+  if (context === undefined) {
+    context = { linkColor, quoteBackground, openLink: openWhileLinkShown };
+    viewContexts.set(key, context);
+  }
   return { base, context };
 }
 

@@ -59,12 +59,8 @@ export interface ChatBubbleProps {
   onDelete?: (message: ChatMessage) => void;
 }
 
-export const ChatBubble = memo(function ChatBubble({
-  message,
-  showSender,
-  markup,
-  onDelete,
-}: ChatBubbleProps) {
+/** A message's bubble; drawn by its row, as part of it, with no component of its own. */
+function chatBubble({ message, showSender, markup, onDelete }: ChatBubbleProps) {
   const id = message.id;
   const own = message.isMine;
   const time = (
@@ -116,7 +112,7 @@ export const ChatBubble = memo(function ChatBubble({
       )}
     </View>
   );
-});
+}
 
 /** One list row: the day divider where a new day starts, then the bubble. */
 export const ChatRow = memo(function ChatRow({
@@ -130,12 +126,12 @@ export const ChatRow = memo(function ChatRow({
   return (
     <>
       {showDate ? <DateDivider date={message.createdAt} testID={`chat.day.${message.id}`} /> : null}
-      <ChatBubble
-        message={message}
-        showSender={showSender}
-        markup={markup}
-        onDelete={message.canDelete ? onDelete : undefined}
-      />
+      {chatBubble({
+        message,
+        showSender,
+        markup,
+        onDelete: message.canDelete ? onDelete : undefined,
+      })}
     </>
   );
 });
