@@ -41,14 +41,9 @@ function paragraph(
   context: RenderContext,
   testID?: string,
 ) {
-  const spans = _spans(nodes, base, context);
-  const only = spans.length === 1 ? spans[0]! : null;
   return (
     <Text key={key} style={[base, alignStyles[align], styles.paragraph]} testID={testID}>
-      {/* Most texts are plain: their text needs no nested text view of its own. */}
-      {only !== null && only.link === undefined && only.style === base
-        ? only.text
-        : spanTexts(spans, context)}
+      {spanTexts(_spans(nodes, base, context), base, context)}
     </Text>
   );
 }
@@ -95,7 +90,7 @@ function renderBlock(
       const heading = _headingStyle(base, node.name);
       return (
         <Text key={key} accessibilityRole="header" style={[heading, alignStyles[align], styles.heading]}>
-          {spanTexts(_spans(node.children, heading, context), context)}
+          {spanTexts(_spans(node.children, heading, context), heading, context)}
         </Text>
       );
     }
@@ -129,7 +124,9 @@ function renderBlock(
           {items.map((item, i) => (
             <View key={i} style={styles.listItem}>
               <Text style={[base, styles.bullet]}>•</Text>
-              <Text style={[base, styles.listText]}>{spanTexts(_spans(item, base, context), context)}</Text>
+              <Text style={[base, styles.listText]}>
+                {spanTexts(_spans(item, base, context), base, context)}
+              </Text>
             </View>
           ))}
         </View>

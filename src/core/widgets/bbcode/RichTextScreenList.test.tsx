@@ -38,15 +38,18 @@ function AllRows({ text }: { text: string }) {
 /** What a reader sees of a text: its characters (line feeds aside), bullets, headings and links. */
 type ReactTestInstance = typeof screen.root;
 
+const textOf = (node: ReactTestInstance | string): string =>
+  typeof node === 'string' ? node : node.children.map(textOf).join('');
+const insideText = (node: ReactTestInstance) => {
+  for (let up = node.parent; up; up = up.parent) if (up.type === 'Text') return true;
+  return false;
+};
+
 function visible() {
-  const texts = screen.root.findAll(
-    (n: ReactTestInstance) => n.type === 'Text' && typeof n.props.children === 'string',
-  );
+  // The outermost text views, each with all its text in order: plain runs and nested spans alike.
+  const texts = screen.root.findAll((n: ReactTestInstance) => n.type === 'Text' && !insideText(n));
   return {
-    text: texts
-      .map((n: ReactTestInstance) => n.props.children as string)
-      .join('')
-      .replace(/\n/g, ''),
+    text: texts.map(textOf).join('').replace(/\n/g, ''),
     bullets: screen.queryAllByText('•').length,
     headings: screen.queryAllByRole('header').length,
     links: screen.queryAllByRole('link').length,
@@ -135,6 +138,7 @@ describe('RichTextScreenList', () => {
     );
     expect(visible()).toEqual(whole);
     expect(whole).toMatchObject({ bullets: 3, headings: 2, links: 2 });
+    expect(whole.text).toContain('SaisonstartDer erste Spieltag: www.korvane.example/spielplan.Ein langer');
   });
 
   test('a quote cut into rows keeps its box: ends on the first and last row, sides on all', () => {

@@ -221,14 +221,14 @@ export const RichTextRow = memo(function RichTextRow({
     case 'paragraph':
       content = (
         <Text style={[row.style, { textAlign: row.align }, row.last && blockStyles.paragraph]}>
-          {spanTexts(row.spans, context)}
+          {spanTexts(row.spans, row.style, context)}
         </Text>
       );
       break;
     case 'heading':
       content = (
         <Text accessibilityRole="header" style={[row.style, { textAlign: row.align }, blockStyles.heading]}>
-          {spanTexts(row.spans, context)}
+          {spanTexts(row.spans, row.style, context)}
         </Text>
       );
       break;
@@ -241,7 +241,7 @@ export const RichTextRow = memo(function RichTextRow({
       content = (
         <View style={[blockStyles.listItem, row.last && styles.lastItem]}>
           <Text style={[row.style, blockStyles.bullet]}>•</Text>
-          <Text style={[row.style, blockStyles.listText]}>{spanTexts(row.spans, context)}</Text>
+          <Text style={[row.style, blockStyles.listText]}>{spanTexts(row.spans, row.style, context)}</Text>
         </View>
       );
       break;

@@ -44,10 +44,16 @@ function LinkText({ span, link, context }: { span: RichSpan; link: string; conte
   );
 }
 
-/** The text views of a paragraph's spans; a function, not a component, as it keeps no state. */
-export function spanTexts(spans: readonly RichSpan[], context: RenderContext) {
+/**
+ * The content of a text view in `style` (a paragraph, heading or list item) from its spans: a span
+ * in that style is plain text in it, others are nested text views. A function, not a component, as
+ * it keeps no state.
+ */
+export function spanTexts(spans: readonly RichSpan[], style: TextStyle, context: RenderContext) {
+  if (spans.length === 1 && spans[0]!.style === style && spans[0]!.link === undefined) return spans[0]!.text;
   return spans.map((span, i) => {
     const link = span.link;
+    if (link === undefined && span.style === style) return span.text;
     return link === undefined ? (
       <Text key={i} style={span.style}>
         {span.text}
