@@ -82,7 +82,7 @@ export function RefreshableScrollView({
       <Scroll
         {...rest}
         style={styles.fill}
-        contentContainerStyle={[{ flexGrow: 1 }, contentContainerStyle]}
+        contentContainerStyle={[styles.grow, contentContainerStyle]}
       />
       {refreshing ? (
         <View
@@ -100,5 +100,6 @@ export function RefreshableScrollView({
 const styles = StyleSheet.create({
   wrapper: { flex: 1 },
   fill: { flex: 1 },
+  grow: { flexGrow: 1 },
   indicator: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
 });
