@@ -104,10 +104,8 @@ function renderBlock(
       const inner = renderBlocks(node.children, _italic(base), 'left', context, quoteDepth + 1);
       if (quoteDepth >= maxQuoteBoxes) return inner.length === 0 ? null : <View key={key}>{inner}</View>;
       return (
-        <View key={key} style={[styles.quote, { borderLeftColor: context.linkColor }]} testID="bbcode.quote">
-          <View
-            style={[StyleSheet.absoluteFill, styles.quoteFill, { backgroundColor: context.quoteBackground }]}
-          />
+        <View key={key} style={[styles.quote, context.quoteColours.border]} testID="bbcode.quote">
+          <View style={[StyleSheet.absoluteFill, styles.quoteFill, context.quoteColours.fill]} />
           {inner}
         </View>
       );

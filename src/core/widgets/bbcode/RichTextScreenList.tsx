@@ -256,16 +256,10 @@ export const RichTextRow = memo(function RichTextRow({
           styles.quoteSlice,
           slice.top && styles.quoteTop,
           slice.bottom && styles.quoteBottom,
-          { borderLeftColor: context.linkColor },
+          context.quoteColours.border,
         ]}
       >
-        <View
-          style={[
-            StyleSheet.absoluteFill,
-            blockStyles.quoteFill,
-            { backgroundColor: context.quoteBackground },
-          ]}
-        />
+        <View style={[StyleSheet.absoluteFill, blockStyles.quoteFill, context.quoteColours.fill]} />
         {content}
       </View>
     );

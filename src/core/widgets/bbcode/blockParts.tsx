@@ -1,5 +1,13 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Image, type ImageLoadEvent, type StyleProp, StyleSheet, Text, type TextStyle } from 'react-native';
+import {
+  Image,
+  type ImageLoadEvent,
+  type StyleProp,
+  StyleSheet,
+  Text,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import { _openUrl } from './openUrl';
@@ -25,9 +33,31 @@ export const blockTags: ReadonlySet<string> = new Set([
 export const maxQuoteBoxes = 4;
 
 export interface RenderContext extends SpanContext {
-  readonly quoteBackground: string;
+  /** A quote box's border and its background layer in the theme's colours. */
+  readonly quoteColours: QuoteColours;
   /** Opens a link; `linkShown` tells whether the tapped link is still on screen. */
   readonly openLink: (target: string, linkShown: () => boolean) => void;
+}
+
+export interface QuoteColours {
+  readonly border: ViewStyle;
+  readonly fill: ViewStyle;
+}
+
+// Registered once per pair of theme colours, like the text styles.
+const quoteColourStyles = new Map<string, QuoteColours>();
+
+function quoteColours(linkColor: string, quoteBackground: string): QuoteColours {
+  const key = `${linkColor} ${quoteBackground}`;
+  let colours = quoteColourStyles.get(key);
+  if (colours === undefined) {
+    colours = StyleSheet.create({
+      border: { borderLeftColor: linkColor },
+      fill: { backgroundColor: quoteBackground },
+    });
+    quoteColourStyles.set(key, colours);
+  }
+  return colours;
 }
 
 /** A link's text; it opens the target when tapped. */
@@ -155,7 +185,7 @@ export function useRenderContext(style: StyleProp<TextStyle>): { base: TextStyle
   const openLink = useCallback((target: string) => void _openUrl(target, () => shown.current), [shown]);
   const base = useMemo(() => baseStyle(style, textColor), [style, textColor]);
   const context = useMemo(
-    () => ({ linkColor, quoteBackground, openLink }),
+    () => ({ linkColor, quoteColours: quoteColours(linkColor, quoteBackground), openLink }),
     [linkColor, quoteBackground, openLink],
   );
   return { base, context };
@@ -179,7 +209,11 @@ export function useViewRenderContext(style: StyleProp<TextStyle>): {
   const key = `${linkColor} ${quoteBackground}`;
   let context = viewContexts.get(key);
   if (context === undefined) {
-    context = { linkColor, quoteBackground, openLink: openWhileLinkShown };
+    context = {
+      linkColor,
+      quoteColours: quoteColours(linkColor, quoteBackground),
+      openLink: openWhileLinkShown,
+    };
     viewContexts.set(key, context);
   }
   return { base, context };
