@@ -79,11 +79,7 @@ export function RefreshableScrollView({
 
   return (
     <View ref={wrapper} style={[styles.wrapper, style]}>
-      <Scroll
-        {...rest}
-        style={styles.fill}
-        contentContainerStyle={[styles.grow, contentContainerStyle]}
-      />
+      <Scroll {...rest} style={styles.fill} contentContainerStyle={[styles.grow, contentContainerStyle]} />
       {refreshing ? (
         <View
           style={[styles.indicator, { top: progressViewOffset + 12 }]}
