@@ -206,7 +206,7 @@ describe('TeamEventsScreen', () => {
       'TeamEventDetail',
     ]);
     expect(requestsTo('internal_events.php')).toHaveLength(1);
-    expect(screen.getByText('Schwerpunkt')).toBeTruthy();
+    expect(screen.getByText('Schwerpunkt Doppel-Checkouts.')).toBeTruthy();
 
     await act(async () => fireEvent.press(screen.getByTestId('team_event.respond.yes')));
     await flush();
