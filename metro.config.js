@@ -1,9 +1,15 @@
-// Expo's defaults, with the icon family resolved to the cut-down build of scripts/icon-subset.js.
+// Expo's defaults, with the icon family resolved to the cut-down build of scripts/icon-subset.js
+// and, on Android, expo-file-system to its entry without the legacy stand-ins
+// (scripts/file-system-entry.js).
+const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
+const { writeFileSystemEntry } = require('./scripts/file-system-entry');
 const { writeIconSubset } = require('./scripts/icon-subset');
 
 const config = getDefaultConfig(__dirname);
 const iconModule = writeIconSubset(__dirname);
+const fileSystemEntry = writeFileSystemEntry(__dirname);
+const appSource = path.join(__dirname, 'src') + path.sep;
 const upstream = config.resolver.resolveRequest;
 // Every name the family goes by: Paper tries the first two, and Expo maps the last onto the first.
 const iconFamily =
@@ -12,6 +18,14 @@ const iconFamily =
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (iconFamily.test(moduleName)) {
     return { type: 'sourceFile', filePath: iconModule };
+  }
+  if (
+    moduleName === 'expo-file-system' &&
+    platform === 'android' &&
+    fileSystemEntry &&
+    context.originModulePath.startsWith(appSource)
+  ) {
+    return { type: 'sourceFile', filePath: fileSystemEntry };
   }
   return (upstream ?? context.resolveRequest)(context, moduleName, platform);
 };
