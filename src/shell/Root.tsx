@@ -4,6 +4,7 @@ import { Image, StyleSheet, View } from 'react-native';
 import { AppTheme } from '@/core/theme/AppTheme';
 import { shellFirstLayout } from '@/core/ui/firstLayout';
 import { clubLogo } from '@/core/widgets/clubLogo';
+import { loadIconFont } from '@/core/widgets/paperIcons';
 import { splashScreen } from '@/platform/splash';
 
 import { KorvaneApp } from './KorvaneApp';
@@ -25,6 +26,8 @@ export function Root() {
   useEffect(() => {
     if (startUpFinished()) return undefined;
     let mounted = true;
+    // Alongside the push initialisation: the font is then there when the shell and Home draw.
+    void loadIconFont();
     // Nothing is drawn before the splash screen holds: the first content would take it away.
     void splashScreen.keep().then(() => {
       if (mounted) setPhase((current) => (current === 'holding' ? 'starting' : current));

@@ -34,5 +34,13 @@ export function DecorativePaperIcon({ name, color, size, direction, allowFontSca
   );
 }
 
+/**
+ * Starts loading the icon font. An icon created before the font is known draws blank and then
+ * again once it has loaded; started at launch, the font is there for the first screens.
+ */
+export function loadIconFont(): Promise<void> {
+  return MaterialCommunityIcons.loadFont().catch(() => undefined);
+}
+
 /** Provider settings for every PaperProvider of the app (and of the tests). */
 export const paperSettings: Settings = { icon: (props) => <DecorativePaperIcon {...props} /> };
