@@ -1,3 +1,4 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { StyleSheet } from 'react-native';
@@ -33,6 +34,8 @@ test('"main" is registered while the entry file is evaluated; the app follows pu
     return appOpen();
   });
 
+  const iconFont = jest.spyOn(MaterialCommunityIcons, 'loadFont');
+
   // The entry file itself is not mocked; requireActual evaluates it as a plain require would.
   jest.requireActual('../../index');
   const Main = mockRegistry.get('main');
@@ -59,6 +62,8 @@ test('"main" is registered while the entry file is evaluated; the app follows pu
   expect(screen.getByTestId('startup.logo').props.source).toBe(clubLogo);
   expect(atAppOpen).toEqual([]);
   expect(requestsTo('analytics.php')).toEqual([]);
+  // Meanwhile the icon font loads: the first icons draw with it, not blank and then again.
+  expect(iconFont).toHaveBeenCalledTimes(1);
 
   permissionAnswer.resolve();
   await flush(10);
