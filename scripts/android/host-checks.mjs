@@ -33,6 +33,16 @@ const probe = String.raw`
   attempt('sha256', function () { return modules.ExpoCrypto.digestString('SHA-256', 'Korvane – ä', { encoding: 'hex' }); });
   attempt('random', function () { var a = new Uint8Array(32); modules.ExpoCrypto.getRandomValues(a); return Array.prototype.slice.call(a); });
   attempt('fetch module is an emitter', function () { var R = modules.ExpoFetchModule.NativeResponse; return typeof new R().addListener; });
+  // Every method of every module carries its signature (classes and getConstants excepted).
+  var unchecked = [];
+  host.definedModules().forEach(function (d) {
+    var m = d.kind === 'expo' ? modules[d.name] : globalThis.__turboModuleProxy(d.name);
+    Object.keys(m).forEach(function (key) {
+      if (typeof m[key] !== 'function' || key === 'getConstants' || /^[A-Z]/.test(key)) return;
+      if (!m[key].signature) unchecked.push(d.name + '.' + key);
+    });
+  });
+  out['methods without a signature'] = { ok: true, value: unchecked };
   host.afterEvaluation(function () {
     host.emit('probe', { out: out });
     host.finish('probe');
@@ -89,6 +99,7 @@ export function hostChecks(settings = {}) {
   if (random.length !== 32 || new Set(random).size < 16)
     violations.push(`host: random bytes look wrong: ${JSON.stringify(random)}`);
   expectValue('fetch module is an emitter', 'function');
+  expectValue('methods without a signature', []);
   if (mismatches.length < 3)
     violations.push(`host: signature mismatches were not reported (${mismatches.length})`);
   return {
