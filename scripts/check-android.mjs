@@ -240,6 +240,13 @@ const plants = {
     from: 'onNotificationOpenedApp(messaging(), (remote) => {',
     to: 'onNotificationOpenedApp(messaging(), (remote) => {\n      return;',
   },
+  // headless-then-open: the background task asks for the notification permission (start-up work
+  // while the app is closed).
+  'headless-asks-permission': {
+    file: 'src/core/push/backgroundHandler.ts',
+    from: '    await client.initializeApp(config, homepage);\n',
+    to: '    await client.initializeApp(config, homepage);\n    await client.requestPermission();\n',
+  },
   // launch-chat: the launch notification is lost.
   'no-launch-notification': {
     file: 'src/platform/push/index.ts',

@@ -99,6 +99,18 @@ const journeys = [
     what: 'a foreground message\'s banner opens News; an opened "chat" notification selects Mehr',
   },
   {
+    name: 'headless-then-open',
+    what: 'a background message runs the headless task; the member then opens the app in that context',
+    settings: {
+      scenario: 'headless',
+      backgroundMessage: {
+        messageId: 'journey-background-news',
+        from: '000000000000',
+        data: { type: 'news', title: 'Neu', body: 'Das Training fällt heute aus.' },
+      },
+    },
+  },
+  {
     name: 'launch-chat',
     what: 'a launch notification of type "chat" selects Mehr once',
     settings: { launchNotification: chatMessage },
