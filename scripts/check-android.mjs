@@ -240,6 +240,12 @@ const plants = {
     from: 'onNotificationOpenedApp(messaging(), (remote) => {',
     to: 'onNotificationOpenedApp(messaging(), (remote) => {\n      return;',
   },
+  // sign-in-old-webview: a channel message is taken whatever sender the view reports.
+  'webview-sender-unchecked': {
+    file: 'src/platform/webView/index.tsx',
+    from: 'if (sender !== null) props.onChannelMessage(event.nativeEvent.data, sender);',
+    to: 'props.onChannelMessage(event.nativeEvent.data, event.nativeEvent.url);',
+  },
   // headless-then-open: the background task asks for the notification permission (start-up work
   // while the app is closed).
   'headless-asks-permission': {

@@ -69,6 +69,11 @@ const journeys = [
     },
   },
   {
+    name: 'sign-in-old-webview',
+    what: 'an old WebView reports the top-level address: a code from a frame of another origin is refused',
+    settings: { oldWebView: true },
+  },
+  {
     name: 'sign-out',
     what: "sign-out ends the session on the server, in secure storage and in the web view's cookies",
   },

@@ -555,6 +555,30 @@
         return opens.length === 2 || opens.length + ' push_open events';
       }),
     ],
+    // An old WebView (without WEB_MESSAGE_LISTENER) reports every channel message with the top-level
+    // page's address, so a code from an embedded frame of another origin looks like the page's own.
+    // Such a view names no sender at all: the member's own code is dropped too, and no session starts.
+    'sign-in-old-webview': signIn()
+      .slice(0, 8)
+      .concat([
+        act('the member signs in on the page', function () {
+          host.webView.submitForm({ username: member.username, password: member.password });
+        }),
+        wait(3000),
+        expect('no code was exchanged and no session token stored', function () {
+          var store = host.device.secureStore || {};
+          var stored = Object.keys(store).filter(function (k) {
+            return /token|session/i.test(k) && store[k];
+          });
+          var exchanged = requests(function (r) {
+            return r.url === api + 'community_session.php';
+          });
+          return (
+            (!stored.length && !exchanged.length) ||
+            'exchanged ' + exchanged.length + '×, stored ' + stored.join(', ')
+          );
+        }),
+      ]),
     // A background message starts the headless task; later the member opens the app from the
     // launcher in the same JavaScript context.
     'headless-then-open': [
