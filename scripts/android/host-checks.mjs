@@ -29,6 +29,7 @@ const probe = String.raw`
   attempt('application build version', function () { return typeof modules.ExpoApplication.nativeBuildVersion; });
   attempt('unknown expo module', function () { return 'ExpoNotAThing' in modules; });
   attempt('unknown turbo module', function () { return globalThis.__turboModuleProxy('RNNotAThing'); });
+  attempt('iOS-only modules', function () { return ['KeyboardObserver', 'FrameRateLogger', 'LinkingManager'].filter(function (n) { return globalThis.__turboModuleProxy(n) !== null; }); });
   attempt('intent launcher with a string for params', function () { return modules.ExpoIntentLauncher.startActivity('android.intent.action.VIEW', 'x'); });
   attempt('sha256', function () { return modules.ExpoCrypto.digestString('SHA-256', 'Korvane – ä', { encoding: 'hex' }); });
   attempt('random', function () { var a = new Uint8Array(32); modules.ExpoCrypto.getRandomValues(a); return Array.prototype.slice.call(a); });
@@ -93,6 +94,7 @@ export function hostChecks(settings = {}) {
   expectValue('application build version', 'string');
   expectValue('unknown expo module', false);
   expectValue('unknown turbo module', null);
+  expectValue('iOS-only modules', []);
   expectFail('intent launcher with a string for params', /ExpoIntentLauncher\.startActivity/);
   expectValue('sha256', crypto.createHash('sha256').update('Korvane – ä', 'utf8').digest('hex'));
   const random = out.random?.value ?? [];
