@@ -2,11 +2,11 @@
 // manifest merged with the manifests of every autolinked library; the Android bundle built as the
 // release build makes it (scripts/android/bundle.mjs), run on the phone's engine (Hermes V1) in our
 // host against the stand-in homepage (scripts/android/engine-checks.mjs); the same bundle minified,
-// on the engine and searched for the engine's known fault patterns; and the Node vm smoke run of
-// the same JavaScript (scripts/android-smoke.mjs); and the journeys through the app's Android paths
-// (scripts/android/journeys.mjs: Node vm against the stand-in, then the engine). Prints one line
-// per violation, exits non-zero when there is any.
-// --manifest-only: prebuild and manifest only; --smoke-only: the bundle checks only;
+// on the engine and searched for the engine's known fault patterns; and the journeys through the
+// app's Android paths (scripts/android/journeys.mjs: Node vm against the stand-in, then the engine),
+// both with native modules that answer as the libraries' Android sources do. Prints one line per
+// violation, exits non-zero when there is any.
+// --manifest-only: prebuild and manifest only; --bundle-only: the bundle checks only;
 // --journeys-only: build the bundle and run the journeys only; --no-minified: skip the minified
 // form; --plant=<name>: plant one of the faults below for this run.
 import { execFileSync } from 'child_process';
@@ -14,7 +14,6 @@ import fs from 'fs';
 import path from 'path';
 import { fileURLToPath } from 'url';
 import xml2js from 'xml2js';
-import { smokeRun } from './android-smoke.mjs';
 import { buildAndroidBundle, requireHermesVm } from './android/bundle.mjs';
 import { engineChecks } from './android/engine-checks.mjs';
 import { describeFindings, findHermesFaultPatterns } from './android/fault-patterns.mjs';
@@ -23,7 +22,7 @@ import { journeyChecks } from './android/journeys.mjs';
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
 const skipExport = process.argv.includes('--manifest-only');
-const smokeOnly = process.argv.includes('--smoke-only');
+const bundleOnly = process.argv.includes('--bundle-only');
 const journeysOnly = process.argv.includes('--journeys-only');
 const withMinified = !process.argv.includes('--no-minified') && !journeysOnly;
 
@@ -241,6 +240,19 @@ const plants = {
     from: 'onNotificationOpenedApp(messaging(), (remote) => {',
     to: 'onNotificationOpenedApp(messaging(), (remote) => {\n      return;',
   },
+  // sign-in-old-webview: a channel message is taken whatever sender the view reports.
+  'webview-sender-unchecked': {
+    file: 'src/platform/webView/index.tsx',
+    from: 'if (sender !== null) props.onChannelMessage(event.nativeEvent.data, sender);',
+    to: 'props.onChannelMessage(event.nativeEvent.data, event.nativeEvent.url);',
+  },
+  // headless-then-open: the background task asks for the notification permission (start-up work
+  // while the app is closed).
+  'headless-asks-permission': {
+    file: 'src/core/push/backgroundHandler.ts',
+    from: '    await client.initializeApp(config, homepage);\n',
+    to: '    await client.initializeApp(config, homepage);\n    await client.requestPermission();\n',
+  },
   // launch-chat: the launch notification is lost.
   'no-launch-notification': {
     file: 'src/platform/push/index.ts',
@@ -301,10 +313,6 @@ async function engine(violations) {
     console.log(`minified bundle, Hermes V1 fault patterns: ${describeFindings(findings)}`);
     violations.push(...findings.map((f) => `minified bundle has ${f.pattern}: ${f.excerpt}`));
   }
-  // The Node vm run of the same JavaScript, for what the CLI cannot do.
-  const result = await smokeRun(gradle.bundle);
-  for (const line of result.report) console.log(`smoke: ${line}`);
-  violations.push(...result.violations.map((v) => `smoke run: ${v}`));
   await journeys(violations, gradle);
 }
 
@@ -313,7 +321,7 @@ async function main() {
   const plantName = process.argv.find((a) => a.startsWith('--plant='))?.slice('--plant='.length);
   const restore = plantName ? plant(plantName) : null;
   try {
-    if (!smokeOnly && !journeysOnly) {
+    if (!bundleOnly && !journeysOnly) {
       // The template that ships with this expo names the next SDK's versions; ours are pinned.
       run([
         'expo',

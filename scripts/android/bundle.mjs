@@ -23,9 +23,15 @@ export const hermesc = path.join(
   'hermesc',
 );
 export const hermesVm = path.resolve(repoRoot, '..', 'shared', 'tools', 'hermes', 'bin', 'hermes');
-export const hostFiles = ['core.js', 'modules.js', 'native.js', 'device.js', 'journeys.js', 'run.js'].map(
-  (f) => path.join(repoRoot, 'scripts', 'android', 'host', f),
-);
+export const hostFiles = [
+  'core.js',
+  'signatures.js',
+  'modules.js',
+  'native.js',
+  'device.js',
+  'journeys.js',
+  'run.js',
+].map((f) => path.join(repoRoot, 'scripts', 'android', 'host', f));
 const gradleHermesFlags = ['-O', '-output-source-map'];
 
 export function requireHermesVm() {

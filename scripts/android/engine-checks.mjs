@@ -135,6 +135,14 @@ export async function engineChecks(build, { label = 'engine' } = {}) {
         `${label}: bundle evaluated in ${app.evaluated.wallMs} ms wall (host's first line to the first task after evaluation)`,
       );
 
+    // Android starts "main" right after the bundle is evaluated; evaluation itself starts nothing.
+    const evaluatedAt = app.events.findIndex((e) => e.k === 'evaluated');
+    if (evaluatedAt < 0) violations.push(`${label} app: the bundle was not evaluated to its end`);
+    else
+      for (const c of startUpWork(app.events.slice(0, evaluatedAt).filter((e) => e.k === 'call')))
+        violations.push(`${label} app: evaluating the bundle started start-up work: ${c.module}.${c.method}`);
+    if (!app.of('started').length) violations.push(`${label} app: "main" was not started after evaluation`);
+
     const shell = firstCommit(app, (c) => tabLabels.every((t) => c.texts.includes(t)));
     if (!shell)
       violations.push(`${label} app: the shell with the five tabs ${tabLabels.join(', ')} was never drawn`);

@@ -29,10 +29,21 @@ const probe = String.raw`
   attempt('application build version', function () { return typeof modules.ExpoApplication.nativeBuildVersion; });
   attempt('unknown expo module', function () { return 'ExpoNotAThing' in modules; });
   attempt('unknown turbo module', function () { return globalThis.__turboModuleProxy('RNNotAThing'); });
+  attempt('iOS-only modules', function () { return ['KeyboardObserver', 'FrameRateLogger', 'LinkingManager'].filter(function (n) { return globalThis.__turboModuleProxy(n) !== null; }); });
   attempt('intent launcher with a string for params', function () { return modules.ExpoIntentLauncher.startActivity('android.intent.action.VIEW', 'x'); });
   attempt('sha256', function () { return modules.ExpoCrypto.digestString('SHA-256', 'Korvane – ä', { encoding: 'hex' }); });
   attempt('random', function () { var a = new Uint8Array(32); modules.ExpoCrypto.getRandomValues(a); return Array.prototype.slice.call(a); });
   attempt('fetch module is an emitter', function () { var R = modules.ExpoFetchModule.NativeResponse; return typeof new R().addListener; });
+  // Every method of every module carries its signature (classes and getConstants excepted).
+  var unchecked = [];
+  host.definedModules().forEach(function (d) {
+    var m = d.kind === 'expo' ? modules[d.name] : globalThis.__turboModuleProxy(d.name);
+    Object.keys(m).forEach(function (key) {
+      if (typeof m[key] !== 'function' || key === 'getConstants' || /^[A-Z]/.test(key)) return;
+      if (!m[key].signature) unchecked.push(d.name + '.' + key);
+    });
+  });
+  out['methods without a signature'] = { ok: true, value: unchecked };
   host.afterEvaluation(function () {
     host.emit('probe', { out: out });
     host.finish('probe');
@@ -83,12 +94,14 @@ export function hostChecks(settings = {}) {
   expectValue('application build version', 'string');
   expectValue('unknown expo module', false);
   expectValue('unknown turbo module', null);
+  expectValue('iOS-only modules', []);
   expectFail('intent launcher with a string for params', /ExpoIntentLauncher\.startActivity/);
   expectValue('sha256', crypto.createHash('sha256').update('Korvane – ä', 'utf8').digest('hex'));
   const random = out.random?.value ?? [];
   if (random.length !== 32 || new Set(random).size < 16)
     violations.push(`host: random bytes look wrong: ${JSON.stringify(random)}`);
   expectValue('fetch module is an emitter', 'function');
+  expectValue('methods without a signature', []);
   if (mismatches.length < 3)
     violations.push(`host: signature mismatches were not reported (${mismatches.length})`);
   return {

@@ -69,6 +69,11 @@ const journeys = [
     },
   },
   {
+    name: 'sign-in-old-webview',
+    what: 'an old WebView reports the top-level address: a code from a frame of another origin is refused',
+    settings: { oldWebView: true },
+  },
+  {
     name: 'sign-out',
     what: "sign-out ends the session on the server, in secure storage and in the web view's cookies",
   },
@@ -97,6 +102,18 @@ const journeys = [
   {
     name: 'push',
     what: 'a foreground message\'s banner opens News; an opened "chat" notification selects Mehr',
+  },
+  {
+    name: 'headless-then-open',
+    what: 'a background message runs the headless task; the member then opens the app in that context',
+    settings: {
+      scenario: 'headless',
+      backgroundMessage: {
+        messageId: 'journey-background-news',
+        from: '000000000000',
+        data: { type: 'news', title: 'Neu', body: 'Das Training fällt heute aus.' },
+      },
+    },
   },
   {
     name: 'launch-chat',

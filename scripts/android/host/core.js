@@ -230,6 +230,7 @@
                   return value.apply(made, args);
                 }
               : value;
+          if (typeof value === 'function' && value.signature) wrapped[key].signature = value.signature;
         });
       }
       moduleInstances[name] = wrapped;
@@ -499,6 +500,12 @@
       return addTimer(fn, ms, [], false);
     },
     defineModule: defineModule,
+    /** Names and kinds of the modules defined (for the host's own checks). */
+    definedModules: function () {
+      return Object.keys(moduleDefinitions).map(function (name) {
+        return { name: name, kind: moduleDefinitions[name].kind };
+      });
+    },
     defineExpoModule: defineExpoModule,
     module: function (name) {
       return moduleInstances[name] || null;

@@ -170,6 +170,21 @@
     );
   }
 
+  // Native calls that belong to the app's start-up, never to a headless task.
+  function startUpCalls() {
+    return host.calls
+      .filter(function (c) {
+        return (
+          (c.module === 'PermissionsAndroid' && /^request/.test(c.method)) ||
+          (c.module === 'NativeRNFBTurboMessaging' &&
+            /^(getToken|requestPermission|getInitialNotification)$/.test(c.method))
+        );
+      })
+      .map(function (c) {
+        return c.module + '.' + c.method;
+      });
+  }
+
   var tabs = ['Home', 'News', 'Spiele', 'Team', 'Mehr'];
   var api = settings.origin + '/api/v2/';
   var member = settings.member || { username: 'spieler', password: 'spieler-demo' };
@@ -538,6 +553,82 @@
           return r.url === api + 'analytics.php' && /"push_open"/.test(decode(r.body));
         });
         return opens.length === 2 || opens.length + ' push_open events';
+      }),
+    ],
+    // An old WebView (without WEB_MESSAGE_LISTENER) reports every channel message with the top-level
+    // page's address, so a code from an embedded frame of another origin looks like the page's own.
+    // Such a view names no sender at all: the member's own code is dropped too, and no session starts.
+    'sign-in-old-webview': signIn()
+      .slice(0, 8)
+      .concat([
+        act('the member signs in on the page', function () {
+          host.webView.submitForm({ username: member.username, password: member.password });
+        }),
+        wait(3000),
+        expect('no code was exchanged and no session token stored', function () {
+          var store = host.device.secureStore || {};
+          var stored = Object.keys(store).filter(function (k) {
+            return /token|session/i.test(k) && store[k];
+          });
+          var exchanged = requests(function (r) {
+            return r.url === api + 'community_session.php';
+          });
+          return (
+            (!stored.length && !exchanged.length) ||
+            'exchanged ' + exchanged.length + '×, stored ' + stored.join(', ')
+          );
+        }),
+      ]),
+    // A background message starts the headless task; later the member opens the app from the
+    // launcher in the same JavaScript context.
+    'headless-then-open': [
+      until('the background message task finished', function () {
+        return host.calls.some(function (c) {
+          return c.module === 'HeadlessJsTaskSupport' && c.method === 'notifyTaskFinished';
+        });
+      }),
+      wait(2000),
+      expect('the task drew nothing, sent nothing and started no start-up work', function () {
+        var work = startUpCalls();
+        if (host.commits.length) return host.commits.length + ' commit(s) drawn';
+        if (host.requestLog.length) return 'sent ' + host.requestLog[0].method + ' ' + host.requestLog[0].url;
+        return !work.length || 'start-up work: ' + work.join(', ');
+      }),
+      act('the member opens the app', function () {
+        host.openApp();
+      }),
+      waitFor(tabs, 20000),
+      splashGone(),
+      wait(5000),
+      expect('start-up ran once, fully', function () {
+        var count = function (module, method) {
+          return host.calls.filter(function (c) {
+            return c.module === module && c.method === method;
+          }).length;
+        };
+        var registers = requests(function (r) {
+          return r.url === api + 'push_register.php';
+        }).length;
+        var appOpens = requests(function (r) {
+          return r.url === api + 'analytics.php' && /"app_open"/.test(decode(r.body));
+        }).length;
+        var seen = {
+          permission: count('PermissionsAndroid', 'requestPermission'),
+          token: count('NativeRNFBTurboMessaging', 'getToken'),
+          register: registers,
+          appOpen: appOpens,
+        };
+        var wrong = Object.keys(seen).filter(function (k) {
+          return seen[k] !== 1;
+        });
+        return (
+          !wrong.length ||
+          wrong
+            .map(function (k) {
+              return k + ' ' + seen[k] + '×';
+            })
+            .join(', ')
+        );
       }),
     ],
     'launch-chat': [

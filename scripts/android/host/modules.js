@@ -1,219 +1,112 @@
-// The native modules of the Android app, as the engine host answers them. Plain JavaScript for the
-// engine (no Node APIs); compiled after core.js and before the bundle.
+// React Native's own native modules and the smaller linked ones, as the engine host answers them.
+// Plain JavaScript for the engine (no Node APIs); compiled after signatures.js and before native.js
+// (which holds the modules of the app's own facilities and the device around them).
 //
 // How to add a module: one call per module, named exactly as the native side registers it.
-//   host.defineModule('Name', function (host) { return { method: function () {…}, getConstants: … }; });
+//   host.defineModule('Name', function (host) { return host.checked('Name', members, signatures); });
 // for a TurboModule (reached through __turboModuleProxy / nativeModuleProxy), or
-//   host.defineExpoModule('Name', function (host) { return {…}; });
+//   host.defineExpoModule('Name', function (host) { return host.checked('Name', members, signatures, true); });
 // for an Expo module (globalThis.expo.modules). The factory runs on first use and returns exactly the
 // members the module's Java/Kotlin source has, answering as that source does (promises where it takes
-// a Promise, its constants from getConstants). Add only modules the app links and asks for: a name
-// that is not defined here stays absent, as on a phone without that library, and the run reports it.
-// Calls to TurboModule methods are recorded for the checks (host.calls).
+// a Promise, callbacks where it takes a Callback, its constants from getConstants), with the argument
+// kinds of its codegen spec. Define only modules the app asks for on a phone: a name not defined
+// stays absent (the run reports it), as it is on a phone without that library. Not defined here
+// because Android has no such module: KeyboardObserver, FrameRateLogger, LinkingManager,
+// AccessibilityManager, ActionSheetManager (iOS only).
 (function (host) {
   'use strict';
   var settings = host.settings;
+  var checked = host.checked;
+  var noop = function () {};
   var resolved = function (value) {
     return Promise.resolve(value);
   };
-  var noop = function () {};
-
-  var window = { width: 411.42857, height: 914.28571, scale: 2.625, fontScale: 1 };
-  var device = {
-    Dimensions: {
-      window: window,
-      screen: window,
-      windowPhysicalPixels: { width: 1080, height: 2400, scale: 2.625, fontScale: 1, densityDpi: 420 },
-      screenPhysicalPixels: { width: 1080, height: 2400, scale: 2.625, fontScale: 1, densityDpi: 420 },
-    },
-    isEdgeToEdge: true,
+  var rejected = function (message, code) {
+    var error = new Error(message);
+    if (code) error.code = code;
+    return Promise.reject(error);
   };
+  var packageName = settings.applicationId || 'de.korvane.app';
+  var cacheDir = 'file:///data/user/0/' + packageName + '/cache/';
 
-  // ---- React Native's own ------------------------------------------------------------------
+  // A Pixel-7-sized phone: 1080 × 2400 px at 420 dpi.
+  var window = { width: 411.42857, height: 914.28571, scale: 2.625, fontScale: 1, densityDpi: 420 };
+  // Edge-to-edge: the status bar is drawn over the app, 24 dp high.
+  var statusBarHeight = 24;
+
+  // ---- React Native's own (react-native/ReactAndroid/src/main/java/com/facebook/react/…) -------------
+
+  // modules/systeminfo/AndroidInfoModule.kt: Build.* values; ServerHost only in debug builds,
+  // isDisableAnimations only when the system property is set.
   host.defineModule('PlatformConstants', function () {
+    return checked(
+      'PlatformConstants',
+      {
+        getConstants: function () {
+          return {
+            Version: 34,
+            Release: '14',
+            Serial: 'unknown',
+            Fingerprint: 'google/panther/panther:14/AP2A.240805.005/12025142:user/release-keys',
+            Model: 'Pixel 7',
+            Manufacturer: 'Google',
+            Brand: 'google',
+            isTesting: false,
+            reactNativeVersion: { major: 0, minor: 85, patch: 3, prerelease: null },
+            uiMode: 'normal',
+          };
+        },
+        getAndroidID: function () {
+          return '9774d56d682e549c';
+        },
+      },
+      { getAndroidID: [] },
+    );
+  });
+  // modules/deviceinfo/DeviceInfoModule.kt: DisplayMetricsHolder's maps and the edge-to-edge flag.
+  host.defineModule('DeviceInfo', function () {
+    var physical = { width: 1080, height: 2400, scale: 2.625, fontScale: 1, densityDpi: 420 };
     return {
       getConstants: function () {
         return {
-          isTesting: false,
-          isDisableAnimations: false,
-          reactNativeVersion: { major: 0, minor: 85, patch: 3, prerelease: null },
-          Version: 34,
-          Release: '14',
-          Serial: 'unknown',
-          Fingerprint: 'engine-host',
-          Model: 'Engine host',
-          ServerHost: undefined,
-          uiMode: 'normal',
-          Brand: 'engine',
-          Manufacturer: 'engine',
+          Dimensions: {
+            windowPhysicalPixels: physical,
+            screenPhysicalPixels: physical,
+          },
+          isEdgeToEdge: true,
         };
       },
-      getAndroidID: function () {
-        return 'engine-host';
-      },
     };
   });
-  host.defineModule('DeviceInfo', function () {
-    return {
-      getConstants: function () {
-        return device;
-      },
-    };
-  });
-  host.defineModule('NativeReactNativeFeatureFlagsCxx', function () {
-    var module = {};
-    Object.keys(host.nativeFeatureFlags).forEach(function (name) {
-      var value = host.nativeFeatureFlags[name];
-      module[name] = function () {
-        return value;
-      };
-    });
-    return module;
-  });
-  host.defineModule('NativeMicrotasksCxx', function () {
-    return {
-      queueMicrotask: function (callback) {
-        HermesInternal.enqueueJob(callback);
-      },
-    };
-  });
-  host.defineModule('NativeIdleCallbacksCxx', function () {
-    return {
-      requestIdleCallback: function (callback) {
-        return globalThis.requestIdleCallback(callback);
-      },
-      cancelIdleCallback: function (id) {
-        globalThis.cancelIdleCallback(id);
-      },
-    };
-  });
-  // Layout is not computed here: geometry reads answer zeros, as for a view not laid out yet.
-  host.defineModule('NativeDOMCxx', function () {
-    var zeros = function () {
-      return [0, 0, 0, 0];
-    };
-    return {
-      linkRootNode: function (rootTag, instanceHandle) {
-        return { rootTag: rootTag, instanceHandle: instanceHandle };
-      },
-      compareDocumentPosition: function () {
-        return 0;
-      },
-      getChildNodes: function () {
-        return [];
-      },
-      getParentNode: function () {
-        return null;
-      },
-      isConnected: function () {
-        return true;
-      },
-      getBorderWidth: zeros,
-      getBoundingClientRect: zeros,
-      getInnerSize: function () {
-        return [0, 0];
-      },
-      getScrollPosition: function () {
-        return [0, 0];
-      },
-      getScrollSize: function () {
-        return [0, 0];
-      },
-      getTagName: function () {
-        return 'RN:View';
-      },
-      getTextContent: function () {
-        return '';
-      },
-      hasPointerCapture: function () {
-        return false;
-      },
-      releasePointerCapture: noop,
-      setPointerCapture: noop,
-      getOffset: function () {
-        return [null, 0, 0];
-      },
-      getElementById: function () {
-        return null;
-      },
-      measure: function (node, callback) {
-        callback(0, 0, 0, 0, 0, 0);
-      },
-      measureInWindow: function (node, callback) {
-        callback(0, 0, 0, 0);
-      },
-      measureLayout: function (node, relativeTo, onFail, onSuccess) {
-        onSuccess(0, 0, 0, 0);
-      },
-      setNativeProps: noop,
-    };
-  });
-  host.defineModule('KeyboardObserver', function () {
-    return { addListener: noop, removeListeners: noop };
-  });
+  // modules/core/ExceptionsManagerModule.kt: a release build only logs; the host reports the error
+  // (the app asks for this module only when something throws).
   host.defineModule('ExceptionsManager', function () {
-    return {
-      reportException: function (data) {
-        host.emit('exception', {
-          fatal: !!data.isFatal,
-          message: String(data.message).slice(0, 2000),
-          stack: (data.stack || []).slice(0, 6).map(function (f) {
-            return (f.methodName || '?') + ' @ ' + (f.lineNumber || 0) + ':' + (f.column || 0);
-          }),
-          at: host.now(),
-        });
+    return checked(
+      'ExceptionsManager',
+      {
+        reportFatalException: noop,
+        reportSoftException: noop,
+        reportException: function (data) {
+          host.emit('exception', {
+            fatal: !!data.isFatal,
+            message: String(data.message).slice(0, 2000),
+            stack: (data.stack || []).slice(0, 6).map(function (f) {
+              return (f.methodName || '?') + ' @ ' + (f.lineNumber || 0) + ':' + (f.column || 0);
+            }),
+            at: host.now(),
+          });
+        },
+        dismissRedbox: noop,
       },
-      reportFatalException: noop,
-      reportSoftException: noop,
-      dismissRedbox: noop,
-    };
-  });
-  host.defineModule('I18nManager', function () {
-    return {
-      getConstants: function () {
-        return { isRTL: false, doLeftAndRightSwapInRTL: true, localeIdentifier: 'de_DE' };
+      {
+        reportFatalException: ['string?', 'array?', 'number'],
+        reportSoftException: ['string?', 'array?', 'number'],
+        reportException: ['object'],
+        dismissRedbox: [],
       },
-      allowRTL: noop,
-      forceRTL: noop,
-      swapLeftAndRightInRTL: noop,
-    };
+    );
   });
-  host.defineModule('Appearance', function () {
-    return {
-      getColorScheme: function () {
-        return 'dark';
-      },
-      setColorScheme: noop,
-      addListener: noop,
-      removeListeners: noop,
-    };
-  });
-  host.defineModule('AppState', function () {
-    return {
-      getConstants: function () {
-        return { initialAppState: settings.scenario === 'headless' ? 'background' : 'active' };
-      },
-      getCurrentAppState: function (success) {
-        success({ app_state: settings.scenario === 'headless' ? 'background' : 'active' });
-      },
-      addListener: noop,
-      removeListeners: noop,
-    };
-  });
-  host.defineModule('DeviceEventManager', function () {
-    return { invokeDefaultBackPressHandler: noop };
-  });
-  host.defineModule('StatusBarManager', function () {
-    return {
-      getConstants: function () {
-        return { HEIGHT: 24, DEFAULT_BACKGROUND_COLOR: 0 };
-      },
-      setColor: noop,
-      setTranslucent: noop,
-      setStyle: noop,
-      setHidden: noop,
-    };
-  });
+  // modules/debug/SourceCodeModule.kt: the address the bundle was loaded from (assets in a release).
   host.defineModule('SourceCode', function () {
     return {
       getConstants: function () {
@@ -221,633 +114,791 @@
       },
     };
   });
-  host.defineModule('PermissionsAndroid', function () {
-    return {
-      checkPermission: function () {
-        return resolved(settings.permission === 'granted');
+  // modules/i18nmanager/I18nManagerModule.kt: a German phone, left to right.
+  host.defineModule('I18nManager', function () {
+    return checked(
+      'I18nManager',
+      {
+        getConstants: function () {
+          return { isRTL: false, doLeftAndRightSwapInRTL: true, localeIdentifier: 'de_DE' };
+        },
+        allowRTL: noop,
+        forceRTL: noop,
+        swapLeftAndRightInRTL: noop,
       },
-      requestPermission: function () {
-        return resolved(settings.permission || 'granted');
-      },
-      shouldShowRequestPermissionRationale: function () {
-        return resolved(false);
-      },
-      requestMultiplePermissions: function (names) {
-        var out = {};
-        names.forEach(function (n) {
-          out[n] = settings.permission || 'granted';
-        });
-        return resolved(out);
-      },
-    };
+      { allowRTL: ['boolean'], forceRTL: ['boolean'], swapLeftAndRightInRTL: ['boolean'] },
+    );
   });
+  // modules/appearance/AppearanceModule.kt: "dark" or "light" from the night mode (the phone is dark).
+  host.defineModule('Appearance', function () {
+    var scheme = settings.colorScheme || 'dark';
+    return checked(
+      'Appearance',
+      {
+        getColorScheme: function () {
+          return scheme;
+        },
+        setColorScheme: function (style) {
+          if (style === 'dark' || style === 'light') scheme = style;
+        },
+        addListener: noop,
+        removeListeners: noop,
+      },
+      {
+        getColorScheme: [],
+        setColorScheme: ['string'],
+        addListener: ['string'],
+        removeListeners: ['number'],
+      },
+    );
+  });
+  // modules/statusbar/StatusBarModule.kt: HEIGHT in dp, DEFAULT_BACKGROUND_COLOR as "#RRGGBB"
+  // text; on an edge-to-edge activity setColor and setTranslucent are ignored.
+  host.defineModule('StatusBarManager', function () {
+    return checked(
+      'StatusBarManager',
+      {
+        getConstants: function () {
+          return { HEIGHT: statusBarHeight, DEFAULT_BACKGROUND_COLOR: '#000000' };
+        },
+        setColor: noop,
+        setTranslucent: noop,
+        setStyle: noop,
+        setHidden: noop,
+      },
+      {
+        setColor: ['number', 'boolean'],
+        setTranslucent: ['boolean'],
+        setStyle: ['string?'],
+        setHidden: ['boolean'],
+      },
+    );
+  });
+  // modules/core/DeviceEventManagerModule.kt: the default back action finishes the activity.
+  host.defineModule('DeviceEventManager', function () {
+    return checked(
+      'DeviceEventManager',
+      {
+        invokeDefaultBackPressHandler: function () {
+          host.emit('defaultBack', { at: host.now() });
+        },
+      },
+      { invokeDefaultBackPressHandler: [] },
+    );
+  });
+  // modules/core/HeadlessJsTaskSupportModule.kt: a task's end is reported to HeadlessJsTaskContext;
+  // a retry is posted only for a task started with a retry policy (the push task has none).
   host.defineModule('HeadlessJsTaskSupport', function () {
-    return {
-      notifyTaskFinished: noop,
-      notifyTaskRetry: function () {
-        return resolved(false);
+    return checked(
+      'HeadlessJsTaskSupport',
+      {
+        notifyTaskFinished: function (taskId) {
+          host.emit('headlessTaskFinished', { taskId: taskId, at: host.now() });
+        },
+        notifyTaskRetry: function () {
+          return resolved(false);
+        },
       },
-    };
+      { notifyTaskFinished: ['number'], notifyTaskRetry: ['number'] },
+    );
   });
-  // Linking on Android goes through IntentAndroid (LinkingManager is the iOS module).
-  host.defineModule('IntentAndroid', function () {
-    return {
-      getInitialURL: function () {
-        return resolved(null);
-      },
-      canOpenURL: function () {
-        return resolved(true);
-      },
-      openURL: function () {
-        return resolved(null);
-      },
-      openSettings: function () {
-        return resolved(null);
-      },
-      sendIntent: function () {
-        return resolved(null);
-      },
-    };
-  });
+  // modules/dialog/DialogModule.kt: DialogInterface's button constants; the dialog stays open here
+  // (nobody answers it).
   host.defineModule('DialogManagerAndroid', function () {
-    return {
-      getConstants: function () {
-        return {
-          buttonClicked: 'buttonClicked',
-          dismissed: 'dismissed',
-          buttonPositive: -1,
-          buttonNegative: -2,
-          buttonNeutral: -3,
-        };
+    return checked(
+      'DialogManagerAndroid',
+      {
+        getConstants: function () {
+          return {
+            buttonClicked: 'buttonClicked',
+            dismissed: 'dismissed',
+            buttonPositive: -1,
+            buttonNegative: -2,
+            buttonNeutral: -3,
+          };
+        },
+        showAlert: function (options) {
+          host.emit('nativeAlert', {
+            title: options.title || null,
+            message: options.message || null,
+            at: host.now(),
+          });
+        },
       },
-      // The dialog stays open: nobody answers it here.
-      showAlert: noop,
-    };
+      { showAlert: ['object', 'function', 'function'] },
+    );
   });
-  host.defineModule('FrameRateLogger', function () {
-    return { setGlobalOptions: noop, setContext: noop, beginScroll: noop, endScroll: noop };
-  });
+  // modules/accessibilityinfo/AccessibilityInfoModule.kt: each query answers through its callback;
+  // no screen reader, no reduced motion.
   host.defineModule('AccessibilityInfo', function () {
     var no = function (success) {
       success(false);
     };
-    return {
-      isReduceMotionEnabled: no,
-      isTouchExplorationEnabled: no,
-      isAccessibilityServiceEnabled: no,
-      isHighTextContrastEnabled: no,
-      isDarkerSystemColorsEnabled: no,
-      isGrayscaleEnabled: no,
-      isInvertColorsEnabled: no,
-      setAccessibilityFocus: noop,
-      announceForAccessibility: noop,
-      getRecommendedTimeoutMillis: function (ms, success) {
-        success(ms);
+    return checked(
+      'AccessibilityInfo',
+      {
+        isReduceMotionEnabled: no,
+        isInvertColorsEnabled: no,
+        isGrayscaleEnabled: no,
+        isHighTextContrastEnabled: no,
+        isTouchExplorationEnabled: no,
+        isAccessibilityServiceEnabled: no,
+        announceForAccessibility: noop,
+        setAccessibilityFocus: noop,
+        // Without a screen reader the original timeout comes back.
+        getRecommendedTimeoutMillis: function (ms, success) {
+          success(ms | 0);
+        },
       },
+      {
+        isReduceMotionEnabled: ['function'],
+        isInvertColorsEnabled: ['function'],
+        isGrayscaleEnabled: ['function'],
+        isHighTextContrastEnabled: ['function'],
+        isTouchExplorationEnabled: ['function'],
+        isAccessibilityServiceEnabled: ['function'],
+        announceForAccessibility: ['string?'],
+        setAccessibilityFocus: ['number'],
+        getRecommendedTimeoutMillis: ['number', 'function'],
+      },
+    );
+  });
+  // modules/sound/SoundManagerModule.kt: the click of a press.
+  host.defineModule('SoundManager', function () {
+    return checked('SoundManager', { playTouchSound: noop }, { playTouchSound: [] });
+  });
+  // modules/image/ImageLoaderModule.kt: Fresco fetches the image; nothing is fetched here, so a size
+  // query fails as for an address Fresco cannot load.
+  host.defineModule('ImageLoader', function () {
+    return checked(
+      'ImageLoader',
+      {
+        getConstants: function () {
+          return {};
+        },
+        abortRequest: noop,
+        getSize: function (uri) {
+          return rejected('Failed to get size for image: ' + uri, 'E_GET_SIZE_FAILURE');
+        },
+        getSizeWithHeaders: function (uri) {
+          return rejected('Failed to get size for image: ' + uri, 'E_GET_SIZE_FAILURE');
+        },
+        prefetchImage: function (uri) {
+          return rejected('Failed to prefetch image: ' + uri, 'E_PREFETCH_FAILURE');
+        },
+        queryCache: function () {
+          return resolved({});
+        },
+      },
+      {
+        abortRequest: ['number'],
+        getSize: ['string'],
+        getSizeWithHeaders: ['string', 'object'],
+        prefetchImage: ['string', 'number'],
+        queryCache: ['array'],
+      },
+    );
+  });
+  // modules/blob/FileReaderModule.kt: reads a blob BlobModule holds; the app creates none, so a
+  // blob without an id is refused as the Kotlin refuses it.
+  host.defineModule('FileReaderModule', function () {
+    var invalid = function (blob) {
+      return rejected(
+        blob && blob.blobId
+          ? 'The specified blob is invalid'
+          : 'The specified blob does not contain a blobId',
+        'ERROR_INVALID_BLOB',
+      );
     };
+    return checked(
+      'FileReaderModule',
+      { readAsText: invalid, readAsDataURL: invalid },
+      { readAsText: ['object', 'string'], readAsDataURL: ['object'] },
+    );
   });
 
+  // modules/blob/BlobModule.kt: without a blob_provider_authority string resource (the app has
+  // none) the constants are empty; blobs live in the module's store under their id.
+  host.defineModule('BlobModule', function () {
+    var store = {};
+    return checked(
+      'BlobModule',
+      {
+        getConstants: function () {
+          return {};
+        },
+        addNetworkingHandler: noop,
+        addWebSocketHandler: noop,
+        removeWebSocketHandler: noop,
+        sendOverSocket: noop,
+        createFromParts: function (parts, blobId) {
+          store[blobId] = parts;
+        },
+        release: function (blobId) {
+          delete store[blobId];
+        },
+      },
+      {
+        addNetworkingHandler: [],
+        addWebSocketHandler: ['number'],
+        removeWebSocketHandler: ['number'],
+        sendOverSocket: ['object', 'number'],
+        createFromParts: ['array', 'string'],
+        release: ['string'],
+      },
+    );
+  });
+  // animated/NativeAnimatedModule.kt: animations run on the UI thread; here each one ends after its
+  // duration on the virtual clock, its end callback getting { finished, value }. The batched entry
+  // point exists but is used only under the animatedShouldUseSingleOp flag (off in this release).
+  host.defineModule('NativeAnimatedModule', function () {
+    var running = {};
+    var values = {};
+    var num = ['number'];
+    var two = ['number', 'number'];
+    return checked(
+      'NativeAnimatedModule',
+      {
+        startOperationBatch: noop,
+        finishOperationBatch: noop,
+        createAnimatedNode: function (tag, config) {
+          values[tag] = config && typeof config.value === 'number' ? config.value : 0;
+        },
+        updateAnimatedNodeConfig: noop,
+        getValue: function (tag, callback) {
+          callback(values[tag] || 0);
+        },
+        startListeningToAnimatedNodeValue: noop,
+        stopListeningToAnimatedNodeValue: noop,
+        connectAnimatedNodes: noop,
+        disconnectAnimatedNodes: noop,
+        startAnimatingNode: function (animationId, nodeTag, config, endCallback) {
+          var duration = typeof config.duration === 'number' ? config.duration : 300;
+          running[animationId] = host.setTimer(function () {
+            delete running[animationId];
+            if (typeof config.toValue === 'number') values[nodeTag] = config.toValue;
+            if (endCallback) endCallback({ finished: true, value: values[nodeTag] });
+          }, duration);
+        },
+        stopAnimation: function (animationId) {
+          delete running[animationId];
+        },
+        setAnimatedNodeValue: function (tag, value) {
+          values[tag] = value;
+        },
+        setAnimatedNodeOffset: noop,
+        flattenAnimatedNodeOffset: noop,
+        extractAnimatedNodeOffset: noop,
+        connectAnimatedNodeToView: noop,
+        disconnectAnimatedNodeFromView: noop,
+        restoreDefaultValues: noop,
+        dropAnimatedNode: function (tag) {
+          delete values[tag];
+        },
+        addAnimatedEventToView: noop,
+        removeAnimatedEventFromView: noop,
+        addListener: noop,
+        removeListeners: noop,
+        queueAndExecuteBatchedOperations: function () {
+          throw new Error(
+            'NativeAnimatedModule.queueAndExecuteBatchedOperations is not answered by this host',
+          );
+        },
+      },
+      {
+        startOperationBatch: [],
+        finishOperationBatch: [],
+        createAnimatedNode: ['number', 'object'],
+        updateAnimatedNodeConfig: ['number', 'object'],
+        getValue: ['number', 'function'],
+        startListeningToAnimatedNodeValue: num,
+        stopListeningToAnimatedNodeValue: num,
+        connectAnimatedNodes: two,
+        disconnectAnimatedNodes: two,
+        startAnimatingNode: ['number', 'number', 'object', 'function?'],
+        stopAnimation: num,
+        setAnimatedNodeValue: two,
+        setAnimatedNodeOffset: two,
+        flattenAnimatedNodeOffset: num,
+        extractAnimatedNodeOffset: num,
+        connectAnimatedNodeToView: two,
+        disconnectAnimatedNodeFromView: two,
+        restoreDefaultValues: num,
+        dropAnimatedNode: num,
+        addAnimatedEventToView: ['number', 'string', 'object'],
+        removeAnimatedEventFromView: ['number', 'string', 'number'],
+        addListener: ['string'],
+        removeListeners: ['number'],
+        queueAndExecuteBatchedOperations: ['array'],
+      },
+    );
+  });
+
+  // ---- C++ TurboModules (react-native/ReactCommon/react/nativemodule/…, DefaultTurboModules.cpp) ----
+
+  // featureflags/NativeReactNativeFeatureFlags.cpp: the native flags of this build (bundle.mjs reads
+  // them from the ReactNativeFeatureFlagsDefaults the release links).
+  host.defineModule('NativeReactNativeFeatureFlagsCxx', function () {
+    var module = {};
+    var signatures = {};
+    Object.keys(host.nativeFeatureFlags || {}).forEach(function (name) {
+      var value = host.nativeFeatureFlags[name];
+      module[name] = function () {
+        return value;
+      };
+      signatures[name] = [];
+    });
+    return checked('NativeReactNativeFeatureFlagsCxx', module, signatures);
+  });
+  // microtasks/NativeMicrotasks.cpp: the runtime's own job queue.
+  host.defineModule('NativeMicrotasksCxx', function () {
+    return checked(
+      'NativeMicrotasksCxx',
+      {
+        queueMicrotask: function (callback) {
+          HermesInternal.enqueueJob(callback);
+        },
+      },
+      { queueMicrotask: ['function'] },
+    );
+  });
+  // webperformance/NativePerformance.cpp, performance/timeline/PerformanceEntryReporter.cpp: the
+  // clock is the host's; marks and measures are kept and handed to observers of their type
+  // (entry types: 1 mark, 2 measure, 3 event, 4 longtask).
+  host.defineModule('NativePerformanceCxx', function () {
+    var origin = Date.now() - host.now();
+    var entries = [];
+    var observers = [];
+    function report(entry) {
+      entries.push(entry);
+      observers.forEach(function (o) {
+        if (o.types.indexOf(entry.entryType) < 0) return;
+        o.buffer.push(entry);
+        if (!o.scheduled) {
+          o.scheduled = true;
+          host.setTimer(function () {
+            o.scheduled = false;
+            if (o.types.length) o.callback();
+          }, 0);
+        }
+      });
+    }
+    function clear(type, name) {
+      entries = entries.filter(function (e) {
+        return e.entryType !== type || (name != null && e.name !== name);
+      });
+    }
+    return checked(
+      'NativePerformanceCxx',
+      {
+        now: function () {
+          return host.now();
+        },
+        timeOrigin: function () {
+          return origin;
+        },
+        reportMark: function (name, startTime) {
+          report({ name: name, entryType: 1, startTime: startTime, duration: 0 });
+        },
+        reportMeasure: function (name, startTime, duration) {
+          report({ name: name, entryType: 2, startTime: startTime, duration: duration });
+        },
+        getMarkTime: function (name) {
+          for (var i = entries.length - 1; i >= 0; i--)
+            if (entries[i].entryType === 1 && entries[i].name === name) return entries[i].startTime;
+          return null;
+        },
+        clearMarks: function (name) {
+          clear(1, name);
+        },
+        clearMeasures: function (name) {
+          clear(2, name);
+        },
+        getEntries: function () {
+          return entries.slice();
+        },
+        getEntriesByName: function (name, type) {
+          return entries.filter(function (e) {
+            return e.name === name && (type == null || e.entryType === type);
+          });
+        },
+        getEntriesByType: function (type) {
+          return entries.filter(function (e) {
+            return e.entryType === type;
+          });
+        },
+        getEventCounts: function () {
+          return [];
+        },
+        // The runtime's heap figures; the host's engine gives none.
+        getSimpleMemoryInfo: function () {
+          return {};
+        },
+        getReactNativeStartupTiming: function () {
+          return {
+            startTime: 0,
+            initializeRuntimeStart: 0,
+            executeJavaScriptBundleEntryPointStart: 0,
+            endTime: 0,
+          };
+        },
+        createObserver: function (callback) {
+          return { callback: callback, types: [], buffer: [], scheduled: false };
+        },
+        getDroppedEntriesCount: function () {
+          return 0;
+        },
+        observe: function (observer, options) {
+          var types = options.entryTypes || (options.type != null ? [options.type] : []);
+          types.forEach(function (t) {
+            if (observer.types.indexOf(t) < 0) observer.types.push(t);
+          });
+          if (observers.indexOf(observer) < 0) observers.push(observer);
+          if (options.buffered)
+            entries.forEach(function (e) {
+              if (types.indexOf(e.entryType) >= 0) observer.buffer.push(e);
+            });
+        },
+        disconnect: function (observer) {
+          observer.types = [];
+          observers = observers.filter(function (o) {
+            return o !== observer;
+          });
+        },
+        takeRecords: function (observer, sort) {
+          var out = observer.buffer;
+          observer.buffer = [];
+          if (sort)
+            out.sort(function (a, b) {
+              return a.startTime - b.startTime;
+            });
+          return out;
+        },
+        getSupportedPerformanceEntryTypes: function () {
+          return [1, 2, 3, 4];
+        },
+        clearEventCountsForTesting: noop,
+      },
+      {
+        now: [],
+        timeOrigin: [],
+        reportMark: ['string', 'number', 'any'],
+        reportMeasure: ['string', 'number', 'number', 'any'],
+        getMarkTime: ['string'],
+        clearMarks: ['string?'],
+        clearMeasures: ['string?'],
+        getEntries: [],
+        getEntriesByName: ['string', 'number?'],
+        getEntriesByType: ['number'],
+        getEventCounts: [],
+        getSimpleMemoryInfo: [],
+        getReactNativeStartupTiming: [],
+        createObserver: ['function'],
+        getDroppedEntriesCount: ['object'],
+        observe: ['object', 'object'],
+        disconnect: ['object'],
+        takeRecords: ['object', 'boolean'],
+        getSupportedPerformanceEntryTypes: [],
+        clearEventCountsForTesting: [],
+      },
+    );
+  });
+  // dom/NativeDOM.cpp: layout is not computed here, so geometry reads answer zeros, as for a view not
+  // laid out yet.
+  host.defineModule('NativeDOMCxx', function () {
+    var ref = ['any'];
+    return checked(
+      'NativeDOMCxx',
+      {
+        compareDocumentPosition: function () {
+          return 0;
+        },
+        getChildNodes: function () {
+          return [];
+        },
+        getElementById: function () {
+          return null;
+        },
+        getParentNode: function () {
+          return null;
+        },
+        isConnected: function () {
+          return true;
+        },
+        getBorderWidth: function () {
+          return [0, 0, 0, 0];
+        },
+        getBoundingClientRect: function () {
+          return [0, 0, 0, 0];
+        },
+        getInnerSize: function () {
+          return [0, 0];
+        },
+        getScrollPosition: function () {
+          return [0, 0];
+        },
+        getScrollSize: function () {
+          return [0, 0];
+        },
+        getTagName: function () {
+          return 'RN:View';
+        },
+        getTextContent: function () {
+          return '';
+        },
+        hasPointerCapture: function () {
+          return false;
+        },
+        releasePointerCapture: noop,
+        setPointerCapture: noop,
+        getOffset: function () {
+          return [null, 0, 0];
+        },
+        linkRootNode: function (rootTag, instanceHandle) {
+          return { rootTag: rootTag, instanceHandle: instanceHandle };
+        },
+        measure: function (node, callback) {
+          callback(0, 0, 0, 0, 0, 0);
+        },
+        measureInWindow: function (node, callback) {
+          callback(0, 0, 0, 0);
+        },
+        measureLayout: function (node, relativeTo, onFail, onSuccess) {
+          onSuccess(0, 0, 0, 0);
+        },
+        setNativeProps: noop,
+      },
+      {
+        compareDocumentPosition: ['any', 'any'],
+        getChildNodes: ref,
+        getElementById: ['any', 'string'],
+        getParentNode: ref,
+        isConnected: ref,
+        getBorderWidth: ref,
+        getBoundingClientRect: ['any', 'boolean'],
+        getInnerSize: ref,
+        getScrollPosition: ref,
+        getScrollSize: ref,
+        getTagName: ref,
+        getTextContent: ref,
+        hasPointerCapture: ['any', 'number'],
+        releasePointerCapture: ['any', 'number'],
+        setPointerCapture: ['any', 'number'],
+        getOffset: ref,
+        linkRootNode: ['number', 'any'],
+        measure: ['any', 'function'],
+        measureInWindow: ['any', 'function'],
+        measureLayout: ['any', 'any', 'function', 'function'],
+        setNativeProps: ['any', 'any'],
+      },
+    );
+  });
+
+  // ---- linked libraries ----------------------------------------------------------------------
+
+  // react-native-safe-area-context (android/…/SafeAreaContextModule.kt, src/specs/NativeSafeAreaContext.ts):
+  // the decor view's insets and frame in dp, known once the activity is shown.
   host.defineModule('RNCSafeAreaContext', function () {
     return {
       getConstants: function () {
         return {
           initialWindowMetrics: {
-            insets: { top: 24, right: 0, bottom: 48, left: 0 },
+            insets: { top: statusBarHeight, right: 0, bottom: 48, left: 0 },
             frame: { x: 0, y: 0, width: window.width, height: window.height },
           },
         };
       },
     };
   });
-
-  host.defineModule('ImageLoader', function () {
-    return {
-      getSize: function () {
-        return resolved([512, 512]);
-      },
-      getSizeWithHeaders: function () {
-        return resolved({ width: 512, height: 512 });
-      },
-      prefetchImage: function () {
-        return resolved(true);
-      },
-      prefetchImageWithMetadata: function () {
-        return resolved(true);
-      },
-      queryCache: function () {
-        return resolved({});
-      },
-      abortRequest: noop,
-    };
-  });
-  host.defineModule('BlobModule', function () {
-    return {
-      getConstants: function () {
-        return { BLOB_URI_SCHEME: 'content', BLOB_URI_HOST: null };
-      },
-      addNetworkingHandler: noop,
-      addWebSocketHandler: noop,
-      removeWebSocketHandler: noop,
-      sendOverSocket: noop,
-      createFromParts: noop,
-      release: noop,
-    };
-  });
-  // Animations run natively on a phone; here each one ends after its duration on the virtual clock.
-  // The batched entry point (queueAndExecuteBatchedOperations) is left out, so the calls stay single.
-  host.defineModule('NativeAnimatedModule', function () {
-    var running = {};
-    var values = {};
-    return {
-      startOperationBatch: noop,
-      finishOperationBatch: noop,
-      createAnimatedNode: function (tag, config) {
-        values[tag] = config && typeof config.value === 'number' ? config.value : 0;
-      },
-      updateAnimatedNodeConfig: noop,
-      getValue: function (tag, callback) {
-        callback(values[tag] || 0);
-      },
-      startListeningToAnimatedNodeValue: noop,
-      stopListeningToAnimatedNodeValue: noop,
-      connectAnimatedNodes: noop,
-      disconnectAnimatedNodes: noop,
-      startAnimatingNode: function (animationId, nodeTag, config, endCallback) {
-        var duration = config && typeof config.duration === 'number' ? config.duration : 300;
-        running[animationId] = host.setTimer(function () {
-          delete running[animationId];
-          if (typeof config.toValue === 'number') values[nodeTag] = config.toValue;
-          if (endCallback) endCallback({ finished: true, value: values[nodeTag] });
-        }, duration);
-      },
-      stopAnimation: function (animationId) {
-        delete running[animationId];
-      },
-      setAnimatedNodeValue: function (tag, value) {
-        values[tag] = value;
-      },
-      setAnimatedNodeOffset: noop,
-      flattenAnimatedNodeOffset: noop,
-      extractAnimatedNodeOffset: noop,
-      connectAnimatedNodeToView: noop,
-      connectAnimatedNodeToShadowNodeFamily: noop,
-      disconnectAnimatedNodeFromView: noop,
-      restoreDefaultValues: noop,
-      dropAnimatedNode: function (tag) {
-        delete values[tag];
-      },
-      addAnimatedEventToView: noop,
-      removeAnimatedEventFromView: noop,
-      addListener: noop,
-      removeListeners: noop,
-    };
-  });
-  host.defineModule('SoundManager', function () {
-    return { playTouchSound: noop };
-  });
-
-  // ---- linked libraries ----------------------------------------------------------------------
-  host.defineModule('CookieManager', function () {
-    return {
-      // A codegen event emitter: subscribing gives a subscription.
-      onCookieChange: function () {
-        return { remove: noop };
-      },
-      startCookieChangeObserving: noop,
-      stopCookieChangeObserving: noop,
-      setCookie: function () {
-        return resolved(true);
-      },
-      setFromResponse: function () {
-        return resolved(true);
-      },
-      getCookies: function () {
-        return resolved({});
-      },
-      getAsArray: function () {
-        return resolved([]);
-      },
-      getCookieHeader: function () {
-        return resolved('');
-      },
-      getFromResponse: function () {
-        return resolved({});
-      },
-      clearAll: function () {
-        return resolved(true);
-      },
-      clearAllStores: function () {
-        return resolved(true);
-      },
-      flush: function () {
-        return resolved(null);
-      },
-      removeSessionCookies: function () {
-        return resolved(true);
-      },
-      getAll: function () {
-        return resolved({});
-      },
-      getAllAsArray: function () {
-        return resolved([]);
-      },
-      clearByName: function () {
-        return resolved(true);
-      },
-    };
-  });
-  host.defineModule('RNCWebViewModule', function () {
-    return {
-      isFileUploadSupported: function () {
-        return resolved(true);
-      },
-      shouldStartLoadWithLockIdentifier: noop,
-    };
-  });
-  host.defineModule('RNShare', function () {
-    return {
-      getConstants: function () {
-        return {
-          FACEBOOK: 'facebook',
-          FACEBOOKSTORIES: 'facebookstories',
-          TWITTER: 'twitter',
-          GOOGLEPLUS: 'googleplus',
-          WHATSAPP: 'whatsapp',
-          INSTAGRAM: 'instagram',
-          INSTAGRAMSTORIES: 'instagramstories',
-          TELEGRAM: 'telegram',
-          EMAIL: 'email',
-          MESSENGER: 'messenger',
-          VIBER: 'viber',
-          PAGESMANAGER: 'pagesmanager',
-          WHATSAPPBUSINESS: 'whatsappbusiness',
-          GENERIC: 'generic',
-          SNAPCHAT: 'snapchat',
-          SMS: 'sms',
-          LINKEDIN: 'linkedin',
-        };
-      },
-      open: function () {
-        return resolved({ success: true, message: '' });
-      },
-      shareSingle: function () {
-        return resolved({ success: true, message: '' });
-      },
-      isPackageInstalled: function () {
-        return resolved(false);
-      },
-      isBase64File: function () {
-        return resolved(false);
-      },
-    };
-  });
-  host.defineModule('RNViewShot', function () {
-    return {
-      releaseCapture: noop,
-      captureRef: function () {
-        return Promise.reject(new Error('view capture is not available in the engine host'));
-      },
-      captureScreen: function () {
-        return Promise.reject(new Error('view capture is not available in the engine host'));
-      },
-    };
-  });
-
-  // react-native-screens registers a module without members.
+  // react-native-screens (android/…/rnscreens/ScreensModule.kt): its methods are installed through
+  // JSI by nativeInstall, none is a module member.
   host.defineModule('RNSModule', function () {
     return {};
   });
 
-  // ---- push (@react-native-firebase/app and /messaging) ---------------------------------------
+  // @react-native-firebase/app (android/…/io/invertase/firebase/app/NativeRNFBTurboApp.kt, the spec in
+  // specs/NativeRNFBTurboApp.ts): the native side creates the default app from google-services.json
+  // before any script runs; events wait in ReactNativeFirebaseEventEmitter until eventsNotifyReady.
   host.defineModule('NativeRNFBTurboApp', function () {
-    return {
-      getConstants: function () {
-        return {
-          // The native side creates the default app from google-services.json before any script runs.
-          NATIVE_FIREBASE_APPS: [
-            {
-              appConfig: {
-                name: '[DEFAULT]',
-                automaticDataCollectionEnabled: true,
-                automaticResourceManagement: false,
+    var preferences = {};
+    return checked(
+      'NativeRNFBTurboApp',
+      {
+        getConstants: function () {
+          return {
+            NATIVE_FIREBASE_APPS: [
+              {
+                appConfig: {
+                  name: '[DEFAULT]',
+                  automaticDataCollectionEnabled: true,
+                  automaticResourceManagement: false,
+                },
+                options: settings.pushOptions,
               },
-              options: settings.pushOptions,
-            },
-          ],
-          FIREBASE_RAW_JSON: '{}',
-        };
+            ],
+            FIREBASE_RAW_JSON: '{}',
+          };
+        },
+        initializeApp: function (options, appConfig) {
+          return rejected("Firebase App named '" + appConfig.name + "' already exists", 'app/duplicate-app');
+        },
+        setAutomaticDataCollectionEnabled: noop,
+        deleteApp: function () {
+          return resolved(null);
+        },
+        eventsNotifyReady: noop,
+        eventsGetListeners: function () {
+          return resolved({ listeners: 0, queued: 0, events: {} });
+        },
+        eventsPing: function (name, body) {
+          host.emitDeviceEvent(name, body);
+          return resolved(null);
+        },
+        eventsAddListener: noop,
+        eventsRemoveListener: noop,
+        addListener: noop,
+        removeListeners: noop,
+        metaGetAll: function () {
+          return resolved({});
+        },
+        jsonGetAll: function () {
+          return resolved({});
+        },
+        preferencesSetBool: function (key, value) {
+          preferences[key] = value;
+          return resolved(null);
+        },
+        preferencesSetString: function (key, value) {
+          preferences[key] = value;
+          return resolved(null);
+        },
+        preferencesGetAll: function () {
+          return resolved(JSON.parse(JSON.stringify(preferences)));
+        },
+        preferencesClearAll: function () {
+          preferences = {};
+          return resolved(null);
+        },
+        setLogLevel: noop,
       },
-      initializeApp: function (options, appConfig) {
-        return Promise.reject(new Error("Firebase App named '" + appConfig.name + "' already exists"));
+      {
+        initializeApp: ['object', 'object'],
+        setAutomaticDataCollectionEnabled: ['string', 'boolean'],
+        deleteApp: ['string'],
+        eventsNotifyReady: ['boolean'],
+        eventsGetListeners: [],
+        eventsPing: ['string', 'object'],
+        eventsAddListener: ['string'],
+        eventsRemoveListener: ['string', 'boolean'],
+        addListener: ['string'],
+        removeListeners: ['number'],
+        metaGetAll: [],
+        jsonGetAll: [],
+        preferencesSetBool: ['string', 'boolean'],
+        preferencesSetString: ['string', 'string'],
+        preferencesGetAll: [],
+        preferencesClearAll: [],
+        setLogLevel: ['string'],
       },
-      setAutomaticDataCollectionEnabled: noop,
-      deleteApp: function () {
-        return resolved(null);
-      },
-      eventsNotifyReady: noop,
-      eventsGetListeners: function () {
-        return resolved({});
-      },
-      eventsPing: function (name, body) {
-        return resolved(null);
-      },
-      eventsAddListener: noop,
-      eventsRemoveListener: noop,
-      addListener: noop,
-      removeListeners: noop,
-      metaGetAll: function () {
-        return resolved({});
-      },
-      jsonGetAll: function () {
-        return resolved({});
-      },
-      preferencesGetAll: function () {
-        return resolved({});
-      },
-      preferencesClearAll: function () {
-        return resolved(null);
-      },
-      preferencesSetBool: function () {
-        return resolved(null);
-      },
-      preferencesSetString: function () {
-        return resolved(null);
-      },
-      setLogLevel: noop,
-    };
-  });
-  host.defineModule('NativeRNFBTurboMessaging', function () {
-    var initial = settings.launchNotification || null;
-    return {
-      getConstants: function () {
-        return {
-          isAutoInitEnabled: true,
-          isDeliveryMetricsExportToBigQueryEnabled: false,
-          isNotificationDelegationEnabled: false,
-          isInstallationIdEnabled: false,
-        };
-      },
-      getInitialNotification: function () {
-        var message = initial;
-        initial = null;
-        return resolved(message);
-      },
-      getIsHeadless: function () {
-        return resolved(settings.scenario === 'headless');
-      },
-      signalBackgroundMessageHandlerSet: noop,
-      completeNotificationProcessing: noop,
-      getDidOpenSettingsForNotification: function () {
-        return resolved(false);
-      },
-      requestPermission: function () {
-        return resolved(1);
-      },
-      hasPermission: function () {
-        return resolved(1);
-      },
-      getToken: function () {
-        return resolved(settings.fcmToken);
-      },
-      deleteToken: function () {
-        return resolved(null);
-      },
-      register: function () {
-        return resolved(null);
-      },
-      unregister: function () {
-        return resolved(null);
-      },
-      setAutoInitEnabled: function (enabled) {
-        return resolved(enabled);
-      },
-      subscribeToTopic: function () {
-        return resolved(null);
-      },
-      unsubscribeFromTopic: function () {
-        return resolved(null);
-      },
-      getAPNSToken: function () {
-        return resolved(null);
-      },
-      setAPNSToken: function () {
-        return resolved(null);
-      },
-      registerForRemoteNotifications: function () {
-        return resolved(null);
-      },
-      unregisterForRemoteNotifications: function () {
-        return resolved(null);
-      },
-      isNotificationDelegationEnabled: function () {
-        return resolved(false);
-      },
-      setNotificationDelegationEnabled: function (enabled) {
-        return resolved(enabled);
-      },
-      setDeliveryMetricsExportToBigQuery: function (enabled) {
-        return resolved(enabled);
-      },
-      sendMessage: function () {
-        return resolved(null);
-      },
-    };
+    );
   });
 
-  // ---- Expo --------------------------------------------------------------------------------
-  host.defineExpoModule('ExpoFetchModule', function () {
-    var E = globalThis.expo;
-    var table = settings.network || {};
-    // Replies arrive after this much virtual time; the app's own 12-second limit is far away.
-    var latencyMs = 40;
+  // ---- Expo ----------------------------------------------------------------------------------
 
-    function NativeResponse() {
-      E.SharedObject.call(this);
-    }
-    NativeResponse.prototype = Object.create(E.SharedObject.prototype);
-    NativeResponse.prototype.constructor = NativeResponse;
-    Object.defineProperty(NativeResponse.prototype, '_rawHeaders', {
-      get: function () {
-        return this.__reply ? this.__reply.headers : [];
-      },
-    });
-    Object.defineProperty(NativeResponse.prototype, 'status', {
-      get: function () {
-        return this.__reply ? this.__reply.status : 0;
-      },
-    });
-    Object.defineProperty(NativeResponse.prototype, 'statusText', {
-      get: function () {
-        return '';
-      },
-    });
-    Object.defineProperty(NativeResponse.prototype, 'url', {
-      get: function () {
-        return this.__url || '';
-      },
-    });
-    Object.defineProperty(NativeResponse.prototype, 'redirected', {
-      get: function () {
-        return false;
-      },
-    });
-    Object.defineProperty(NativeResponse.prototype, 'bodyUsed', {
-      get: function () {
-        return !!this.__used;
-      },
-    });
-    NativeResponse.prototype.arrayBuffer = function () {
-      this.__used = true;
-      var bytes = host.base64ToBytes(this.__reply.body);
-      return resolved(bytes.buffer);
-    };
-    NativeResponse.prototype.text = function () {
-      this.__used = true;
-      return resolved(new TextDecoder().decode(host.base64ToBytes(this.__reply.body)));
-    };
-    NativeResponse.prototype.startStreaming = function () {
-      this.__used = true;
-      return resolved(host.base64ToBytes(this.__reply.body));
-    };
-    NativeResponse.prototype.cancelStreaming = noop;
-
-    function NativeRequest(response) {
-      E.SharedObject.call(this);
-      this.__response = response;
-    }
-    NativeRequest.prototype = Object.create(E.SharedObject.prototype);
-    NativeRequest.prototype.constructor = NativeRequest;
-    NativeRequest.prototype.start = function (url, init, body) {
-      var response = this.__response;
-      var method = (init && init.method) || 'GET';
-      var key = method + ' ' + url;
-      var bodyText = body ? host.bytesToBase64(body) : null;
-      host.emit('request', {
-        method: method,
-        url: url,
-        headers: (init && init.headers) || [],
-        body: bodyText,
-        at: host.now(),
-        answered: !!table[key],
-      });
-      var self = this;
-      return new Promise(function (resolve, reject) {
-        self.__cancel = function () {
-          reject(new Error('The operation was aborted.'));
-        };
-        host.setTimer(function () {
-          var reply = table[key];
-          if (!reply) {
-            reject(new Error('Unable to resolve host: no recorded reply for ' + key));
-            return;
-          }
-          response.__reply = reply;
-          response.__url = url;
-          resolve(null);
-        }, latencyMs);
-      });
-    };
-    NativeRequest.prototype.cancel = function () {
-      if (this.__cancel) this.__cancel();
-    };
-    return { NativeRequest: NativeRequest, NativeResponse: NativeResponse };
-  });
-  // The public app config, embedded by the build as assets/app.config, is what Constants reads.
+  // expo-constants (android/…/constants/ConstantsModule.kt, ConstantsService.kt): the public app
+  // config the build embeds (as text), the status bar height in dp, the system fonts.
   host.defineExpoModule('ExponentConstants', function () {
-    return {
-      sessionId: '00000000-0000-4000-8000-000000000001',
-      executionEnvironment: 'bare',
-      statusBarHeight: 24,
-      deviceName: 'Engine host',
-      systemFonts: [
-        'normal',
-        'notoserif',
-        'sans-serif',
-        'sans-serif-light',
-        'sans-serif-thin',
-        'sans-serif-condensed',
-        'sans-serif-medium',
-        'serif',
-        'Roboto',
-        'monospace',
-      ],
-      systemVersion: '14',
-      manifest: settings.appConfig,
-      platform: { android: {} },
-      getWebViewUserAgentAsync: function () {
-        return resolved('Dalvik/2.1.0 (Linux; U; Android 14)');
+    return checked(
+      'ExponentConstants',
+      {
+        sessionId: '00000000-0000-4000-8000-000000000001',
+        executionEnvironment: 'bare',
+        statusBarHeight: statusBarHeight,
+        deviceName: 'Pixel 7',
+        systemFonts: [
+          'normal',
+          'notoserif',
+          'sans-serif',
+          'sans-serif-light',
+          'sans-serif-thin',
+          'sans-serif-condensed',
+          'sans-serif-medium',
+          'serif',
+          'Roboto',
+          'monospace',
+        ],
+        systemVersion: '14',
+        manifest: settings.appConfig,
+        platform: { android: {} },
+        // System.getProperty("http.agent").
+        getWebViewUserAgentAsync: function () {
+          return resolved('Dalvik/2.1.0 (Linux; U; Android 14; Pixel 7 Build/AP2A.240805.005)');
+        },
       },
-    };
+      { getWebViewUserAgentAsync: [] },
+      true,
+    );
   });
-  host.defineExpoModule('FileSystem', function () {
-    var E = globalThis.expo;
-    function sharedClass() {
-      function Shared() {
-        E.SharedObject.call(this);
-      }
-      Shared.prototype = Object.create(E.SharedObject.prototype);
-      Shared.prototype.constructor = Shared;
-      return Shared;
-    }
-    var base = 'file:///data/user/0/' + settings.applicationId + '/';
-    return {
-      documentDirectory: base + 'files/',
-      cacheDirectory: base + 'cache/',
-      bundleDirectory: 'asset:///',
-      FileSystemFile: sharedClass(),
-      FileSystemDirectory: sharedClass(),
-      FileSystemDownloadTask: sharedClass(),
-      FileSystemUploadTask: sharedClass(),
-    };
+  // expo-asset (android/…/asset/AssetModule.kt): a file address other than an embedded resource comes
+  // back as it is; anything else is copied into the cache as ExponentAsset-<md5>.<type>.
+  host.defineExpoModule('ExpoAsset', function () {
+    return checked(
+      'ExpoAsset',
+      {
+        downloadAsync: function (uri, md5Hash, type) {
+          if (/^file:/.test(uri) && !/^file:\/\/\/android_res\//.test(uri)) return resolved(uri);
+          if (!md5Hash) return rejected('the host copies only assets with their md5 hash: ' + uri);
+          return resolved(cacheDir + 'ExponentAsset-' + md5Hash + '.' + type);
+        },
+      },
+      { downloadAsync: ['string', 'string?', 'string'] },
+      true,
+    );
   });
+  // expo-font (android/…/font/FontLoaderModule.kt): getLoadedFonts lists the fonts embedded under
+  // assets/fonts (none in this app) plus those loaded; loadAsync registers a typeface and resolves
+  // with nothing.
   host.defineExpoModule('ExpoFontLoader', function () {
     var loaded = [];
-    return {
-      getLoadedFonts: function () {
-        return loaded.slice();
+    function add(name) {
+      if (loaded.indexOf(name) < 0) loaded.push(name);
+    }
+    return checked(
+      'ExpoFontLoader',
+      {
+        getLoadedFonts: function () {
+          return loaded.slice();
+        },
+        loadAsync: function (name) {
+          add(name);
+          return resolved(undefined);
+        },
+        loadFontFamilyAsync: function (name, faces) {
+          if (!faces.length)
+            return rejected("Could not load font family '" + name + "' because 'faces' is empty.");
+          add(name);
+          return resolved(undefined);
+        },
       },
-      loadAsync: function (name) {
-        if (loaded.indexOf(name) < 0) loaded.push(name);
-        return resolved(null);
-      },
-      loadFontFamilyAsync: function (name) {
-        if (loaded.indexOf(name) < 0) loaded.push(name);
-        return resolved(null);
-      },
-    };
+      { getLoadedFonts: [], loadAsync: ['string', 'string'], loadFontFamilyAsync: ['string', 'array'] },
+      true,
+    );
   });
-  host.defineExpoModule('ExpoClipboard', function () {
-    var text = '';
-    return {
-      getStringAsync: function () {
-        return resolved(text);
+  // expo-font (android/…/font/FontUtilsModule.kt): glyphs drawn into a bitmap; the app never draws one.
+  host.defineExpoModule('ExpoFontUtils', function () {
+    return checked(
+      'ExpoFontUtils',
+      {
+        renderToImageAsync: function () {
+          return rejected('ExpoFontUtils.renderToImageAsync is not answered by this host');
+        },
       },
-      setStringAsync: function (value) {
-        text = String(value);
-        return resolved(true);
-      },
-      getImageAsync: function () {
-        return resolved(null);
-      },
-      setImageAsync: function () {
-        return resolved(null);
-      },
-    };
+      { renderToImageAsync: ['string', 'object?'] },
+      true,
+    );
   });
-  host.defineExpoModule('ExpoCrypto', function () {
-    return {
-      digestStringAsync: function () {
-        return Promise.reject(new Error('digests are not computed in the engine host'));
-      },
-      getRandomValues: function (array) {
-        for (var i = 0; i < array.length; i++) array[i] = (Math.random() * 256) | 0;
-        return array;
-      },
-      randomUUID: function () {
-        return '00000000-0000-4000-8000-000000000002';
-      },
-    };
-  });
+  // expo-crypto (android/…/crypto/aes/AesCryptoModule.kt): the AES classes and functions; the app
+  // reaches the module (expo-crypto loads it) but encrypts nothing.
   host.defineExpoModule('ExpoCryptoAES', function () {
     var E = globalThis.expo;
     function sharedClass() {
@@ -858,97 +909,14 @@
       Shared.prototype.constructor = Shared;
       return Shared;
     }
-    var unavailable = function () {
-      return Promise.reject(new Error('AES is not available in the engine host'));
+    var unused = function () {
+      return rejected('AES is not answered by this host');
     };
-    return {
-      EncryptionKey: sharedClass(),
-      SealedData: sharedClass(),
-      encryptAsync: unavailable,
-      decryptAsync: unavailable,
-    };
-  });
-  host.defineExpoModule('ExpoIntentLauncher', function () {
-    return {
-      startActivity: function () {
-        return resolved({ resultCode: 0 });
-      },
-      openApplication: noop,
-      getApplicationIcon: function () {
-        return resolved('');
-      },
-    };
-  });
-  host.defineExpoModule('ExpoCalendar', function () {
-    return {
-      createEventInCalendarAsync: function () {
-        return resolved({ action: 'done', id: null });
-      },
-      getCalendarPermissionsAsync: function () {
-        return resolved({ status: 'undetermined', granted: false, canAskAgain: true, expires: 'never' });
-      },
-      requestCalendarPermissionsAsync: function () {
-        return resolved({ status: 'denied', granted: false, canAskAgain: false, expires: 'never' });
-      },
-    };
-  });
-  host.defineExpoModule('ExpoFontUtils', function () {
-    return {
-      renderToImageAsync: function () {
-        return Promise.reject(new Error('font rendering is not available in the engine host'));
-      },
-    };
-  });
-  host.defineExpoModule('ExpoAsset', function () {
-    return {
-      downloadAsync: function (uri) {
-        return resolved(uri);
-      },
-    };
-  });
-  host.defineExpoModule('ExpoApplication', function () {
-    return {
-      applicationName: 'Korvane',
-      applicationId: settings.applicationId,
-      nativeApplicationVersion: settings.versionName,
-      // versionCode as text, as the Kotlin constant gives it.
-      nativeBuildVersion: String(settings.buildNumber),
-      androidId: 'engine-host',
-      getInstallationTimeAsync: function () {
-        return resolved(0);
-      },
-      getLastUpdateTimeAsync: function () {
-        return resolved(0);
-      },
-      getInstallReferrerAsync: function () {
-        return resolved('');
-      },
-    };
-  });
-  host.defineExpoModule('ExpoSecureStore', function () {
-    var store = {};
-    return {
-      AFTER_FIRST_UNLOCK: 0,
-      AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY: 1,
-      ALWAYS: 2,
-      WHEN_PASSCODE_SET_THIS_DEVICE_ONLY: 3,
-      ALWAYS_THIS_DEVICE_ONLY: 4,
-      WHEN_UNLOCKED: 5,
-      WHEN_UNLOCKED_THIS_DEVICE_ONLY: 6,
-      getValueWithKeyAsync: function (key) {
-        return resolved(Object.prototype.hasOwnProperty.call(store, key) ? store[key] : null);
-      },
-      setValueWithKeyAsync: function (value, key) {
-        store[key] = value;
-        return resolved(null);
-      },
-      deleteValueWithKeyAsync: function (key) {
-        delete store[key];
-        return resolved(null);
-      },
-      canUseBiometricAuthentication: function () {
-        return false;
-      },
-    };
+    return checked(
+      'ExpoCryptoAES',
+      { EncryptionKey: sharedClass(), SealedData: sharedClass(), encryptAsync: unused, decryptAsync: unused },
+      { encryptAsync: ['any', 'any', 'object?'], decryptAsync: ['any', 'any', 'object?'] },
+      true,
+    );
   });
 })(globalThis.__engineHost);

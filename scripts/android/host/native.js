@@ -30,79 +30,9 @@
     appState: settings.scenario === 'headless' ? 'background' : 'active',
   });
 
-  // ---- signatures --------------------------------------------------------------------------
-  // A signature lists the kinds of the arguments: string, number, boolean, object, array,
-  // function, bytes (a typed array), any; a trailing "?" makes one optional (undefined or null).
-  function kindOf(value) {
-    if (value === null || value === undefined) return 'none';
-    if (Array.isArray(value)) return 'array';
-    if (ArrayBuffer.isView(value)) return 'bytes';
-    return typeof value;
-  }
-  function fits(kind, value) {
-    var optional = kind.charAt(kind.length - 1) === '?';
-    var want = optional ? kind.slice(0, -1) : kind;
-    var have = kindOf(value);
-    if (have === 'none') return optional;
-    if (want === 'any') return true;
-    if (want === 'object') return have === 'object' || have === 'array';
-    return want === have;
-  }
-  function describe(args) {
-    return args
-      .map(function (a) {
-        try {
-          var text = typeof a === 'function' ? 'function' : JSON.stringify(a);
-          return text === undefined ? String(a) : text.length > 80 ? text.slice(0, 77) + '…' : text;
-        } catch (error) {
-          return kindOf(a);
-        }
-      })
-      .join(', ');
-  }
-  function signatureFailure(module, method, signature, args) {
-    var message =
-      module +
-      '.' +
-      method +
-      '(' +
-      describe(args) +
-      ') does not match the native signature (' +
-      signature.join(', ') +
-      ')';
-    host.emit('signatureMismatch', { module: module, method: method, message: message, at: host.now() });
-    return new Error(message);
-  }
-  function check(module, method, signature, args) {
-    var required = signature.filter(function (k) {
-      return k.charAt(k.length - 1) !== '?';
-    }).length;
-    if (args.length < required || args.length > signature.length)
-      throw signatureFailure(module, method, signature, args);
-    for (var i = 0; i < signature.length; i++) {
-      if (!fits(signature[i], args[i])) throw signatureFailure(module, method, signature, args);
-    }
-  }
-  /** Members checked and (for Expo modules, which core does not wrap) recorded. */
-  function checked(module, members, signatures, recordCalls) {
-    var out = {};
-    Object.keys(members).forEach(function (key) {
-      var value = members[key];
-      var signature = signatures[key];
-      if (typeof value !== 'function' || !signature) {
-        out[key] = value;
-        return;
-      }
-      out[key] = function () {
-        var args = Array.prototype.slice.call(arguments);
-        check(module, key, signature, args);
-        if (recordCalls) host.record(module, key, args);
-        return value.apply(this, args);
-      };
-    });
-    return out;
-  }
-  host.checkCall = check;
+  var checked = host.checked;
+  var check = host.checkCall;
+  var signatureFailure = host.signatureFailure;
 
   // ---- virtual clock helpers ---------------------------------------------------------------
   function later(ms, fn) {
@@ -842,6 +772,10 @@
       sig('info', ['string'], arguments);
       return files[pathOf(uri)] ? { exists: true, isDirectory: false } : { exists: false, isDirectory: null };
     };
+    // These three check their arguments themselves (sig above).
+    module.downloadFileAsync.signature = ['string', 'object', 'object?', 'string?'];
+    module.cancelDownloadAsync.signature = ['string'];
+    module.info.signature = ['string'];
     return module;
   });
 
@@ -1105,16 +1039,20 @@
   // AppStateModule.kt (react-native/ReactAndroid/.../modules/appstate): "change" reaches JS as the
   // device event "appStateDidChange" (device.js sends it).
   host.defineModule('AppState', function () {
-    return {
-      getConstants: function () {
-        return { initialAppState: device.appState };
+    return checked(
+      'AppState',
+      {
+        getConstants: function () {
+          return { initialAppState: device.appState };
+        },
+        getCurrentAppState: function (success) {
+          success({ app_state: device.appState });
+        },
+        addListener: noop,
+        removeListeners: noop,
       },
-      getCurrentAppState: function (success) {
-        success({ app_state: device.appState });
-      },
-      addListener: noop,
-      removeListeners: noop,
-    };
+      { getCurrentAppState: ['function', 'function?'], addListener: ['string'], removeListeners: ['number'] },
+    );
   });
 
   // ---- push (@react-native-firebase/messaging/android/.../NativeRNFBTurboMessaging.java; the spec in
@@ -1345,27 +1283,70 @@
       { isFileUploadSupported: [], shouldStartLoadWithLockIdentifier: ['boolean', 'number'] },
     );
   });
-  // @preeternal/react-native-cookie-manager (android/.../CookieManagerModule.kt): clearAll empties the one
-  // Android CookieManager the web view and the app's HTTP share.
+  // @preeternal/react-native-cookie-manager (android/…/CookieManagerModule.kt; src/NativeCookieManager.ts):
+  // clearAll empties the one Android CookieManager the web view and the app's HTTP share and resolves
+  // with removeAllCookies' answer after flush. Change observation is refused on Android. The cookie
+  // reads and writes the app does not use reject here, so a new use fails the run with its name.
   host.defineModule('CookieManager', function () {
+    var notAnswered = function (name) {
+      return function () {
+        return rejected('CookieManager.' + name + ' is not answered by this host');
+      };
+    };
     var members = {
+      // A codegen event emitter: subscribing gives a subscription.
       onCookieChange: function () {
         return { remove: noop };
       },
-      startCookieChangeObserving: noop,
-      stopCookieChangeObserving: noop,
-      flush: function () {
-        return resolved(null);
+      startCookieChangeObserving: function () {
+        throw new Error('Cookie change observation is not supported on Android');
       },
-      removeSessionCookies: function () {
+      stopCookieChangeObserving: noop,
+      clearAll: function () {
+        host.emit('cookiesCleared', { at: host.now() });
+        if (g.__nodeTransport && g.__nodeTransport.clearCookies) g.__nodeTransport.clearCookies();
+        return resolved(true);
+      },
+      clearAllStores: function () {
+        host.emit('cookiesCleared', { at: host.now() });
+        if (g.__nodeTransport && g.__nodeTransport.clearCookies) g.__nodeTransport.clearCookies();
+        return resolved(true);
+      },
+      flush: function () {
         return resolved(true);
       },
     };
-    members.clearAll = function () {
-      host.emit('cookiesCleared', { at: host.now() });
-      if (g.__nodeTransport && g.__nodeTransport.clearCookies) g.__nodeTransport.clearCookies();
-      return resolved(true);
-    };
-    return checked('CookieManager', members, { clearAll: ['boolean?'] });
+    [
+      'setCookie',
+      'setFromResponse',
+      'getCookies',
+      'getAsArray',
+      'getCookieHeader',
+      'getFromResponse',
+      'removeSessionCookies',
+      'getAll',
+      'getAllAsArray',
+      'clearByName',
+    ].forEach(function (name) {
+      members[name] = notAnswered(name);
+    });
+    return checked('CookieManager', members, {
+      onCookieChange: ['function'],
+      startCookieChangeObserving: [],
+      stopCookieChangeObserving: [],
+      setCookie: ['string', 'object', 'boolean', 'boolean'],
+      setFromResponse: ['string', 'string'],
+      getCookies: ['string', 'boolean?'],
+      getAsArray: ['string', 'boolean?'],
+      getCookieHeader: ['string', 'boolean?'],
+      getFromResponse: ['string'],
+      clearAll: ['boolean?'],
+      clearAllStores: [],
+      flush: [],
+      removeSessionCookies: ['boolean', 'boolean'],
+      getAll: ['boolean?'],
+      getAllAsArray: ['boolean?'],
+      clearByName: ['string', 'string', 'boolean?'],
+    });
   });
 })(globalThis.__engineHost, globalThis);

@@ -1,7 +1,8 @@
 // What Android does with the bundle once it has been evaluated, by the run's scenario:
 //   "app"      starts the "main" surface at once (AppRegistryBinding::startSurface), and later delivers a
 //              foreground push message when settings.foregroundMessage is given;
-//   "headless" starts the push library's headless task, as for a message while the app is closed.
+//   "headless" starts the push library's headless task, as for a message while the app is closed
+//              (ReactNativeFirebaseMessagingHeadlessService); host.openApp() opens the app later.
 // Every commit is reported as a digest: the texts under each page of the main shell and whether the
 // page is the one shown. Plain JavaScript for the engine; compiled last, right before the bundle.
 (function (host) {
@@ -40,6 +41,23 @@
     });
   });
 
+  function startMain() {
+    var appRegistry = globalThis.RN$AppRegistry;
+    if (!appRegistry) throw new Error('the bundle installed no RN$AppRegistry');
+    appRegistry.runApplication('main', { rootTag: 1, initialProps: {}, fabric: true }, 0);
+    host.emit('started', { at: host.now() });
+  }
+  // The member opens the app while the headless task's context lives on: the activity attaches to the
+  // same ReactHost (ReactActivityDelegate.loadApp), shows the splash screen, starts the "main" surface
+  // in that context without evaluating the bundle again, and on resume AppStateModule reports "active".
+  host.openApp = function () {
+    host.emit('appOpened', { at: host.now() });
+    host.device.splash.shown = true;
+    host.device.splash.hiddenAt = null;
+    startMain();
+    host.setAppState('active');
+  };
+
   host.afterEvaluation(function () {
     host.emit('evaluated', {
       wallMs: host.wallMs(),
@@ -52,10 +70,7 @@
       registry.startHeadlessTask(1, 'ReactNativeFirebaseMessagingHeadlessTask', settings.backgroundMessage);
       return;
     }
-    var appRegistry = globalThis.RN$AppRegistry;
-    if (!appRegistry) throw new Error('the bundle installed no RN$AppRegistry');
-    appRegistry.runApplication('main', { rootTag: 1, initialProps: {}, fabric: true }, 0);
-    host.emit('started', { at: host.now() });
+    startMain();
     if (settings.foregroundMessage) {
       host.setTimer(function () {
         host.emit('foregroundMessage', { at: host.now() });

@@ -44,6 +44,9 @@ test('every address goes to our decision, links with a target included, and the 
 
   on('onMessage')({ nativeEvent: { data: 'abc', url: 'https://korvane.de' } });
   expect(props.onChannelMessage).toHaveBeenCalledWith('abc', 'https://korvane.de');
+  // An old WebView reports the top-level page's address for every frame: the sender is unknown.
+  on('onMessage')({ nativeEvent: { data: 'def', url: 'https://korvane.de/anmelden.php?app_challenge=x' } });
+  expect(props.onChannelMessage).toHaveBeenCalledTimes(1);
 
   const preventDefault = jest.fn();
   on('onError')({ preventDefault, nativeEvent: { description: 'net::ERR_NAME_NOT_RESOLVED' } });

@@ -8,6 +8,15 @@ function channelShim(name: string): string {
   return `(function(){if(window.ReactNativeWebView){window[${key}]={postMessage:function(m){window.ReactNativeWebView.postMessage(String(m));}};}})();true;`;
 }
 
+/**
+ * The sender of a channel message as the view reports it: a current WebView gives the sending frame's
+ * origin; an old one (without WEB_MESSAGE_LISTENER) gives the top-level page's address for every frame,
+ * which names no sender, so such a message is dropped.
+ */
+function senderOrigin(reported: string): string | null {
+  return /^[a-z][a-z0-9+.-]*:\/\/[^/?#]+$/i.test(reported) ? reported : null;
+}
+
 function EmbeddedWebView(props: EmbeddedWebViewProps) {
   const shim = channelShim(props.channelName);
   return (
@@ -28,9 +37,10 @@ function EmbeddedWebView(props: EmbeddedWebViewProps) {
       injectedJavaScriptBeforeContentLoaded={shim}
       injectedJavaScript={shim}
       onShouldStartLoadWithRequest={(request) => props.shouldStartLoad(request.url)}
-      onMessage={(event: WebViewMessageEvent) =>
-        props.onChannelMessage(event.nativeEvent.data, event.nativeEvent.url)
-      }
+      onMessage={(event: WebViewMessageEvent) => {
+        const sender = senderOrigin(event.nativeEvent.url);
+        if (sender !== null) props.onChannelMessage(event.nativeEvent.data, sender);
+      }}
       onLoadStart={(event) => {
         // Android also reports history changes of a shown page (pushState, fragments) as a load
         // start, and no load end follows them: only a page that is still loading counts.
