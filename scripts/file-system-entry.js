@@ -5,6 +5,8 @@
 const fs = require('fs');
 const path = require('path');
 
+const { writeGenerated } = require('./generated-file');
+
 const legacyExport = "export * from './legacyWarnings';";
 
 /** The entry's source with the legacy stand-ins left out; null when the entry is not as expected. */
@@ -24,16 +26,8 @@ function writeFileSystemEntry(projectRoot) {
   const packageDir = path.dirname(require.resolve('expo-file-system/package.json', { paths: [projectRoot] }));
   const source = entrySource(packageDir);
   if (source === null) return null;
-  const dir = path.join(projectRoot, '.expo', 'file-system');
-  const file = path.join(dir, 'index.ts');
-  fs.mkdirSync(dir, { recursive: true });
-  if (!fs.existsSync(file) || fs.readFileSync(file, 'utf8') !== source) {
-    // Builds may run side by side: replace the file in one step.
-    const temporary = `${file}.${process.pid}.tmp`;
-    fs.writeFileSync(temporary, source);
-    fs.renameSync(temporary, file);
-  }
-  return file;
+  const file = path.join(projectRoot, '.expo', 'file-system', 'index.ts');
+  return writeGenerated(file, source);
 }
 
 module.exports = { entrySource, writeFileSystemEntry };

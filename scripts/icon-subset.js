@@ -5,6 +5,8 @@
 const fs = require('fs');
 const path = require('path');
 
+const { writeGenerated } = require('./generated-file');
+
 const glyphMapFile =
   require.resolve('@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json');
 
@@ -58,16 +60,8 @@ function iconModuleSource(names, glyphMap) {
 function writeIconSubset(projectRoot) {
   const glyphMap = JSON.parse(fs.readFileSync(glyphMapFile, 'utf8'));
   const source = iconModuleSource(iconNames(sourceRoots(projectRoot), glyphMap), glyphMap);
-  const dir = path.join(projectRoot, '.expo', 'icons');
-  const file = path.join(dir, 'MaterialCommunityIcons.js');
-  fs.mkdirSync(dir, { recursive: true });
-  if (!fs.existsSync(file) || fs.readFileSync(file, 'utf8') !== source) {
-    // Builds may run side by side: replace the file in one step.
-    const temporary = `${file}.${process.pid}.tmp`;
-    fs.writeFileSync(temporary, source);
-    fs.renameSync(temporary, file);
-  }
-  return file;
+  const file = path.join(projectRoot, '.expo', 'icons', 'MaterialCommunityIcons.js');
+  return writeGenerated(file, source);
 }
 
 module.exports = { glyphMapFile, iconModuleSource, iconNames, sourceRoots, writeIconSubset };

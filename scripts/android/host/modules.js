@@ -716,7 +716,7 @@
     return {};
   });
 
-  // @react-native-firebase/app (android/…/io/invertase/firebase/app/NativeRNFBTurboApp.kt, the spec in
+  // @react-native-firebase/app (android/…/io/invertase/firebase/app/NativeRNFBTurboApp.kt, the codegen contract in
   // specs/NativeRNFBTurboApp.ts): the native side creates the default app from google-services.json
   // before any script runs; events wait in ReactNativeFirebaseEventEmitter until eventsNotifyReady.
   host.defineModule('NativeRNFBTurboApp', function () {

@@ -1055,7 +1055,7 @@
     );
   });
 
-  // ---- push (@react-native-firebase/messaging/android/.../NativeRNFBTurboMessaging.java; the spec in
+  // ---- push (@react-native-firebase/messaging/android/.../NativeRNFBTurboMessaging.java; the codegen contract in
   // messaging/specs/NativeRNFBTurboMessaging.ts) ----
   // getToken waits on Tasks.await without a time limit: settings.tokenAfterMs < 0 never settles.
   host.defineModule('NativeRNFBTurboMessaging', function () {
@@ -1169,7 +1169,7 @@
   });
 
   // ---- react-native-share (react-native-share/android/.../cl/json/RNShareImpl.java, social/ShareIntent.java;
-  // the spec in src/codegenSpec/NativeRNShare.ts) ----
+  // the codegen contract in src/codegenSpec/NativeRNShare.ts) ----
   // open() starts the chooser; its promise settles only when the chooser reports back (often never).
   host.defineModule('RNShare', function () {
     var constants = {};
@@ -1229,7 +1229,7 @@
   });
 
   // ---- react-native-view-shot (react-native-view-shot/android/.../RNViewShotModule.java, ViewShot.java;
-  // the spec in src/specs/NativeRNViewShot.ts): a temp file in the cache folder, its file address ----
+  // the codegen contract in src/specs/NativeRNViewShot.ts): a temp file in the cache folder, its file address ----
   host.defineModule('RNViewShot', function () {
     var count = 0;
     return checked(
