@@ -551,6 +551,20 @@
       }
       return btoa(binary);
     },
+    // What native answers share: settled promises, rejections with the native side's error code,
+    // and the app's own folders as Android names them.
+    noop: function () {},
+    resolved: function (value) {
+      return Promise.resolve(value);
+    },
+    rejected: function (message, code) {
+      var error = new Error(message);
+      if (code) error.code = code;
+      return Promise.reject(error);
+    },
   };
+  api.packageName = (api.settings && api.settings.applicationId) || 'de.korvane.app';
+  api.filesDir = 'file:///data/user/0/' + api.packageName + '/files/';
+  api.cacheDir = 'file:///data/user/0/' + api.packageName + '/cache/';
   g.__engineHost = api;
 })(globalThis);

@@ -17,17 +17,10 @@
   'use strict';
   var settings = host.settings;
   var checked = host.checked;
-  var noop = function () {};
-  var resolved = function (value) {
-    return Promise.resolve(value);
-  };
-  var rejected = function (message, code) {
-    var error = new Error(message);
-    if (code) error.code = code;
-    return Promise.reject(error);
-  };
-  var packageName = settings.applicationId || 'de.korvane.app';
-  var cacheDir = 'file:///data/user/0/' + packageName + '/cache/';
+  var noop = host.noop;
+  var resolved = host.resolved;
+  var rejected = host.rejected;
+  var cacheDir = host.cacheDir;
 
   // A Pixel-7-sized phone: 1080 × 2400 px at 420 dpi.
   var window = { width: 411.42857, height: 914.28571, scale: 2.625, fontScale: 1, densityDpi: 420 };

@@ -10,18 +10,12 @@
 (function (host, g) {
   'use strict';
   var settings = host.settings;
-  var noop = function () {};
-  var resolved = function (value) {
-    return Promise.resolve(value);
-  };
-  var rejected = function (message, code) {
-    var error = new Error(message);
-    if (code) error.code = code;
-    return Promise.reject(error);
-  };
-  var packageName = settings.applicationId || 'de.korvane.app';
-  var filesDir = 'file:///data/user/0/' + packageName + '/files/';
-  var cacheDir = 'file:///data/user/0/' + packageName + '/cache/';
+  var noop = host.noop;
+  var resolved = host.resolved;
+  var rejected = host.rejected;
+  var packageName = host.packageName;
+  var filesDir = host.filesDir;
+  var cacheDir = host.cacheDir;
   var device = (host.device = {
     files: {},
     intents: [],
