@@ -12,6 +12,7 @@ import { promisify } from 'util';
 import { tsImport } from 'tsx/esm/api';
 
 import { buildAndroidBundle, hermesc, hostFiles, nativeFeatureFlags, repoRoot } from './bundle.mjs';
+import { appSettings } from './engine-checks.mjs';
 import { runEngine } from './engine-run.mjs';
 import { hostChecks } from './host-checks.mjs';
 import { replayTable, runInNode } from './node-run.mjs';
@@ -135,14 +136,8 @@ const journeys = [
 
 function baseSettings(config) {
   return {
+    ...appSettings(config),
     scenario: 'app',
-    fcmToken: 'journey-fcm-token',
-    permission: 'granted',
-    appConfig: JSON.stringify(config),
-    applicationId: config.extra.packageName,
-    versionName: config.extra.versionName,
-    buildNumber: config.extra.buildNumber,
-    pushOptions: { ...config.extra.push, databaseURL: '' },
     origin: `https://${config.extra.homepageHost}`,
     virtualLimitMs: 90_000,
   };
