@@ -317,6 +317,15 @@ async function engine(violations) {
 }
 
 async function main() {
+  if (!skipExport) {
+    // Before the prebuild: without the engine there is nothing to check the bundle on.
+    try {
+      requireHermesVm();
+    } catch (error) {
+      console.error(`ANDROID CHECK FAILED: ${error.message}`);
+      process.exit(1);
+    }
+  }
   const violations = [];
   const plantName = process.argv.find((a) => a.startsWith('--plant='))?.slice('--plant='.length);
   const restore = plantName ? plant(plantName) : null;

@@ -22,7 +22,9 @@ export const hermesc = path.join(
   'linux64-bin',
   'hermesc',
 );
-export const hermesVm = path.resolve(repoRoot, '..', 'shared', 'tools', 'hermes', 'bin', 'hermes');
+// KORVANE_HERMES names a folder with bin/hermes built elsewhere (scripts/hermes/build-hermes.sh).
+const hermesHome = process.env.KORVANE_HERMES || path.resolve(repoRoot, '..', 'shared', 'tools', 'hermes');
+export const hermesVm = path.resolve(hermesHome, 'bin', 'hermes');
 export const hostFiles = [
   'core.js',
   'signatures.js',
@@ -37,7 +39,9 @@ const gradleHermesFlags = ['-O', '-output-source-map'];
 export function requireHermesVm() {
   if (!fs.existsSync(hermesVm)) {
     throw new Error(
-      `the phone's JavaScript engine is missing: ${hermesVm} (the Hermes V1 VM for Linux is expected in shared/tools/hermes beside the repository)`,
+      `the phone's JavaScript engine is missing: ${hermesVm}. Build the Hermes V1 VM with ` +
+        `scripts/hermes/build-hermes.sh and set KORVANE_HERMES to the folder it prints ` +
+        `(without it the VM is expected in ../shared/tools/hermes beside the repository).`,
     );
   }
   return hermesVm;
