@@ -313,7 +313,7 @@ async function engine(violations) {
     console.log(`minified bundle, Hermes V1 fault patterns: ${describeFindings(findings)}`);
     violations.push(...findings.map((f) => `minified bundle has ${f.pattern}: ${f.excerpt}`));
   }
-  await journeys(violations, gradle);
+  if (!bundleOnly) await journeys(violations, gradle);
 }
 
 async function main() {
