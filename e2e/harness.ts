@@ -152,11 +152,12 @@ function devConsole(baseUrl: string): DevConsole {
 }
 
 export async function launchApp(options: LaunchOptions = {}): Promise<E2eApp> {
-  const webDist = path.resolve(repoRoot, process.env.KORVANE_WEB_DIST ?? 'dist/web');
+  // The tests' own export (scripts/e2e.mjs builds it), not the dist/web a running `npm start` serves.
+  const webDist = path.resolve(repoRoot, process.env.KORVANE_E2E_DIST || 'dist/e2e-web');
   if (!fs.existsSync(path.join(webDist, 'index.html'))) {
     throw new Error(
       `No browser export at ${webDist}. Build it first: ` +
-        `KORVANE_WEB_DIST=${path.relative(repoRoot, webDist)} npx expo export --platform web --output-dir ${path.relative(repoRoot, webDist)}`,
+        `npx expo export --platform web --output-dir ${path.relative(repoRoot, webDist)}`,
     );
   }
   chromiumExecutable();

@@ -8,7 +8,8 @@
 // violation, exits non-zero when there is any.
 // --manifest-only: prebuild and manifest only; --bundle-only: the bundle checks only;
 // --journeys-only: build the bundle and run the journeys only; --no-minified: skip the minified
-// form; --plant=<name>: plant one of the faults below for this run.
+// form; --plant=<name>: plant one of the faults below for this run; --verbose: also the prebuild's
+// output and the facts of a passing run (the host's self-test, the optional modules left absent).
 import { execFileSync } from 'child_process';
 import fs from 'fs';
 import path from 'path';
@@ -25,9 +26,21 @@ const skipExport = process.argv.includes('--manifest-only');
 const bundleOnly = process.argv.includes('--bundle-only');
 const journeysOnly = process.argv.includes('--journeys-only');
 const withMinified = !process.argv.includes('--no-minified') && !journeysOnly;
+const verbose = process.argv.includes('--verbose');
 
+/** Runs an npx command; its progress lines are shown with --verbose, or when it fails. */
 function run(args) {
-  execFileSync('npx', args, { cwd: root, env, stdio: ['ignore', 'inherit', 'inherit'] });
+  if (verbose) {
+    execFileSync('npx', args, { cwd: root, env, stdio: ['ignore', 'inherit', 'inherit'] });
+    return;
+  }
+  try {
+    execFileSync('npx', args, { cwd: root, env, stdio: 'pipe', maxBuffer: 64 * 1024 * 1024 });
+  } catch (error) {
+    process.stdout.write(error.stdout ?? '');
+    process.stderr.write(error.stderr ?? '');
+    throw error;
+  }
 }
 
 const A = 'android:name';
@@ -279,6 +292,7 @@ function plant(name) {
 async function journeys(violations, build) {
   const started = Date.now();
   const result = await journeyChecks(build);
+  if (verbose) for (const line of result.details) console.log(`journey: ${line}`);
   for (const line of result.report) console.log(`journey: ${line}`);
   console.log(`journeys: ${((Date.now() - started) / 1000).toFixed(1)} s`);
   violations.push(...result.violations.map((v) => `journey ${v}`));
@@ -305,7 +319,7 @@ async function engine(violations) {
   ]) {
     if (!build) continue;
     const result = await engineChecks(build, { label: form });
-    for (const line of result.report) console.log(line);
+    for (const line of [...result.report, ...(verbose ? result.details : [])]) console.log(line);
     violations.push(...result.violations);
   }
   if (minified) {

@@ -37,7 +37,9 @@ const state = exportState();
 if (state === 'current') {
   console.log(`Web export ${exportDir} is current.`);
 } else {
-  console.log(`Web export ${exportDir} is ${state}: building it (about a minute) …`);
+  // Measured from a cold Metro cache: 18 s on 15 busy cores, 31 s beside a compiler run; 4 s when cached.
+  console.log(`Web export ${exportDir} is ${state}: building it (some 20 to 40 seconds) …`);
+  const started = Date.now();
   const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', exportDir], {
     cwd: root,
     stdio: 'inherit',
@@ -47,6 +49,7 @@ if (state === 'current') {
     console.error('The web export failed; the server was not started.');
     process.exit(build.status ?? 1);
   }
+  console.log(`Web export built in ${((Date.now() - started) / 1000).toFixed(0)} s.`);
 }
 
 const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', ...process.argv.slice(2)], {

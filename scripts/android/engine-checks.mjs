@@ -113,6 +113,8 @@ const startUpWork = (calls) =>
 export async function engineChecks(build, { label = 'engine' } = {}) {
   const violations = [];
   const report = [];
+  // Shown with --verbose only: facts of a passing run that read like trouble.
+  const details = [];
   const config = publicConfig();
   const origin = `https://${config.extra.homepageHost}`;
   const base = appSettings(config);
@@ -257,7 +259,8 @@ export async function engineChecks(build, { label = 'engine' } = {}) {
       `${label}: app run ${app.commits.length} commits, ${app.requests.length} requests, ${app.end?.virtualMs} ms virtual in ${app.wallMs} ms wall (${app.rounds} recording round(s))`,
     );
     const absent = [...new Set(app.missingModules)];
-    if (absent.length) report.push(`${label}: modules asked for and absent (optional): ${absent.join(', ')}`);
+    if (absent.length)
+      details.push(`${label}: modules asked for and absent (optional): ${absent.join(', ')}`);
 
     // ---- launch from a notification of type "news": News selected, once ---------------------------
     const launch = await recorder.run(build.engine, {
@@ -316,5 +319,5 @@ export async function engineChecks(build, { label = 'engine' } = {}) {
   } finally {
     await recorder.close();
   }
-  return { violations, report };
+  return { violations, report, details };
 }

@@ -104,9 +104,11 @@ export function hostChecks(settings = {}) {
   expectValue('methods without a signature', []);
   if (mismatches.length < 3)
     violations.push(`host: signature mismatches were not reported (${mismatches.length})`);
+  // A passed self-test is a detail: the planted mismatches read like trouble in a normal run.
   return {
     violations,
-    report: [
+    report: [],
+    details: [
       `host: ${Object.keys(out).length} probes, ${mismatches.length} signature mismatches reported as expected`,
     ],
   };

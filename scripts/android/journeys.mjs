@@ -185,7 +185,7 @@ export async function journeyChecks(build, { filter = null, nodeOnly = false, ve
   const config = publicConfig();
   const base = baseSettings(config);
   const { startStandIn } = await tsImport('../../server/serve.ts', import.meta.url);
-  const { violations, report } = hostChecks();
+  const { violations, report, details } = hostChecks();
   for (const journey of journeys.filter((j) => !filter || j.name.includes(filter))) {
     const standIn = await startStandIn({ memory: true, port: 0, env: {} });
     try {
@@ -225,7 +225,7 @@ export async function journeyChecks(build, { filter = null, nodeOnly = false, ve
       await standIn.close();
     }
   }
-  return { violations, report };
+  return { violations, report, details };
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
@@ -234,11 +234,12 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const build = args.includes('--reuse')
     ? await assemble(path.join(repoRoot, 'dist-android'))
     : await buildAndroidBundle();
-  const { violations, report } = await journeyChecks(build, {
+  const { violations, report, details } = await journeyChecks(build, {
     filter,
     nodeOnly: args.includes('--node-only'),
     verbose: args.includes('--verbose'),
   });
+  if (args.includes('--verbose')) for (const line of details) console.log(line);
   for (const line of report) console.log(line);
   for (const v of violations) console.error(`JOURNEY FAILED: ${v}`);
   process.exit(violations.length ? 1 : 0);
