@@ -1,5 +1,5 @@
 // npm run check:homepage -- <url> [--token T] [--json]
-// Runs the app's own reads against a homepage; see the README, "Checking a homepage".
+// Runs the app's own reads against a homepage; see README.md beside this file.
 import { type CallReport, checkHomepage, type CheckResult, type Finding, sizeText } from './check';
 
 const usage = 'usage: npm run check:homepage -- <homepage url> [--token <session token>] [--json]';
