@@ -6,7 +6,7 @@ module.exports = function (api) {
     // all of them, which shrinks the phone's bytecode. The browser build keeps the barrel.
     plugins:
       platform === 'android'
-        ? [['react-native-paper/babel', { mappings: require.resolve('./scripts/paper-imports') }]]
+        ? [['react-native-paper/babel', { mappings: require.resolve('./scripts/build-time/paper-imports') }]]
         : [],
   };
 };

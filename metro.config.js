@@ -1,10 +1,10 @@
-// Expo's defaults, with the icon family resolved to the cut-down build of scripts/icon-subset.js
+// Expo's defaults, with the icon family resolved to the cut-down build of scripts/build-time/icon-subset.js
 // and, on Android, expo-file-system to its entry without the legacy stand-ins
-// (scripts/file-system-entry.js).
+// (scripts/build-time/file-system-entry.js).
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
-const { writeFileSystemEntry } = require('./scripts/file-system-entry');
-const { writeIconSubset } = require('./scripts/icon-subset');
+const { writeFileSystemEntry } = require('./scripts/build-time/file-system-entry');
+const { writeIconSubset } = require('./scripts/build-time/icon-subset');
 
 const config = getDefaultConfig(__dirname);
 const iconModule = writeIconSubset(__dirname);

@@ -32,7 +32,7 @@ tester.run('no-upward-import', layers.rules['no-upward-import'], {
     { filename: at('src/core/push/PushService.ts'), code: "import { a } from 'react-native';" },
     { filename: at('src/core/push/PushService.test.ts'), code: "jest.mock('@/platform/push', () => ({}));" },
     // Outside the app's source nothing is ranked.
-    { filename: at('scripts/bench-app.ts'), code: "import { rootRoutes } from '../src/shell/routes';" },
+    { filename: at('bench/bench-app.ts'), code: "import { rootRoutes } from '../src/shell/routes';" },
     // Only literal sources can be checked; a computed one is left alone.
     { filename: at('src/core/x.ts'), code: 'const m = require(name); import(name);' },
   ],
@@ -105,7 +105,7 @@ tester.run('private-to-folder', layers.rules['private-to-folder'], {
     },
     // Tools outside the app (benchmarks) may reach a unit's steps.
     {
-      filename: at('scripts/bench-richtext.ts'),
+      filename: at('bench/bench-richtext.ts'),
       code: "import { _BbParser } from '../src/core/widgets/bbcode/bbParser';",
     },
   ],

@@ -29,7 +29,7 @@ describe('the cut-down icon family', () => {
   });
 
   test('the module for the build holds the app’s and Paper’s icons with their glyphs', () => {
-    const root = path.resolve(__dirname, '..');
+    const root = path.resolve(__dirname, '../..');
     const source = fs.readFileSync(writeIconSubset(root), 'utf8');
     const glyphs = JSON.parse(/createIconSet\((\{.*?\}),/.exec(source)![1]!) as Record<string, number>;
     // The error view's icon, Paper's close and back icons.

@@ -18,12 +18,12 @@ import { gzipSync } from 'node:zlib';
 import type { Browser, BrowserContext } from 'playwright-core';
 
 import { launchChromium } from '../e2e/chromium';
+import { buildAndroidBundle } from '../scripts/android/bundle.mjs';
+import { appSettings, publicConfig } from '../scripts/android/engine-checks.mjs';
+import { runEngine } from '../scripts/android/engine-run.mjs';
+import { replyJson, startRecorder } from '../scripts/android/record.mjs';
 import { type RunningStandIn, startStandIn } from '../server/serve';
 import { serverDate } from '../server/time';
-import { buildAndroidBundle } from './android/bundle.mjs';
-import { appSettings, publicConfig } from './android/engine-checks.mjs';
-import { runEngine } from './android/engine-run.mjs';
-import { replyJson, startRecorder } from './android/record.mjs';
 
 const root = path.resolve(__dirname, '..');
 const referenceRoot = path.join(root, 'bench/reference');

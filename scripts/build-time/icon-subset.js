@@ -48,7 +48,7 @@ function iconModuleSource(names, glyphMap) {
   const glyphs = Object.fromEntries(names.map((name) => [name, glyphMap[name]]));
   return [
     "'use client';",
-    '// Written by scripts/icon-subset.js for the build; not part of the sources.',
+    '// Written by scripts/build-time/icon-subset.js for the build; not part of the sources.',
     "import createIconSet from '@expo/vector-icons/build/createIconSet';",
     "import font from '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf';",
     `export default createIconSet(${JSON.stringify(glyphs)}, 'material-community', font);`,

@@ -567,8 +567,8 @@ test('the command runs under Node with --json and exits with the verdict', async
       path.join(root, 'node_modules/.bin/tsx'),
       [
         '--tsconfig',
-        'scripts/homepage-check/tsconfig.json',
-        'scripts/homepage-check/main.ts',
+        'tools/homepage-check/tsconfig.json',
+        'tools/homepage-check/main.ts',
         homepage,
         '--json',
       ],
@@ -593,7 +593,7 @@ test('a reader that stops early (`| head`) ends the run quietly, with the verdic
   const root = path.resolve(__dirname, '../..');
   const child = spawn(
     path.join(root, 'node_modules/.bin/tsx'),
-    ['--tsconfig', 'scripts/homepage-check/tsconfig.json', 'scripts/homepage-check/main.ts', homepage],
+    ['--tsconfig', 'tools/homepage-check/tsconfig.json', 'tools/homepage-check/main.ts', homepage],
     { cwd: root, env: { ...process.env, KORVANE_TOKEN: '' } },
   );
   let stderr = '';

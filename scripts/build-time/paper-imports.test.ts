@@ -6,7 +6,7 @@ const { mappings } = require('./paper-imports') as {
   mappings: Record<string, { path: string; name: string }>;
 };
 
-const root = path.resolve(__dirname, '..');
+const root = path.resolve(__dirname, '../..');
 
 function sourceFiles(dir: string): string[] {
   return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
