@@ -14,6 +14,11 @@ done
 
 step() { printf '\n=== %s ===\n' "$1"; }
 
+# A clone has no engine: say so before minutes of other checks, not after them.
+node --input-type=module -e "
+  import { requireHermesVm } from './scripts/android/bundle.mjs';
+  try { requireHermesVm(); } catch (error) { console.error('npm test: ' + error.message); process.exit(1); }"
+
 step "typecheck (Android and browser resolution)"
 npm run -s typecheck
 
