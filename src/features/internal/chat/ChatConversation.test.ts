@@ -169,6 +169,38 @@ describe('ChatConversation: overlapping requests', () => {
       0,
     ]),
     [
+      'an own send deleted elsewhere before the next poll keeps its place once polls have passed its id',
+      async (server) => {
+        const chat = await opened(server, list(1));
+        chat.setDraft('Hallo');
+        void chat.send();
+        await answer(server.nth('send'), message(3, { mine: true }));
+        void chat.poll();
+        await answer(server.nth('poll'), list(2, 4));
+        void chat.poll();
+        await answer(server.nth('poll', 1), list(5));
+        return chat;
+      },
+      [1, 2, 3, 4, 5],
+      0,
+    ],
+    [
+      'an own send given an id below one a poll already delivered keeps its place when newer ones arrive',
+      async (server) => {
+        const chat = await opened(server, list(1));
+        void chat.poll();
+        await answer(server.nth('poll'), list(5));
+        chat.setDraft('Hallo');
+        void chat.send();
+        await answer(server.nth('send'), message(4, { mine: true }));
+        void chat.poll();
+        await answer(server.nth('poll', 1), list(6));
+        return chat;
+      },
+      [1, 5, 4, 6],
+      0,
+    ],
+    [
       'a second long press on a message whose delete is in flight sends no second delete',
       async (server) => {
         const own = message(2, { mine: true });
