@@ -130,3 +130,50 @@ test('an own message is deleted through the dialog', async () => {
   await page.getByText('Nachricht löschen?').waitFor({ state: 'detached' });
   await bubbleWith(page, 'Live aus der Konsole').waitFor();
 });
+
+test('a long press held while a poll brings a message opens the delete dialog; the view follows after the lift', async () => {
+  const { page } = app;
+  await page.getByTestId('chat.composer.input').fill('Lang gedrückt');
+  await page.getByRole('button', { name: 'Senden' }).click();
+  const own = bubbleWith(page, 'Lang gedrückt');
+  await own.waitFor();
+  const atEnd = () =>
+    page.waitForFunction(() => {
+      const list = document.querySelector('[data-testid="chat.list"]');
+      return list !== null && list.scrollHeight - list.clientHeight - list.scrollTop < 2;
+    });
+  await atEnd();
+
+  // The next poll is held until the finger is down, so its message lands during the press.
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  let heldPoll!: () => void;
+  const pollHeld = new Promise<void>((resolve) => (heldPoll = resolve));
+  const polls = /\/internal_chat\.php\?(?=.*limit=100)/;
+  await page.route(polls, async (route) => {
+    heldPoll();
+    await released;
+    await route.continue();
+  });
+  await app.dev.chat({ member_id: 5, message: 'Kommt während des Drückens' });
+  await pollHeld;
+
+  const box = await own.boundingBox();
+  assert.ok(box);
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  const pressed = Date.now();
+  release();
+  const arrived = bubbleWith(page, 'Kommt während des Drückens');
+  await arrived.waitFor({ timeout: 600 });
+  await page.waitForTimeout(Math.max(0, 700 - (Date.now() - pressed)));
+  assert.equal((await own.boundingBox())?.y, box.y, 'the pressed bubble stays under the finger');
+  await page.mouse.up();
+  await page.unroute(polls);
+
+  await page.getByText('Nachricht löschen?').waitFor({ timeout: 2000 });
+  await page.getByRole('button', { name: 'Abbrechen' }).click();
+  await page.getByText('Nachricht löschen?').waitFor({ state: 'detached' });
+  await atEnd();
+  assert.ok(await inViewport(page, arrived), 'the view followed to the new message once the finger was up');
+});

@@ -325,6 +325,30 @@ describe('overlapping session operations', () => {
     expect(await auth.token()).toBe('old');
   });
 
+  test.each<[string, Error | JsonObject]>([
+    ['times out', new ApiException('Zeitüberschreitung bei der Verbindung zu korvane.de.')],
+    ['gets a 401', new ApiException('Nicht angemeldet', 401)],
+    ['gets no member', { ok: true, data: {} }],
+  ])(
+    'a restore that %s after a later restore confirmed the member leaves the session alone',
+    async (_label, late) => {
+      const { api, auth, pushCalls } = setup('tok-1');
+      const first = heldAnswer();
+      api.answer('me.php', first.answer);
+      const hanging = auth.restoreSession();
+      await new Promise((resolve) => setImmediate(resolve));
+      api.data('me.php', { user: member });
+      expect(await auth.restoreSession()).toEqual(AppUser.fromJson(member));
+
+      first.settle(late);
+      expect(await hanging).toEqual(AppUser.fromJson(member));
+      expect(auth.currentUser).toEqual(AppUser.fromJson(member));
+      expect(await auth.token()).toBe('tok-1');
+      expect(memorySecureStore.values.get(key)).toBe('tok-1');
+      expect(pushCalls).toEqual(['register tok-1']);
+    },
+  );
+
   test('a failed sign-in does not cancel a sign-out in progress', async () => {
     const { api, auth } = setup('old');
     await auth.restoreSession();

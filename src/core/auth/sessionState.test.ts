@@ -30,6 +30,14 @@ describe('events that no longer fit the session leave it as it is', () => {
       { type: 'unconfirmed', generation: 1 },
     ],
     ['a rejection of another token', signedInAs('new', ben, 2), { type: 'rejected', token: 'old' }],
+    [
+      'a failed check of the session a later check confirmed',
+      sessionReducer(
+        { ...initialSession, status: 'unconfirmed', token: 'tok' },
+        { type: 'confirmed', generation: 0, user: anna },
+      ),
+      { type: 'unconfirmed', generation: 0 },
+    ],
   ])('%s', (_name, state, event) => {
     expect(sessionReducer(state, event)).toBe(state);
   });

@@ -15,8 +15,8 @@ export interface SessionState {
   readonly token: string | null;
   readonly user: AppUser | null;
   /**
-   * Changes whenever the token is replaced or forgotten: a server answer about the session as it
-   * was before no longer applies.
+   * Changes with every change of the session, a confirmation included: a server answer about the
+   * session as it was before no longer applies (a late failed check must not undo a later success).
    */
   readonly generation: number;
 }
@@ -48,11 +48,11 @@ export function sessionReducer(state: SessionState, event: SessionEvent): Sessio
       return { ...state, status: 'unconfirmed', token: event.token };
     case 'confirmed':
       if (event.generation !== state.generation || state.token === null) return state;
-      return { ...state, status: 'signedIn', user: event.user };
+      return next(state, 'signedIn', state.token, event.user);
     case 'unconfirmed':
       if (event.generation !== state.generation || state.token === null) return state;
       if (state.status === 'unconfirmed' && state.user === null) return state;
-      return { ...state, status: 'unconfirmed', user: null };
+      return next(state, 'unconfirmed', state.token, null);
     case 'rejected':
       if (event.token !== state.token) return state;
       return next(state, 'signedOut', null, null);

@@ -72,6 +72,8 @@ export class PushService {
   /** The data of the notification that launched the app, until the shell has it. */
   private launchData: PushData | null = null;
   private launchScheduled = false;
+  /** The end of the line of preference saves; never rejects. */
+  private saveLine: Promise<unknown> = Promise.resolve();
 
   constructor(deps: PushServiceDeps = {}) {
     this.client = deps.client ?? pushClient;
@@ -210,7 +212,17 @@ export class PushService {
     return isJsonObject(preferences) ? PushPreferences.fromJson(preferences) : new PushPreferences();
   }
 
-  async savePreferences(preferences: PushPreferences, appToken: string | null): Promise<void> {
+  /**
+   * Saves go out one after another, in the order asked: a slow save must not land after a later
+   * one and leave the server with topics the member has since changed.
+   */
+  savePreferences(preferences: PushPreferences, appToken: string | null): Promise<void> {
+    const saved = this.saveLine.then(() => this.sendPreferences(preferences, appToken));
+    this.saveLine = saved.catch(() => undefined);
+    return saved;
+  }
+
+  private async sendPreferences(preferences: PushPreferences, appToken: string | null): Promise<void> {
     if (!this.tokenAvailable && !(await this.requestAndRegister(appToken))) {
       throw new ApiException('Push konnte auf diesem Gerät nicht aktiviert werden.', null);
     }

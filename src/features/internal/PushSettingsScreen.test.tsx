@@ -222,3 +222,38 @@ test('a failed load keeps the defaults, locks the team switches and shows the fa
     'Die Einstellungen sind gerade nicht erreichbar.',
   );
 });
+
+test('a topic changed while the activation still saves ends on the server as the screen shows it', async () => {
+  memoryPushClient.token = null;
+  // The server keeps what each save carries when that save lands; the first one lands late.
+  let kept: Record<string, boolean> = allOn;
+  const slowFirst = deferred<void>();
+  let posts = 0;
+  serveApi({
+    'push_register.php': { registered: true },
+    'push_preferences.php': async (request: HttpRequest) => {
+      if (request.method === 'GET') return jsonResponse({ ok: true, data: { preferences: kept } });
+      const body = JSON.parse(new TextDecoder().decode(request.body));
+      if (++posts === 1) await slowFirst.promise;
+      kept = body.preferences;
+      return jsonResponse({ ok: true, data: { saved: true } });
+    },
+  });
+  await open();
+  memoryPushClient.token = 'fcm-granted';
+  await act(async () => fireEvent.press(screen.getByText('Push aktivieren')));
+  await flush();
+  expect(screen.getByTestId('push_settings.message')).toHaveTextContent(
+    'Push wurde auf diesem Gerät aktiviert.',
+  );
+  await act(async () => fireEvent.press(switchOf('news')));
+  await flush();
+  await act(async () => slowFirst.resolve());
+  await flush();
+
+  expect(isOn('news')).toBe(false);
+  expect(screen.getByTestId('push_settings.message')).toHaveTextContent(
+    'Benachrichtigungseinstellungen gespeichert.',
+  );
+  expect(kept).toEqual({ ...allOn, news: false });
+});

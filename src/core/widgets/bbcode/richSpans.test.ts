@@ -226,4 +226,24 @@ describe('span styles', () => {
       colours.map((c) => [c, argbToCss(_parseColor(c)!), 'underline']),
     );
   });
+
+  test('styles derived from derived styles of a long-lived base share one bound: the least recently used go', () => {
+    const root: TextStyle = { ...base };
+    const styleOf = (markup: string) => _spans(parseRichText(markup), root, context)[0]!.style;
+    const combo = (c: number, s: number) =>
+      `[color=#${c.toString(16).padStart(6, '0')}][size=${10 + s / 4}]x`;
+    const oldest = styleOf(combo(0, 0));
+    const bold = styleOf('[b]x');
+    // 64 colours × 64 sizes under one base, the bold style in use all along.
+    for (let c = 0; c < 64; c++) {
+      for (let s = 0; s < 64; s++) styleOf(combo(c, s));
+      expect(styleOf('[b]x')).toBe(bold);
+    }
+    const remade = styleOf(combo(0, 0));
+    expect(remade).not.toBe(oldest);
+    expect(remade).toEqual(oldest);
+    // A new style is still kept once the bound is reached.
+    const newest = styleOf(combo(63, 63));
+    expect(styleOf(combo(63, 63))).toBe(newest);
+  });
 });

@@ -145,24 +145,37 @@ export const defaultFontSize = 14;
 // Styles derived from a style, by what was applied ("b", "color:…"), so that the same markup yields
 // the same style object in every text. A style the app registers once is not converted again for
 // every span that uses it (the browser build turns it into shared style classes).
-const derivedStyles = new WeakMap<TextStyle, Map<string, TextStyle>>();
-// Beyond this many variants of one style (colours and sizes are free to choose), new ones are
-// neither kept nor registered.
-const maxDerived = 64;
+// Derived styles derive styles of their own, and the bases live as long as the app: one bound over
+// all of them, the least recently used leaving first. Keys are the parent's number and what was
+// applied; the map's order is the order of use.
+const styleNumbers = new WeakMap<TextStyle, number>();
+let lastStyleNumber = 0;
+const derivedStyles = new Map<string, TextStyle>();
+const maxDerivedStyles = 512;
 
-/** `make()` for `style` and `key`, the same object each time while there are few variants. */
+/** `make()` for `style` and `key`, the same object each time while it is among the recently used. */
 export function _derivedStyle(style: TextStyle, key: string, make: () => TextStyle): TextStyle {
-  let variants = derivedStyles.get(style);
-  if (variants === undefined) {
-    variants = new Map();
-    derivedStyles.set(style, variants);
+  let parent = styleNumbers.get(style);
+  if (parent === undefined) {
+    parent = ++lastStyleNumber;
+    styleNumbers.set(style, parent);
   }
-  const kept = variants.get(key);
-  if (kept !== undefined) return kept;
+  const cacheKey = `${parent} ${key}`;
+  const kept = derivedStyles.get(cacheKey);
+  if (kept !== undefined) {
+    derivedStyles.delete(cacheKey);
+    derivedStyles.set(cacheKey, kept);
+    return kept;
+  }
   const made = make();
-  if (variants.size >= maxDerived) return made;
   if (made !== style) StyleSheet.create({ made });
-  variants.set(key, made);
+  derivedStyles.set(cacheKey, made);
+  if (derivedStyles.size > maxDerivedStyles) {
+    for (const oldest of derivedStyles.keys()) {
+      derivedStyles.delete(oldest);
+      break;
+    }
+  }
   return made;
 }
 

@@ -74,6 +74,19 @@ async function opened(server: Server, first: ChatMessage[] | Error) {
   return conversation;
 }
 
+/** The member sends a text; the server stores it under `id`. */
+async function sendOwn(chat: ChatConversation, server: Server, id: number) {
+  chat.setDraft('Hallo');
+  void chat.send();
+  await answer(server.nth('send'), message(id, { mine: true }));
+}
+
+/** The `n`th poll, answered with `messages`. */
+async function polled(chat: ChatConversation, server: Server, n: number, messages: ChatMessage[]) {
+  void chat.poll();
+  await answer(server.nth('poll', n), messages);
+}
+
 const yes = jest.fn(() => Promise.resolve(true));
 beforeEach(() => yes.mockClear());
 
@@ -154,20 +167,41 @@ describe('ChatConversation: overlapping requests', () => {
         ['with the send', [message(2), message(3, { mine: true })]],
         ['before the send reaches it', [message(2)]],
       ] as const
-    ).map(([when, polled]): Row => [
+    ).map(([when, delivered]): Row => [
       `a message written just before an own send, polled ${when}, stands above the send`,
       async (server) => {
         const chat = await opened(server, list(1));
-        chat.setDraft('Hallo');
-        void chat.send();
-        await answer(server.nth('send'), message(3, { mine: true }));
-        void chat.poll();
-        await answer(server.nth('poll'), polled);
+        await sendOwn(chat, server, 3);
+        await polled(chat, server, 0, [...delivered]);
         return chat;
       },
       [1, 2, 3],
       0,
     ]),
+    [
+      'an own send deleted elsewhere before the next poll keeps its place once polls have passed its id',
+      async (server) => {
+        const chat = await opened(server, list(1));
+        await sendOwn(chat, server, 3);
+        await polled(chat, server, 0, list(2, 4));
+        await polled(chat, server, 1, list(5));
+        return chat;
+      },
+      [1, 2, 3, 4, 5],
+      0,
+    ],
+    [
+      'an own send given an id below one a poll already delivered keeps its place when newer ones arrive',
+      async (server) => {
+        const chat = await opened(server, list(1));
+        await polled(chat, server, 0, list(5));
+        await sendOwn(chat, server, 4);
+        await polled(chat, server, 1, list(6));
+        return chat;
+      },
+      [1, 5, 4, 6],
+      0,
+    ],
     [
       'a second long press on a message whose delete is in flight sends no second delete',
       async (server) => {

@@ -8,6 +8,18 @@ import type { AppLifecycle } from '@/platform/lifecycle/types';
 import { appendUnknown, textAfterSend, withoutMessage } from './chatRows';
 import { DayClock } from './dayClock';
 
+/** `received` with each of `passed` put in before the first received message with a higher id. */
+function inIdOrder(received: readonly ChatMessage[], passed: readonly ChatMessage[]): ChatMessage[] {
+  if (passed.length === 0) return [...received];
+  const rest = [...passed].sort((a, b) => a.id - b.id);
+  const merged: ChatMessage[] = [];
+  for (const message of received) {
+    while (rest.length > 0 && rest[0]!.id < message.id) merged.push(rest.shift()!);
+    merged.push(message);
+  }
+  return [...merged, ...rest];
+}
+
 export const pollMs = 3000;
 export const initialLimit = 80;
 export const pollLimit = 100;
@@ -190,10 +202,9 @@ export class ChatConversation {
     this.polling = true;
     const list = this.listsLoaded;
     const gone = this.goneCheck();
+    const sinceId = this.pollFrom;
     try {
-      const received = this.withoutDeleted(
-        await this.repository.chatMessages(pollLimit, { sinceId: this.pollFrom }),
-      );
+      const received = this.withoutDeleted(await this.repository.chatMessages(pollLimit, { sinceId }));
       // A full load that landed meanwhile is newer than this answer.
       if (received.length === 0 || gone() || list !== this.listsLoaded) return;
       const nearBottom = this.viewport?.isNearBottom() ?? true;
@@ -208,13 +219,19 @@ export class ChatConversation {
         this.sentOnly.delete(id);
         this.pollFrom = id;
       }
+      // The server delivers in id order: a send it has passed without delivering it (deleted
+      // meanwhile, or given an id below one already delivered) will never come, so it stops
+      // waiting below the newest messages and keeps its place among them.
+      const passed = received.reduce((high, m) => Math.max(high, m.id), sinceId);
+      const passedBy = pending.filter((m) => this.sentOnly.has(m.id) && m.id < passed);
+      for (const m of passedBy) this.sentOnly.delete(m.id);
       this.setMessages(
         pending.length === 0
           ? appendUnknown(current, received)
           : appendUnknown(
               appendUnknown(
                 current.filter((m) => !pending.includes(m)),
-                received,
+                inIdOrder(received, passedBy),
               ),
               pending,
             ),

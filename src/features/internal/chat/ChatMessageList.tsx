@@ -1,4 +1,4 @@
-import { type Ref, useCallback } from 'react';
+import { type Ref, useCallback, useMemo } from 'react';
 import {
   FlatList,
   type FlatListProps,
@@ -14,6 +14,8 @@ import { RefreshableScrollView } from '@/core/widgets/RefreshableScrollView';
 import { ChatRow, TodayContext } from './ChatBubble';
 import { chatRowFlags } from './chatRows';
 import type { DayClock } from './dayClock';
+import { fingerEvents } from './fingerEvents';
+import type { FingerOnList } from './fingerOnList';
 import { ParsedMarkup } from './parsedMarkup';
 
 type ScrollHandlers = Pick<
@@ -29,6 +31,8 @@ export interface ChatMessageListProps extends ScrollHandlers {
   listRef?: Ref<FlatList<ChatMessage>>;
   /** The day the dividers count from; without it they read the device's clock when drawn. */
   today?: DayClock;
+  /** Told when fingers go down on the list and come up again. */
+  finger?: FingerOnList;
 }
 
 const keyOf = (message: ChatMessage) => String(message.id);
@@ -45,9 +49,11 @@ export function ChatMessageList({
   onRefresh,
   listRef,
   today,
+  finger,
   ...scroll
 }: ChatMessageListProps) {
   const markup = useConstant(() => new ParsedMarkup());
+  const touches = useMemo(() => (finger ? fingerEvents(finger) : {}), [finger]);
   const renderItem = useCallback(
     ({ item, index }: ListRenderItemInfo<ChatMessage>) => {
       const { showDate, showSender } = chatRowFlags(item, messages[index - 1]);
@@ -80,6 +86,7 @@ export function ChatMessageList({
       contentContainerStyle={styles.content}
       keyboardShouldPersistTaps="handled"
       scrollEventThrottle={32}
+      {...touches}
       {...scroll}
     />
   );

@@ -227,6 +227,40 @@ describe('TeamChatScreen: loading and polling', () => {
     expect(scrollToEnd.mock.calls).toEqual(expected);
   });
 
+  test.each(['touchEnd', 'touchCancel'])(
+    'while a finger is down on the list a poll’s message arrives, its scroll to the end waits for the last %s',
+    async (lift) => {
+      let answer = items([]);
+      const own = msg(2, 'meins', { sender: me, mine: true, canDelete: true });
+      serveChat({ initial: () => items([msg(1, 'eins'), own]), poll: () => answer });
+      await open();
+      drawFrame();
+      scrollToEnd.mockClear();
+      scrollTo(10);
+      const list = screen.getByTestId('chat.list');
+      const first = { identifier: 0, pageX: 100, pageY: 300 };
+      const second = { identifier: 1, pageX: 200, pageY: 400 };
+      fireEvent(list, 'touchStart', { nativeEvent: { touches: [first], changedTouches: [first] } });
+      answer = items([msg(3, 'drei')]);
+      await tick(3000);
+      drawFrame();
+      expect(shownIds()).toEqual([1, 2, 3]);
+      expect(scrollToEnd).not.toHaveBeenCalled();
+
+      fireEvent(list, 'touchStart', { nativeEvent: { touches: [first, second], changedTouches: [second] } });
+      fireEvent(list, 'touchEnd', { nativeEvent: { touches: [second], changedTouches: [first] } });
+      drawFrame();
+      expect(scrollToEnd).not.toHaveBeenCalled();
+      fireEvent(screen.getByTestId('chat.message.2'), 'longPress');
+      await flush();
+      expect(screen.getByText('Nachricht löschen?')).toBeTruthy();
+
+      fireEvent(list, lift, { nativeEvent: { touches: [], changedTouches: [second] } });
+      drawFrame();
+      expect(scrollToEnd.mock.calls).toEqual([[{ animated: true }]]);
+    },
+  );
+
   test('a list made shorter by the keyboard or the composer keeps a reader at the end there, and only such a reader', async () => {
     serveChat({ initial: () => items([msg(1, 'eins')]) });
     await open();

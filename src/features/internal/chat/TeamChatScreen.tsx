@@ -27,6 +27,7 @@ import { Composer } from './ChatComposer';
 import { ChatConversation } from './ChatConversation';
 import { ChatMessageList } from './ChatMessageList';
 import { isNearBottom, type ScrollMetrics } from './chatRows';
+import { FingerOnList } from './fingerOnList';
 import { KeyboardFrame } from './keyboardFrame';
 
 // Rows beyond the first screen are measured only once they render, so the end keeps moving for a
@@ -80,6 +81,8 @@ export function TeamChatScreen() {
   const metrics = useRef<ScrollMetrics | null>(null);
   const follow = useRef({ until: 0, animated: false });
   const pendingScroll = useRef<(() => void) | null>(null);
+  // A held finger (a long press, say) keeps the bubble under it: moves to the end wait for the lift.
+  const finger = useRef(new FingerOnList());
 
   const captureList = useCallback((list: FlatList<ChatMessage> | null) => {
     listRef.current = list;
@@ -91,10 +94,12 @@ export function TeamChatScreen() {
     pendingScroll.current?.();
     pendingScroll.current = lifecycle.afterFirstFrame(() => {
       pendingScroll.current = null;
-      const list = listRef.current;
-      if (!mounted.current || list === null) return;
-      follow.current = { until: Date.now() + followEndMs, animated: !jump };
-      scrollListToEnd(list, !jump);
+      finger.current.whenLifted(() => {
+        const list = listRef.current;
+        if (!mounted.current || list === null) return;
+        follow.current = { until: Date.now() + followEndMs, animated: !jump };
+        scrollListToEnd(list, !jump);
+      });
     });
   }, []);
 
@@ -165,8 +170,12 @@ export function TeamChatScreen() {
       contentHeight: height,
       visibleHeight: previous?.visibleHeight ?? 0,
     };
-    const list = listRef.current;
-    if (list !== null && Date.now() < follow.current.until) scrollListToEnd(list, follow.current.animated);
+    if (listRef.current === null || Date.now() >= follow.current.until) return;
+    const { animated } = follow.current;
+    finger.current.whenLifted(() => {
+      const list = listRef.current;
+      if (mounted.current && list !== null) scrollListToEnd(list, animated);
+    });
   }, []);
   const onScrollBeginDrag = useCallback(() => {
     follow.current = { until: 0, animated: false };
@@ -209,6 +218,7 @@ export function TeamChatScreen() {
         listRef={captureList}
         messages={messages}
         today={conversation.today}
+        finger={finger.current}
         onDelete={onDelete}
         refreshing={refreshing}
         onRefresh={onRefresh}
