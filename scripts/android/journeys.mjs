@@ -2,8 +2,9 @@
 // (real HTTP, recorded), then on the phone's engine with the recorded replies; both runs must end
 // the journey. The journey steps live in scripts/android/host/journeys.js (they run inside the host).
 //
-// node scripts/android/journeys.mjs [name-filter] [--node-only] [--reuse]
-//   --reuse: take dist-android's bundle as it is and only re-assemble and compile the host.
+// node scripts/android/journeys.mjs [name-filter] [--node-only] [--reuse] [--plant=<name>]
+//   --reuse: take dist-android's bundle as it is and only re-assemble and compile the host;
+//   --plant: build the bundle with one of check-android.mjs's planted faults (in dist-android-planted).
 import { execFile, execFileSync } from 'child_process';
 import fs from 'fs';
 import path from 'path';
@@ -12,6 +13,7 @@ import { promisify } from 'util';
 import { tsImport } from 'tsx/esm/api';
 
 import { buildAndroidBundle, hermesc, hostFiles, nativeFeatureFlags, repoRoot } from './bundle.mjs';
+import { unexpectedErrors } from './allowed-errors.mjs';
 import { appSettings } from './engine-checks.mjs';
 import { runEngine } from './engine-run.mjs';
 import { hostChecks } from './host-checks.mjs';
@@ -32,6 +34,17 @@ const chatMessage = {
   notification: { title: 'Team-Chat', body: 'Neue Nachricht' },
   data: { type: 'chat' },
 };
+
+/** Publishes a release on the stand-in through its dev console. */
+async function publishRelease(standIn, release) {
+  const response = await fetch(`${standIn.url}/dev/api/release`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Origin: standIn.url },
+    body: JSON.stringify({ title: 'Neue Version', changelog: 'Schneller.', ...release }),
+  });
+  if (!response.ok)
+    throw new Error(`the dev console refused the release: ${response.status} ${await response.text()}`);
+}
 
 /** What each journey needs of the stand-in and the device before the app starts. */
 const journeys = [
@@ -60,6 +73,21 @@ const journeys = [
     settings: { hang: ['/push_register.php'] },
   },
   {
+    name: 'push-refused',
+    what: 'notifications refused: start-up goes on, the settings ask again and report the refusal',
+    settings: { permission: 'denied' },
+  },
+  {
+    name: 'push-never-ask-again',
+    what: 'notifications refused with "don\'t ask again" before: no dialog at all, the same texts',
+    settings: { permissionState: 'blocked' },
+  },
+  {
+    name: 'push-no-play-services',
+    what: 'no Play services: the token request fails, no registration, the settings say push is off',
+    settings: { playServices: false },
+  },
+  {
     name: 'sign-in',
     what: 'sign-in through the web view channel ends in the internal home, token in secure storage',
     check(run) {
@@ -84,19 +112,21 @@ const journeys = [
     what: 'a new release: the update dialog, the download into the cache folder, the install intent',
     async prepare(standIn, config) {
       const build = Number(config.extra.buildNumber) + 1;
-      const response = await fetch(`${standIn.url}/dev/api/release`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json', Origin: standIn.url },
-        body: JSON.stringify({
-          version_name: '9.9.9',
-          build_number: build,
-          title: 'Neue Version',
-          changelog: 'Schneller.',
-        }),
-      });
-      if (!response.ok)
-        throw new Error(`the dev console refused the release: ${response.status} ${await response.text()}`);
+      await publishRelease(standIn, { version_name: '9.9.9', build_number: build });
     },
+  },
+  {
+    name: 'update-9-to-10',
+    what: 'installed build 9, release build 10 (one digit more): the optional dialog, "Später" closes it',
+    settings: { buildNumber: '9', versionName: '1.9.0' },
+    prepare: (standIn) => publishRelease(standIn, { version_name: '1.10.0', build_number: 10 }),
+  },
+  {
+    name: 'update-forced',
+    what: 'installed build 9 below the minimum build 10: the forced dialog, back does not close it',
+    settings: { buildNumber: '9', versionName: '1.9.0' },
+    prepare: (standIn) =>
+      publishRelease(standIn, { version_name: '1.10.0', build_number: 10, minimum_build: 10 }),
   },
   { name: 'team-event', what: 'an answer to a team event, its calendar hand-over and the maps app' },
   { name: 'share', what: '"Als Spielbild teilen", "Link kopieren" and WhatsApp from a match' },
@@ -150,6 +180,7 @@ function runFailures(label, run) {
     out.push(`${label}: fatal error: ${e.message.split('\n')[0]}`);
   for (const e of run.of('hostError')) out.push(`${label}: ${e.where}: ${e.message.split('\n')[0]}`);
   for (const e of run.of('signatureMismatch')) out.push(`${label}: ${e.message}`);
+  for (const text of unexpectedErrors(run)) out.push(`${label}: ${text}`);
   const fail = run.of('journeyFail')[0];
   if (fail) out.push(`${label}: step "${fail.step}" failed at ${fail.at} ms: ${fail.message}`);
   else if (!run.of('journeyDone').length)
@@ -231,9 +262,18 @@ export async function journeyChecks(build, { filter = null, nodeOnly = false, ve
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const args = process.argv.slice(2);
   const filter = args.find((a) => !a.startsWith('--')) ?? null;
-  const build = args.includes('--reuse')
-    ? await assemble(path.join(repoRoot, 'dist-android'))
-    : await buildAndroidBundle();
+  const plantName = args.find((a) => a.startsWith('--plant='))?.slice('--plant='.length);
+  let build;
+  if (plantName) {
+    const { plant } = await import('./plants.mjs');
+    const restore = plant(plantName);
+    try {
+      build = await buildAndroidBundle({ outDir: path.join(repoRoot, 'dist-android-planted') });
+    } finally {
+      restore();
+    }
+  } else if (args.includes('--reuse')) build = await assemble(path.join(repoRoot, 'dist-android'));
+  else build = await buildAndroidBundle();
   const { violations, report } = await journeyChecks(build, {
     filter,
     nodeOnly: args.includes('--node-only'),

@@ -16,15 +16,50 @@
     return host.requestLog.filter(test);
   }
   host.requestLog = [];
+  host.eventLog = [];
   var emit = host.emit;
-  // Requests as the transport saw them, for the checks inside a journey.
+  // Requests as the transport saw them and the device's own events, for the checks inside a journey.
   host.emit = function (kind, value) {
     if (kind === 'request') host.requestLog.push(value);
+    else if (kind !== 'commit' && kind !== 'call' && kind !== 'log')
+      host.eventLog.push(Object.assign({ k: kind }, value));
     emit(kind, value);
   };
   var decode = function (base64) {
     return base64 ? new TextDecoder().decode(host.base64ToBytes(base64)) : '';
   };
+  // The API's JSON answers, for checks against what the server said.
+  var answers = [];
+  host.onReply = function (request, reply) {
+    if (request.url.indexOf(settings.origin + '/api/') !== 0) return;
+    try {
+      answers.push({ url: request.url, json: JSON.parse(decode(reply.body)) });
+    } catch (error) {
+      // Not JSON: nothing to check against.
+    }
+  };
+  /** The first object in the API's answers for which `test` holds. */
+  function answered(test) {
+    function search(value) {
+      if (!value || typeof value !== 'object') return null;
+      if (!Array.isArray(value) && test(value)) return value;
+      for (var k in value) {
+        var hit = search(value[k]);
+        if (hit) return hit;
+      }
+      return null;
+    }
+    for (var i = 0; i < answers.length; i++) {
+      var hit = search(answers[i].json);
+      if (hit) return hit;
+    }
+    return null;
+  }
+  /** A server wall time "YYYY-MM-DD HH:MM[:SS]" read in the device's time zone. */
+  function wallTime(text) {
+    var m = /^(\d{4})-(\d\d)-(\d\d)[ T](\d\d):(\d\d)(?::(\d\d))?/.exec(String(text));
+    return m ? new Date(+m[1], +m[2] - 1, +m[3], +m[4], +m[5], +(m[6] || 0)).getTime() : NaN;
+  }
 
   // ---- step kinds --------------------------------------------------------------------------
   function waitFor(texts, withinMs) {
@@ -234,7 +269,92 @@
     ];
   }
 
+  function events(kind) {
+    return host.eventLog.filter(function (e) {
+      return e.k === kind;
+    });
+  }
+  /** The member opens "Benachrichtigungen" from Mehr. */
+  function openPushSettings() {
+    return [press('Mehr'), waitFor('Benachrichtigungen'), press('Benachrichtigungen')];
+  }
+  /** Start-up with the permission refused goes on: the token is registered and the start counted. */
+  function startUpWentOn() {
+    return until(
+      'start-up went on: the device was registered and the start counted',
+      function () {
+        var registered = requests(function (r) {
+          return r.url === api + 'push_register.php';
+        }).length;
+        var opened = requests(function (r) {
+          return r.url === api + 'analytics.php' && /"app_open"/.test(decode(r.body));
+        }).length;
+        return registered && opened ? 'ok' : false;
+      },
+      10000,
+    );
+  }
+  /** "Push aktivieren" asks again (the system may answer without a dialog) and shows the failure. */
+  function activationRefused(asksAgain) {
+    var steps = [
+      waitFor(['Push ist noch nicht aktiviert', 'Push aktivieren'], 10000),
+      act('count the permission requests so far', function () {
+        host.mark = events('permissionDialog').length + events('permissionRefusedSilently').length;
+      }),
+      press('Push aktivieren'),
+      waitFor('Push konnte nicht aktiviert werden. Prüfe die Android-Berechtigung.', 10000),
+      expect('the status still says push is off', function () {
+        return visible('Push ist noch nicht aktiviert') || 'the status changed';
+      }),
+    ];
+    if (asksAgain)
+      steps.push(
+        expect('the activation asked for the permission again', function () {
+          var asked = events('permissionDialog').length + events('permissionRefusedSilently').length;
+          return asked > host.mark || 'no permission request after "Push aktivieren"';
+        }),
+      );
+    return steps;
+  }
+
   var journeys = {
+    // The member refuses the notification permission: start-up goes on, the settings say push is off,
+    // "Push aktivieren" asks again and reports the refusal.
+    'push-refused': [waitFor(tabs, 20000), splashGone(), startUpWentOn()]
+      .concat(openPushSettings())
+      .concat(activationRefused(true)),
+    // Refused with "don't ask again" before: the system answers every request without a dialog.
+    'push-never-ask-again': [waitFor(tabs, 20000), splashGone(), startUpWentOn()]
+      .concat(openPushSettings())
+      .concat(activationRefused(true))
+      .concat([
+        expect('no permission dialog appeared', function () {
+          var shown = events('permissionDialog').length;
+          return shown === 0 || shown + ' permission dialog(s)';
+        }),
+      ]),
+    // No Play services: the token request fails; the app starts without push and says so.
+    'push-no-play-services': [
+      waitFor(tabs, 20000),
+      splashGone(),
+      until(
+        'the start was counted',
+        function () {
+          return requests(function (r) {
+            return r.url === api + 'analytics.php' && /"app_open"/.test(decode(r.body));
+          }).length;
+        },
+        10000,
+      ),
+      expect('no device registration went out', function () {
+        var sent = requests(function (r) {
+          return r.url === api + 'push_register.php';
+        });
+        return sent.length === 0 || sent.length + ' registration(s) without a token';
+      }),
+    ]
+      .concat(openPushSettings())
+      .concat(activationRefused(false)),
     // Start-up while the system is slow: each ends with the shell drawn.
     'startup-slow-permission': [waitFor(tabs, 30000), splashGone()],
     'startup-token-never': [waitFor(tabs, 30000), splashGone()],
@@ -379,6 +499,44 @@
         10000,
       ),
     ],
+    'update-9-to-10': [
+      waitFor(tabs, 20000),
+      waitFor(['Neue Version', 'Version 1.10.0 ist verfügbar.', 'Später', 'Update installieren'], 15000),
+      expect('the update is offered, not demanded', function () {
+        return (
+          !visible('Dieses Update ist erforderlich, um die App weiter zu verwenden.') ||
+          'the dialog demands it'
+        );
+      }),
+      press('Später'),
+      wait(500),
+      expect('the dialog is gone and nothing was downloaded', function () {
+        if (visible('Version 1.10.0 ist verfügbar.')) return 'the dialog is still shown';
+        var apk = requests(function (r) {
+          return /\.apk$/.test(r.url);
+        });
+        return apk.length === 0 || 'downloaded ' + apk[0].url;
+      }),
+      press('News'),
+      waitFor('Neuigkeiten der Korvane', 5000),
+    ],
+    'update-forced': [
+      waitFor(tabs, 20000),
+      waitFor(
+        ['Version 1.10.0 ist verfügbar.', 'Dieses Update ist erforderlich, um die App weiter zu verwenden.'],
+        15000,
+      ),
+      expect('the forced dialog has no "Später"', function () {
+        return !visible('Später') || '"Später" is offered';
+      }),
+      act('back', function () {
+        host.pressBack();
+      }),
+      wait(500),
+      expect('the dialog stays after back', function () {
+        return visible('Update installieren') || 'back closed the forced dialog';
+      }),
+    ],
     'team-event': signIn().concat([
       wait(1500),
       act('back', function () {
@@ -418,7 +576,7 @@
       ),
       press('Im Kalender speichern'),
       until(
-        'the calendar got the event',
+        'the calendar got the event at its time',
         function () {
           var intent = intentWhere(function (i) {
             return i.action === 'android.intent.action.INSERT';
@@ -426,9 +584,33 @@
           if (!intent) return false;
           if (typeof intent.event.title !== 'string' || !intent.event.title)
             throw new Error('the calendar entry has no title');
-          if (!(intent.event.startDate && intent.event.endDate))
-            throw new Error('the calendar entry has no start or end: ' + JSON.stringify(intent.event));
-          return intent.event.title;
+          var times = function (o) {
+            var start = wallTime(o.start_at);
+            return [start, o.end_at ? wallTime(o.end_at) : start + 2 * 3600 * 1000];
+          };
+          var named = answered(function (o) {
+            return o.title === intent.event.title && typeof o.start_at === 'string';
+          });
+          if (!named) throw new Error('the server never named the event ' + intent.event.title);
+          // Recurring titles: the entry must be one of the events of that title, at its time.
+          var event = answered(function (o) {
+            if (o.title !== intent.event.title || typeof o.start_at !== 'string') return false;
+            var t = times(o);
+            return t[0] === intent.beginTime && t[1] === intent.endTime;
+          });
+          if (!event)
+            throw new Error(
+              'the calendar got ' +
+                (isNaN(intent.beginTime) ? intent.beginTime : new Date(intent.beginTime).toISOString()) +
+                ' – ' +
+                (isNaN(intent.endTime) ? intent.endTime : new Date(intent.endTime).toISOString()) +
+                ', no ' +
+                intent.event.title +
+                ' of the server is at that time (e.g. ' +
+                named.start_at +
+                ')',
+            );
+          return intent.event.title + ' ' + event.start_at;
         },
         5000,
       ),

@@ -10,6 +10,8 @@
     clipboard: null,
     webViews: [],
     appState: settings.scenario === 'headless' ? 'background' : 'active',
+    // A headless task runs without an activity until the member opens the app.
+    activity: settings.scenario !== 'headless',
   };
 
   // A Pixel-7-sized phone: 1080 × 2400 px at 420 dpi.
@@ -171,6 +173,7 @@
     if (live) {
       g.__nodeTransport(request, function (error, answer) {
         later(settings.latencyMs || 40, function () {
+          if (!error && host.onReply) host.onReply(request, answer);
           done(error ? new Error(String(error)) : null, answer);
         });
       });
@@ -189,7 +192,10 @@
           ),
         );
       else if (reply.error) done(new Error(reply.error));
-      else done(null, reply);
+      else {
+        if (host.onReply) host.onReply(request, reply);
+        done(null, reply);
+      }
     });
   };
 

@@ -674,32 +674,77 @@
   });
 
   // ---- React Native's own ------------------------------------------------------------------
-  // PermissionsModule.kt (react-native/ReactAndroid/.../modules/permissions): the dialog answers when
-  // the user taps (settings.permissionAfterMs later) with "granted", "denied" or "never_ask_again".
+  // modules/permissions/PermissionsModule.kt. Per permission the system keeps a state:
+  //   "granted"  checkSelfPermission answers PERMISSION_GRANTED: requestPermission resolves "granted"
+  //              at once, without a dialog (lines 67-72);
+  //   "ask"      never asked: the dialog shows; "denied" once: the dialog shows again and
+  //              shouldShowRequestPermissionRationale is true afterwards (lines 84-85);
+  //   "blocked"  denied with "don't ask again" (or twice, Android 11+): the system answers at once
+  //              without a dialog, the rationale is false, so the result is "never_ask_again"
+  //              (lines 86-88).
+  // settings.permissionState is the state before the run ("ask" by default); settings.permission the
+  // member's answer in the dialog ("granted", "denied" or "never_ask_again"), given
+  // settings.permissionAfterMs later. Without an activity (a headless start) a request rejects with
+  // E_INVALID_ACTIVITY (lines 95-97, 173-181).
   host.defineModule('PermissionsAndroid', function () {
     var answer = settings.permission || 'granted';
-    var granted = {};
+    var states = {};
+    function state(name) {
+      return states[name] || settings.permissionState || 'ask';
+    }
+    function noActivity() {
+      return rejected(
+        'Tried to use permissions API while not attached to an Activity.',
+        'E_INVALID_ACTIVITY',
+      );
+    }
+    function request(name) {
+      var before = state(name);
+      if (before === 'granted') return resolved('granted');
+      if (!device.activity) return noActivity();
+      if (before === 'blocked') {
+        host.emit('permissionRefusedSilently', { name: name, at: host.now() });
+        return after(0, function () {
+          return 'never_ask_again';
+        });
+      }
+      host.emit('permissionDialog', { name: name, at: host.now() });
+      return after(settings.permissionAfterMs == null ? 0 : settings.permissionAfterMs, function () {
+        // A second denial counts as "don't ask again" from Android 11 on.
+        var denied = answer === 'never_ask_again' || before === 'denied' ? 'blocked' : 'denied';
+        states[name] = answer === 'granted' ? 'granted' : denied;
+        host.emit('permissionAnswer', { name: name, state: states[name], at: host.now() });
+        if (states[name] === 'granted') return 'granted';
+        return states[name] === 'denied' ? 'denied' : 'never_ask_again';
+      });
+    }
+    host.permissionGranted = function (name) {
+      return state(name) === 'granted';
+    };
     return checked(
       'PermissionsAndroid',
       {
         checkPermission: function (name) {
-          return resolved(!!granted[name]);
+          return resolved(state(name) === 'granted');
         },
-        requestPermission: function (name) {
-          host.emit('permissionDialog', { name: name, at: host.now() });
-          return after(settings.permissionAfterMs == null ? 0 : settings.permissionAfterMs, function () {
-            if (answer === 'granted') granted[name] = true;
-            return answer;
-          });
+        requestPermission: request,
+        shouldShowRequestPermissionRationale: function (name) {
+          if (!device.activity) return noActivity();
+          return resolved(state(name) === 'denied');
         },
-        shouldShowRequestPermissionRationale: function () {
-          return resolved(false);
-        },
+        // Lines 100-147: the granted ones at once, the rest through one dialog.
         requestMultiplePermissions: function (names) {
-          return after(settings.permissionAfterMs || 0, function () {
+          if (
+            !device.activity &&
+            names.some(function (n) {
+              return state(n) !== 'granted';
+            })
+          )
+            return noActivity();
+          return Promise.all(names.map(request)).then(function (results) {
             var out = {};
-            names.forEach(function (n) {
-              out[n] = answer;
+            names.forEach(function (n, i) {
+              out[n] = results[i];
             });
             return out;
           });
