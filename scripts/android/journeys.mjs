@@ -28,6 +28,27 @@ export function publicConfig() {
   );
 }
 
+/** The <queries> of the app's manifest as the prebuild writes it: VIEW schemes and packages. */
+function manifestQueries() {
+  const config = JSON.parse(
+    execFileSync('npx', ['expo', 'config', '--type', 'introspect', '--json'], {
+      cwd: repoRoot,
+      env: { ...process.env, EXPO_OFFLINE: '1' },
+    }).toString(),
+  );
+  const queries = config._internal?.modResults?.android?.manifest?.manifest?.queries ?? [];
+  const name = (node) => node.$?.['android:name'];
+  const viewSchemes = queries
+    .flatMap((q) => q.intent ?? [])
+    .filter((intent) => (intent.action ?? []).some((a) => name(a) === 'android.intent.action.VIEW'))
+    .flatMap((intent) => (intent.data ?? []).map((d) => d.$?.['android:scheme']).filter(Boolean));
+  const packages = queries
+    .flatMap((q) => q.package ?? [])
+    .map(name)
+    .filter(Boolean);
+  return { viewSchemes: [...new Set(viewSchemes)], packages };
+}
+
 const chatMessage = {
   messageId: 'journey-launch-chat',
   from: '000000000000',
@@ -105,6 +126,40 @@ const journeys = [
   {
     name: 'sign-out',
     what: "sign-out ends the session on the server, in secure storage and in the web view's cookies",
+    // The server's side: the old token is refused afterwards.
+    async check(run, standIn) {
+      const token = run.of('journeyNote').find((n) => n.sessionToken)?.sessionToken;
+      if (!token) return ['the journey noted no session token'];
+      const response = await fetch(`${standIn.url}/api/v2/internal_chat.php`, {
+        headers: { 'X-KV-App-Token': token },
+      });
+      return response.status === 401 ? [] : [`the stand-in answers the old token with ${response.status}`];
+    },
+  },
+  {
+    name: 'restart-signed-in',
+    what: 'the app killed and started again with a stored session: the team area opens without signing in',
+    phases: [{ journey: 'restart-first' }, { journey: 'restart-signed-in' }],
+  },
+  {
+    name: 'restart-rejected',
+    what: 'started again with a stored session the server rejects (401): signed out cleanly',
+    phases: [
+      { journey: 'restart-first' },
+      {
+        journey: 'restart-rejected',
+        // The session ends elsewhere while the app is not running.
+        async before(standIn, state) {
+          const token = state.secureStore.kv_community_team_token;
+          const response = await fetch(`${standIn.url}/api/v2/logout.php`, {
+            method: 'POST',
+            headers: { 'X-KV-App-Token': token, 'Content-Type': 'application/json' },
+            body: '{}',
+          });
+          if (!response.ok) throw new Error(`the stand-in did not end the session: ${response.status}`);
+        },
+      },
+    ],
   },
   { name: 'chat-polling', what: 'the team chat polls every 3 s in the foreground and not in the background' },
   {
@@ -129,6 +184,16 @@ const journeys = [
       publishRelease(standIn, { version_name: '1.10.0', build_number: 10, minimum_build: 10 }),
   },
   { name: 'team-event', what: 'an answer to a team event, its calendar hand-over and the maps app' },
+  {
+    name: 'no-maps-no-whatsapp',
+    what: 'a phone with a browser only: navigation and route open the web maps, WhatsApp its web page',
+    settings: { installedApps: ['browser', 'mail', 'phone'] },
+  },
+  {
+    name: 'no-apps',
+    what: 'a phone where no app takes an address: the route, navigation and WhatsApp say so',
+    settings: { installedApps: [] },
+  },
   { name: 'share', what: '"Als Spielbild teilen", "Link kopieren" and WhatsApp from a match' },
   {
     name: 'push',
@@ -167,6 +232,7 @@ const journeys = [
 function baseSettings(config) {
   return {
     ...appSettings(config),
+    queries: manifestQueries(),
     scenario: 'app',
     origin: `https://${config.extra.homepageHost}`,
     virtualLimitMs: 90_000,
@@ -221,37 +287,57 @@ export async function journeyChecks(build, { filter = null, nodeOnly = false, ve
     const standIn = await startStandIn({ memory: true, port: 0, env: {} });
     try {
       if (journey.prepare) await journey.prepare(standIn, config);
-      const settings = { ...base, ...journey.settings, journey: journey.name, randomSeed: 7 };
-      const node = await runInNode(build.engineSource, settings, standIn, { appOrigin: base.origin });
-      const nodeFailures = [
-        ...runFailures(`${journey.name} (node)`, node),
-        ...(journey.check?.(node) ?? []).map((m) => `${journey.name} (node): ${m}`),
-      ];
-      violations.push(...nodeFailures);
-      if (verbose)
-        for (const e of node.events.filter((x) => !['commit', 'call', 'log', 'missingModule'].includes(x.k)))
-          console.log(
-            `  ${e.at ?? ''} ${e.k} ${JSON.stringify({ ...e, k: undefined, at: undefined, headers: undefined, body: e.body ? Buffer.from(e.body, 'base64').toString('utf8').slice(0, 200) : undefined }).slice(0, 300)}`,
-          );
-      report.push(
-        `${journey.name} (node, ${node.exchanges.length} exchanges, ${node.wallMs} ms wall): ${nodeFailures.length ? 'FAILED' : 'ok'}: ${summary(node)}`,
-      );
-      if (nodeOnly) continue;
-      const engine = await runEngine(build.engine, { ...settings, exchanges: replayTable(node.exchanges) });
-      if (engine.code !== 0)
-        violations.push(
-          `${journey.name} (engine): the engine exited with ${engine.code}: ${engine.stderr.split('\n').slice(0, 4).join(' | ')}`,
+      // A journey of several processes: each phase starts in a new JavaScript context with what
+      // the previous one left on the device; node and engine each carry their own.
+      const phases = journey.phases ?? [{ journey: journey.name }];
+      let kept = { node: {}, engine: {} };
+      for (const [index, phase] of phases.entries()) {
+        const label = phases.length > 1 ? `${journey.name}#${index + 1}` : journey.name;
+        if (phase.before) await phase.before(standIn, kept.node);
+        const settings = { ...base, ...journey.settings, journey: phase.journey, randomSeed: 7 };
+        const node = await runInNode(build.engineSource, { ...settings, ...kept.node }, standIn, {
+          appOrigin: base.origin,
+        });
+        const nodeFailures = [
+          ...runFailures(`${label} (node)`, node),
+          ...((await journey.check?.(node, standIn)) ?? []).map((m) => `${label} (node): ${m}`),
+        ];
+        violations.push(...nodeFailures);
+        if (verbose)
+          for (const e of node.events.filter(
+            (x) => !['commit', 'call', 'log', 'missingModule'].includes(x.k),
+          ))
+            console.log(
+              `  ${e.at ?? ''} ${e.k} ${JSON.stringify({ ...e, k: undefined, at: undefined, headers: undefined, body: e.body ? Buffer.from(e.body, 'base64').toString('utf8').slice(0, 200) : undefined }).slice(0, 300)}`,
+            );
+        report.push(
+          `${label} (node, ${node.exchanges.length} exchanges, ${node.wallMs} ms wall): ${nodeFailures.length ? 'FAILED' : 'ok'}: ${summary(node)}`,
         );
-      const engineFailures = [
-        ...runFailures(`${journey.name} (engine)`, engine),
-        ...(journey.check?.(engine) ?? []).map((m) => `${journey.name} (engine): ${m}`),
-      ];
-      for (const r of engine.requests.filter((x) => !x.answered))
-        engineFailures.push(`${journey.name} (engine): no recorded reply for ${r.method} ${r.url}`);
-      violations.push(...engineFailures);
-      report.push(
-        `${journey.name} (engine, ${engine.wallMs} ms wall): ${engineFailures.length ? 'FAILED' : 'ok'}: ${summary(engine)}`,
-      );
+        const nodeState = node.of('deviceState')[0];
+        kept.node = nodeState ? { secureStore: nodeState.secureStore, files: nodeState.files } : {};
+        if (nodeOnly) continue;
+        const engine = await runEngine(build.engine, {
+          ...settings,
+          ...kept.engine,
+          exchanges: replayTable(node.exchanges),
+        });
+        if (engine.code !== 0)
+          violations.push(
+            `${label} (engine): the engine exited with ${engine.code}: ${engine.stderr.split('\n').slice(0, 4).join(' | ')}`,
+          );
+        const engineFailures = [
+          ...runFailures(`${label} (engine)`, engine),
+          ...((await journey.check?.(engine, standIn)) ?? []).map((m) => `${label} (engine): ${m}`),
+        ];
+        for (const r of engine.requests.filter((x) => !x.answered))
+          engineFailures.push(`${label} (engine): no recorded reply for ${r.method} ${r.url}`);
+        violations.push(...engineFailures);
+        report.push(
+          `${label} (engine, ${engine.wallMs} ms wall): ${engineFailures.length ? 'FAILED' : 'ok'}: ${summary(engine)}`,
+        );
+        const engineState = engine.of('deviceState')[0];
+        kept.engine = engineState ? { secureStore: engineState.secureStore, files: engineState.files } : {};
+      }
     } finally {
       await standIn.close();
     }

@@ -141,6 +141,49 @@ export const plants = {
     from: 'startDate: entry.start,',
     to: "startDate: entry.start.toISOString().replace(/\\.\\d{3}Z$/, 'Z') as never,",
   },
+  // no-maps-no-whatsapp, no-apps: a failed opening reported as success.
+  'opener-failure-as-success': {
+    file: 'src/platform/opener/index.ts',
+    from: '      await Linking.openURL(url);\n      return true;\n    } catch {\n      return false;',
+    to: '      await Linking.openURL(url);\n      return true;\n    } catch {\n      return true;',
+  },
+  // no-maps-no-whatsapp: the navigation goes to the Maps app without asking whether there is one.
+  'navigation-without-asking': {
+    file: 'src/core/widgets/events/EventActions.ts',
+    from: 'const target = (await opener.canOpen(app)) ? app : ',
+    to: 'const target = (await Promise.resolve(true)) ? app : ',
+  },
+  // sign-out: the session is ended on the device only (the server keeps the token valid).
+  'logout-not-sent': {
+    file: 'src/core/auth/AuthService.ts',
+    from: "await this.api.postJson('logout.php', { body: {}, token });",
+    to: 'void this.api, void token;',
+  },
+  // share: the picture is copied where the share provider cannot serve it (its promise rejection is
+  // swallowed, so the member sees nothing happen).
+  'share-outside-provider': {
+    file: 'src/platform/share/index.ts',
+    from: 'const target = new File(Paths.cache, fileName);',
+    to: 'const target = new File(Paths.document, fileName);',
+  },
+  // share: the picture is captured at the view's own size, not 1080 × 1350.
+  'share-picture-size': {
+    file: 'src/platform/share/index.ts',
+    from: "return captureRef(view, { format: 'png', result: 'tmpfile', width, height });",
+    to: "void width, void height;\n    return captureRef(view, { format: 'png', result: 'tmpfile' });",
+  },
+  // restart-rejected: a 401 on restore is treated like no connection (the token is kept).
+  'rejected-token-kept': {
+    file: 'src/core/auth/AuthService.ts',
+    from: '        if (failure.statusCode === 401) {\n          this.dispatch',
+    to: '        if (failure.statusCode === 999) {\n          this.dispatch',
+  },
+  // restart-signed-in: the stored session is not read at start (the member must sign in again).
+  'session-not-restored': {
+    file: 'src/core/auth/AuthService.ts',
+    from: '      const token = await this.token();\n      return token ? { token, generation: this.state.generation } : null;',
+    to: '      void this.token;\n      return null as { token: string; generation: number } | null;',
+  },
   // launch-chat: the launch notification is lost.
   'no-launch-notification': {
     file: 'src/platform/push/index.ts',

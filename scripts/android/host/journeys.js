@@ -317,7 +317,119 @@
     return steps;
   }
 
+  function viewIntent(pattern) {
+    return intentWhere(function (i) {
+      return i.action === 'android.intent.action.VIEW' && pattern.test(i.data);
+    });
+  }
+  /** Route, WhatsApp and navigation where the phone lacks apps: `opened` tells what must open. */
+  function missingApps(opened) {
+    var browser = 'com.android.chrome';
+    function handedTo(name, pattern, message) {
+      if (!opened)
+        return [
+          waitFor(message, 5000),
+          expect('nothing was opened for ' + name, function () {
+            var intent = viewIntent(pattern);
+            return !intent || 'opened ' + intent.data;
+          }),
+        ];
+      return [
+        until(
+          name + ' opened in the browser',
+          function () {
+            var intent = viewIntent(pattern);
+            if (!intent) return false;
+            if (intent.app !== browser) throw new Error('opened by ' + intent.app);
+            return intent.data.slice(0, 70);
+          },
+          5000,
+        ),
+        expect('no failure shown for ' + name, function () {
+          return !visible(message) || message;
+        }),
+      ];
+    }
+    return [
+      waitFor(tabs, 20000),
+      press('Spiele'),
+      waitFor('Kommende Spiele', 10000),
+      pressFirst(['Hafenkante Darts']),
+      press('Route zum Spielort'),
+    ]
+      .concat(
+        handedTo(
+          'the route',
+          opened ? /^https:\/\/www\.google\.com\/maps\/search\/\?api=1&query=/ : /./,
+          'Die Route konnte nicht geöffnet werden.',
+        ),
+      )
+      .concat([wait(4500), press('Spiel teilen'), press('Über WhatsApp teilen')])
+      .concat(handedTo('WhatsApp', /^https:\/\/wa\.me\/\?text=/, 'WhatsApp konnte nicht geöffnet werden.'))
+      .concat([
+        wait(4500),
+        act('back to the matches', function () {
+          host.pressBack();
+        }),
+      ])
+      .concat(signIn())
+      .concat([
+        wait(1500),
+        act('back', function () {
+          host.pressBack();
+        }),
+        waitFor('Interner Team-Bereich', 5000),
+        press('Interner Team-Bereich'),
+        waitFor('Team-Termine', 10000),
+        press('Team-Termine'),
+        pressFirst(['Mannschaftstraining', 'Mannschaftsbesprechung', 'Treffpunkt Heimspiel Hafenkante']),
+        press('Navigation starten'),
+      ])
+      .concat(
+        handedTo(
+          'the navigation',
+          opened ? /^https:\/\/www\.google\.com\/maps\/dir\/\?api=1&destination=/ : /^(google|https)/,
+          'Navigation konnte nicht gestartet werden.',
+        ),
+      );
+  }
+
   var journeys = {
+    // Process death: the first process signs in, the next one starts with what the device kept.
+    'restart-first': signIn().concat([wait(1500)]),
+    'restart-signed-in': [
+      waitFor(tabs, 20000),
+      press('Mehr'),
+      waitFor('Interner Team-Bereich', 10000),
+      press('Interner Team-Bereich'),
+      waitFor(['Interner Bereich', 'Team-Chat'], 10000),
+      expect('no sign-in page was shown', function () {
+        var view = host.webView.current();
+        return !view || 'the web view shows ' + view.url;
+      }),
+    ],
+    // The server no longer accepts the kept token: the start signs out cleanly.
+    'restart-rejected': [
+      waitFor(tabs, 20000),
+      press('Mehr'),
+      waitFor('Mein Konto', 10000),
+      until(
+        'the rejected token is gone from secure storage',
+        function () {
+          var store = host.device.secureStore || {};
+          return !Object.keys(store).some(function (k) {
+            return /token|session/i.test(k) && store[k];
+          });
+        },
+        10000,
+      ),
+      wait(1000),
+      expect('the team area is not offered', function () {
+        return !visible('Interner Team-Bereich') || '"Interner Team-Bereich" is shown';
+      }),
+    ],
+    'no-maps-no-whatsapp': missingApps(true),
+    'no-apps': missingApps(false),
     // The member refuses the notification permission: start-up goes on, the settings say push is off,
     // "Push aktivieren" asks again and reports the refusal.
     'push-refused': [waitFor(tabs, 20000), splashGone(), startUpWentOn()]
@@ -383,12 +495,28 @@
       waitFor('Interner Team-Bereich', 5000),
       press('Interner Team-Bereich'),
       waitFor('Abmelden', 10000),
+      expect('the session has a token and the jar has cookies', function () {
+        var store = host.device.secureStore || {};
+        var key = Object.keys(store).filter(function (k) {
+          return /token|session/i.test(k) && store[k];
+        })[0];
+        if (!key) return 'no session token stored';
+        host.oldToken = store[key];
+        host.emit('journeyNote', { sessionToken: host.oldToken, at: host.now() });
+        return host.cookieJar.all().length > 0 || 'no cookie in the jar before signing out';
+      }),
       press('Abmelden'),
       until(
         'the session ended on the server, on the device and in the web view',
         function () {
           var logout = host.requestLog.filter(function (r) {
-            return r.method === 'POST' && r.url === api + 'logout.php';
+            return (
+              r.method === 'POST' &&
+              r.url === api + 'logout.php' &&
+              r.headers.some(function (h) {
+                return String(h[0]).toLowerCase() === 'x-kv-app-token' && h[1] === host.oldToken;
+              })
+            );
           });
           if (!logout.length) return false;
           var store = host.device.secureStore || {};
@@ -396,9 +524,8 @@
             return /token|session/i.test(k) && store[k];
           });
           if (left.length) return false;
-          return host.calls.some(function (c) {
-            return c.module === 'CookieManager' && c.method === 'clearAll';
-          });
+          var cookies = host.cookieJar.all();
+          return cookies.length === 0 ? 'ok' : false;
         },
         10000,
       ),
@@ -638,23 +765,21 @@
       press('Spiel teilen'),
       press('Als Spielbild teilen'),
       until(
-        'the picture was captured and handed to the share intent as a file address',
+        'the picture went to the share intent: a PNG of 1080 × 1350 the share provider serves',
         function () {
           var intent = intentWhere(function (i) {
             return i.action === 'android.intent.action.SEND' && i.type === 'image/png';
           });
           if (!intent) return false;
-          var cache = 'file:///data/user/0/' + settings.applicationId + '/cache/';
-          if (String(intent.stream).indexOf(cache) !== 0 || !/\.png$/.test(intent.stream))
+          var provider = 'content://' + settings.applicationId + '.rnshare.fileprovider/';
+          if (String(intent.stream).indexOf(provider) !== 0)
             throw new Error('the share intent got ' + intent.stream);
-          if (!host.device.files[intent.stream.replace('file://', '')])
-            throw new Error('the shared file does not exist: ' + intent.stream);
-          if (
-            !host.calls.some(function (c) {
-              return c.module === 'RNViewShot' && c.method === 'captureRef';
-            })
-          )
-            throw new Error('no view was captured');
+          var file = intent.file && host.device.files[intent.file];
+          if (!file) throw new Error('the shared file does not exist: ' + intent.file);
+          if (file.type !== 'image/png' || !/\.png$/.test(intent.file))
+            throw new Error('the shared file is ' + (file.type || 'of no type') + ': ' + intent.file);
+          var size = file.capture ? file.capture.width + ' × ' + file.capture.height : 'not a capture';
+          if (size !== '1080 × 1350') throw new Error('the shared picture is ' + size);
           return intent.stream;
         },
         15000,
@@ -822,6 +947,13 @@
     ],
   };
 
+  // What outlives the process: secure storage and files (the next phase of a journey gets them).
+  host.onEnd(function () {
+    host.emit('deviceState', {
+      secureStore: host.device.secureStore || settings.secureStore || {},
+      files: host.device.files,
+    });
+  });
   var steps = journeys[settings.journey];
   if (!steps) {
     host.afterEvaluation(function () {

@@ -5,7 +5,8 @@
   'use strict';
   var settings = host.settings;
   host.device = {
-    files: {},
+    // What a process before this one left on the device (a restart after process death).
+    files: settings.files ? JSON.parse(JSON.stringify(settings.files)) : {},
     intents: [],
     clipboard: null,
     webViews: [],
@@ -152,6 +153,19 @@
     var table = settings.network || {};
     return table[key] || null;
   }
+  function replied(request, reply) {
+    if (request.cookies && host.cookieJar) {
+      var lines = (reply.headers || [])
+        .filter(function (h) {
+          return String(h[0]).toLowerCase() === 'set-cookie';
+        })
+        .map(function (h) {
+          return h[1];
+        });
+      if (lines.length) host.cookieJar.store(reply.url || request.url, lines);
+    }
+    if (host.onReply) host.onReply(request, reply);
+  }
   /** Sends one request; `done(error, reply)` gets a reply {status, statusText, headers, body(base64), url, redirected}. */
   host.transport = function (request, done) {
     var hangs = (settings.hang || []).some(function (part) {
@@ -173,7 +187,7 @@
     if (live) {
       g.__nodeTransport(request, function (error, answer) {
         later(settings.latencyMs || 40, function () {
-          if (!error && host.onReply) host.onReply(request, answer);
+          if (!error) replied(request, answer);
           done(error ? new Error(String(error)) : null, answer);
         });
       });
@@ -193,7 +207,7 @@
         );
       else if (reply.error) done(new Error(reply.error));
       else {
-        if (host.onReply) host.onReply(request, reply);
+        replied(request, reply);
         done(null, reply);
       }
     });

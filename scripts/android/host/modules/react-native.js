@@ -758,22 +758,41 @@
       },
     );
   });
-  // IntentModule.kt (react-native/ReactAndroid/.../modules/intent): openURL resolves after
-  // startActivity and rejects when nothing takes the address; settings.openableSchemes stands for
-  // the apps installed.
+  // modules/intent/IntentModule.kt. openURL (lines 113-129) starts an ACTION_VIEW activity and
+  // rejects when none takes the address (ActivityNotFoundException) or the address is empty;
+  // startActivity needs no package visibility. canOpenURL (lines 137-158) asks resolveActivity,
+  // which from Android 11 sees only apps matched by the manifest's <queries> (a VIEW intent of the
+  // address's scheme, or the app's package). settings.installedApps names the phone's apps (all five
+  // by default); settings.queries the app manifest's <queries> (journeys.mjs reads them from the
+  // prebuild configuration; without them every app is visible).
+  var apps = {
+    browser: { pkg: 'com.android.chrome', takes: /^https?:/i },
+    mail: { pkg: 'com.google.android.gm', takes: /^mailto:/i },
+    phone: { pkg: 'com.google.android.dialer', takes: /^tel:/i },
+    // Maps and WhatsApp also claim their https links (verified app links) before the browser.
+    maps: {
+      pkg: 'com.google.android.apps.maps',
+      takes: /^(geo:|google\.navigation:|https:\/\/(www\.)?google\.[a-z.]+\/maps)/i,
+    },
+    whatsapp: { pkg: 'com.whatsapp', takes: /^(whatsapp:|https:\/\/(wa\.me|api\.whatsapp\.com)\/)/i },
+  };
+  var order = ['maps', 'whatsapp', 'mail', 'phone', 'browser'];
+  function handlers(url) {
+    var installed = settings.installedApps || ['browser', 'mail', 'phone', 'maps', 'whatsapp'];
+    return order.filter(function (name) {
+      return installed.indexOf(name) >= 0 && apps[name].takes.test(url);
+    });
+  }
+  function visible(name, url) {
+    var queries = settings.queries;
+    if (!queries) return true;
+    var scheme = String(url).split(':')[0].toLowerCase();
+    return queries.viewSchemes.indexOf(scheme) >= 0 || queries.packages.indexOf(apps[name].pkg) >= 0;
+  }
+  function invalid(url) {
+    return rejected('Invalid URL: ' + url);
+  }
   host.defineModule('IntentAndroid', function () {
-    var handled = settings.openableSchemes || [
-      'https',
-      'http',
-      'mailto',
-      'tel',
-      'geo',
-      'google.navigation',
-      'whatsapp',
-    ];
-    function takes(url) {
-      return handled.indexOf(String(url).split(':')[0].toLowerCase()) >= 0;
-    }
     return checked(
       'IntentAndroid',
       {
@@ -781,21 +800,40 @@
           return resolved(settings.initialUrl || null);
         },
         canOpenURL: function (url) {
-          return resolved(takes(url));
+          if (!url) return invalid(url);
+          return resolved(
+            handlers(url).some(function (name) {
+              return visible(name, url);
+            }),
+          );
         },
         openURL: function (url) {
-          if (!takes(url))
-            return rejected("Could not open URL '" + url + "': No Activity found to handle Intent");
-          var intent = { action: 'android.intent.action.VIEW', data: url, at: host.now() };
+          if (!url) return invalid(url);
+          var by = handlers(url)[0];
+          if (!by)
+            return rejected(
+              "Could not open URL '" +
+                url +
+                "': No Activity found to handle Intent { act=android.intent.action.VIEW dat=" +
+                url +
+                ' flg=0x10000000 }',
+            );
+          var intent = {
+            action: 'android.intent.action.VIEW',
+            data: url,
+            app: apps[by].pkg,
+            at: host.now(),
+          };
           device.intents.push(intent);
           host.emit('intent', intent);
           return resolved(true);
         },
         openSettings: function () {
-          return resolved(null);
+          if (!device.activity) return rejected('Could not open the Settings: null');
+          return resolved(true);
         },
-        sendIntent: function () {
-          return resolved(null);
+        sendIntent: function (action) {
+          return rejected('Could not launch Intent with action ' + action + '.');
         },
       },
       {
