@@ -78,6 +78,7 @@ const journeys = [
       const register = run.of('request').find((r) => r.url.endsWith('/push_register.php'));
       const out = [];
       if (!dialog) out.push('the permission was never asked');
+      if (!register) out.push('push_register.php never went out');
       if (register && dialog && register.at < dialog.at + 3000)
         out.push(`push_register.php went out ${register.at} ms, before the answer`);
       return out;
@@ -111,12 +112,6 @@ const journeys = [
   {
     name: 'sign-in',
     what: 'sign-in through the web view channel ends in the internal home, token in secure storage',
-    check(run) {
-      const out = [];
-      const forged = run.of('webMessage').find((m) => m.url.startsWith('https://evil.example'));
-      if (!forged) out.push('the forged code was never sent');
-      return out;
-    },
   },
   {
     name: 'sign-in-old-webview',

@@ -855,11 +855,18 @@
       expect('Mehr is the shown tab', function () {
         return visible('Weitere Funktionen') || 'the More page is not shown';
       }),
-      expect('both openings were counted', function () {
-        var opens = host.requestLog.filter(function (r) {
-          return r.url === api + 'analytics.php' && /"push_open"/.test(decode(r.body));
-        });
-        return opens.length === 2 || opens.length + ' push_open events';
+      expect('both openings were counted, each with its screen', function () {
+        var screens = host.requestLog
+          .filter(function (r) {
+            return r.url === api + 'analytics.php' && /"push_open"/.test(decode(r.body));
+          })
+          .map(function (r) {
+            var m = /"screen"\s*:\s*"([^"]*)"/.exec(decode(r.body));
+            return m ? m[1] : '(none)';
+          });
+        return (
+          screens.join(',') === 'news,chat' || 'push_open counted for: ' + (screens.join(', ') || 'nothing')
+        );
       }),
     ],
     // An old WebView (without WEB_MESSAGE_LISTENER) reports every channel message with the top-level
