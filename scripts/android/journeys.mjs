@@ -110,6 +110,10 @@ const journeys = [
     settings: { playServices: false },
   },
   {
+    name: 'push-token-refresh',
+    what: "a token refresh while signed in registers the new token under the member's session",
+  },
+  {
     name: 'sign-in',
     what: 'sign-in through the web view channel ends in the internal home, token in secure storage',
   },

@@ -184,6 +184,12 @@ export const plants = {
     from: '      const token = await this.token();\n      return token ? { token, generation: this.state.generation } : null;',
     to: '      void this.token;\n      return null as { token: string; generation: number } | null;',
   },
+  // push-token-refresh: a new token is registered without the member's session.
+  'refresh-without-session': {
+    file: 'src/core/push/PushService.ts',
+    from: '.then((appToken) => this.register(appToken))',
+    to: '.then(() => this.register())',
+  },
   // launch-chat: the launch notification is lost.
   'no-launch-notification': {
     file: 'src/platform/push/index.ts',

@@ -395,6 +395,33 @@
   }
 
   var journeys = {
+    // FCM hands out a new token while a member is signed in: the device is registered again under
+    // the member's session, so team notifications follow the new token.
+    'push-token-refresh': signIn().concat([
+      wait(1500),
+      act('FCM refreshes the token', function () {
+        var store = host.device.secureStore || {};
+        host.oldToken = store.kv_community_team_token;
+        host.refreshPushToken('fcm-refreshed-in-journey');
+      }),
+      until(
+        "the new token was registered under the member's session",
+        function () {
+          var sent = requests(function (r) {
+            return r.url === api + 'push_register.php' && /fcm-refreshed-in-journey/.test(decode(r.body));
+          })[0];
+          if (!sent) return false;
+          var session = sent.headers.filter(function (h) {
+            return String(h[0]).toLowerCase() === 'x-kv-app-token';
+          })[0];
+          if (!host.oldToken) throw new Error('no session token was stored');
+          if (!session || session[1] !== host.oldToken)
+            throw new Error("registered without the member's session");
+          return 'ok';
+        },
+        5000,
+      ),
+    ]),
     // Process death: the first process signs in, the next one starts with what the device kept.
     'restart-first': signIn().concat([wait(1500)]),
     'restart-signed-in': [
