@@ -231,6 +231,26 @@ describe('the share sheet', () => {
     expect(messenger.current?.text).toBe(message);
   });
 
+  // As the phone fails: React Native's share module without a dialog to open, a device without a
+  // clipboard service. Neither may claim the link went anywhere.
+  test.each([
+    ['"Link kopieren"', 'match_share.copy', 'copyToClipboard' as const, 'ClipboardUnavailableException'],
+    ['"Link teilen"', 'match_share.text', 'shareText' as const, 'Failed to open share dialog'],
+  ])(
+    '%s that the phone refuses closes the sheet and says nothing was copied',
+    async (_name, id, op, error) => {
+      memoryShareSheet.failOn[op] = new Error(error);
+      const { closed } = await openSheet();
+      fireEvent.press(screen.getByTestId(id));
+      await act(() => closed);
+      await flush();
+      expect(screen.queryByTestId('match_share.sheet')).toBeNull();
+      expect(memoryShareSheet.clipboard).toEqual([]);
+      expect(memoryShareSheet.texts).toEqual([]);
+      expect(messenger.current).toBeNull();
+    },
+  );
+
   test.each([
     ['WhatsApp takes the address', true, undefined],
     ['no app takes it', false, 'WhatsApp konnte nicht geöffnet werden.'],
@@ -298,6 +318,23 @@ describe('the share sheet', () => {
     await act(() => running);
     expect(memoryShareSheet.files).toEqual([]);
     expect(messenger.current?.text).toBe(message);
+  });
+
+  test('a picture the share sheet refuses is reported as not made', async () => {
+    memoryShareSheet.failOn.shareFile = new Error('Failed to copy the file into the cache');
+    renderWithApp(<ShareCardHost />);
+    let running: Promise<void> = Promise.resolve();
+    act(() => {
+      running = shareImage(context, match());
+    });
+    const card = await screen.findByTestId('share_card', { includeHiddenElements: true });
+    for (const id of ['share_card.header_logo', 'share_card.home.logo']) {
+      fireEvent(within(card).getByTestId(id, { includeHiddenElements: true }), 'load');
+    }
+    await act(() => running);
+    expect(memoryShareSheet.captures).toHaveLength(1);
+    expect(memoryShareSheet.files).toEqual([]);
+    expect(messenger.current?.text).toBe('Das Spielbild konnte nicht erstellt werden.');
   });
 
   test('a card host that goes away fails the picture at once', async () => {
