@@ -2,7 +2,8 @@ import type { PushClient, PushMessage, PushProjectConfig } from './types';
 
 type Step = 'initializeApp' | 'requestPermission' | 'getToken' | 'getInitialNotification';
 /** Subscriptions throw at once, as the library does when it has no app to subscribe on. */
-type Subscription = 'onTokenRefresh' | 'onMessage' | 'onNotificationOpenedApp';
+type Subscription =
+  'setBackgroundMessageHandler' | 'onTokenRefresh' | 'onMessage' | 'onNotificationOpenedApp';
 
 /** A scriptable push client: tests set permission and token and deliver messages. */
 class MemoryPushClient implements PushClient {
@@ -43,7 +44,7 @@ class MemoryPushClient implements PushClient {
   }
 
   setBackgroundMessageHandler(handler: (message: PushMessage) => Promise<void>): void {
-    this.calls.push('setBackgroundMessageHandler');
+    this.subscribe('setBackgroundMessageHandler');
     this.backgroundHandler = handler;
   }
 
