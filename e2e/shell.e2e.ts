@@ -90,13 +90,17 @@ test('every tab passes the accessibility audit', async () => {
   }
 });
 
-test('the page is German and prints nothing to the console while loading', async () => {
-  // A page of its own, so that only its loading counts, whatever the tests before did.
-  const context = await app.browser.newContext({
+/** A browser context of its own, as a member's phone-sized German browser opens the app afresh. */
+const freshContext = () =>
+  app.browser.newContext({
     viewport: { width: 412, height: 860 },
     locale: 'de-DE',
     timezoneId: 'Europe/Berlin',
   });
+
+test('the page is German and prints nothing to the console while loading', async () => {
+  // A page of its own, so that only its loading counts, whatever the tests before did.
+  const context = await freshContext();
   try {
     const page = await context.newPage();
     const printed: string[] = [];
@@ -140,11 +144,7 @@ test('detail pages have their own address and take part in the browser history',
 });
 
 test('at start every page sends its first request within the first second', async () => {
-  const context = await app.browser.newContext({
-    viewport: { width: 412, height: 860 },
-    locale: 'de-DE',
-    timezoneId: 'Europe/Berlin',
-  });
+  const context = await freshContext();
   try {
     const page = await context.newPage();
     await page.goto(app.baseUrl);

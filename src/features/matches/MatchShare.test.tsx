@@ -298,14 +298,26 @@ describe('the share sheet', () => {
     expect(screen.queryByTestId('share_card', { includeHiddenElements: true })).toBeNull();
   });
 
-  test.each([
-    ['the screen is still shown', true, 'Das Spielbild konnte nicht erstellt werden.'],
-    ['the screen went away meanwhile', false, undefined],
-  ])('a failed capture when %s', async (_name, stillShown, message) => {
+  const captureFails = (stillShown: boolean) => () => {
     memoryShareSheet.captureResult = async () => {
       shown = stillShown;
       throw new Error('capture failed');
     };
+  };
+  test.each<[string, () => void, string | undefined]>([
+    [
+      'a failed capture, the screen still shown',
+      captureFails(true),
+      'Das Spielbild konnte nicht erstellt werden.',
+    ],
+    ['a failed capture, the screen gone meanwhile', captureFails(false), undefined],
+    [
+      'a picture the share sheet refuses (its file cannot be copied)',
+      () => void (memoryShareSheet.failOn.shareFile = new Error('Failed to copy the file into the cache')),
+      'Das Spielbild konnte nicht erstellt werden.',
+    ],
+  ])('%s', async (_name, arrange, message) => {
+    arrange();
     renderWithApp(<ShareCardHost />);
     let running: Promise<void> = Promise.resolve();
     act(() => {
@@ -318,23 +330,6 @@ describe('the share sheet', () => {
     await act(() => running);
     expect(memoryShareSheet.files).toEqual([]);
     expect(messenger.current?.text).toBe(message);
-  });
-
-  test('a picture the share sheet refuses is reported as not made', async () => {
-    memoryShareSheet.failOn.shareFile = new Error('Failed to copy the file into the cache');
-    renderWithApp(<ShareCardHost />);
-    let running: Promise<void> = Promise.resolve();
-    act(() => {
-      running = shareImage(context, match());
-    });
-    const card = await screen.findByTestId('share_card', { includeHiddenElements: true });
-    for (const id of ['share_card.header_logo', 'share_card.home.logo']) {
-      fireEvent(within(card).getByTestId(id, { includeHiddenElements: true }), 'load');
-    }
-    await act(() => running);
-    expect(memoryShareSheet.captures).toHaveLength(1);
-    expect(memoryShareSheet.files).toEqual([]);
-    expect(messenger.current?.text).toBe('Das Spielbild konnte nicht erstellt werden.');
   });
 
   test('a card host that goes away fails the picture at once', async () => {
