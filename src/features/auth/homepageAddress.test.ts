@@ -36,6 +36,8 @@ describe('the decision per navigation on the phone build', () => {
     ['', 'prevent'],
     ['https:korvane.de/tippspiel.php', 'prevent'],
     ['https://korvane.de:99999/', 'prevent'],
+    ['https://korvane.de:65536/', 'prevent'],
+    ['https://korvane.de:65535/', 'external'],
     ['https://korvane.de:44a/', 'prevent'],
     ['https://korvane.de\\@evil.example/', 'prevent'],
     [' https://korvane.de/', 'prevent'],
@@ -97,6 +99,10 @@ test('only the configured host and its www host on https count as the homepage o
     { scheme: 'https', host: 'www.korvane.de', port: 443 },
   ]);
   expect(browser).toEqual([{ scheme: 'http', host: 'localhost', port: 8787 }]);
+  // On another port the www host is another server.
+  expect(homepageOrigins('https://korvane.de:8443')).toEqual([
+    { scheme: 'https', host: 'korvane.de', port: 8443 },
+  ]);
   expect(exactOrigin('https://app.korvane.de')).toEqual([
     { scheme: 'https', host: 'app.korvane.de', port: 443 },
   ]);

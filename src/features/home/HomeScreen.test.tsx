@@ -93,6 +93,17 @@ describe('HomeScreen', () => {
     expect(screen.getByTestId('home.live')).toBeTruthy();
   });
 
+  test('the live poll stops with the screen', async () => {
+    serveApi({ 'matches.php': {}, 'news.php': news(0), 'live_scoreboard.php': () => ok(activeBoard) });
+    const { unmount } = renderWithApp(<HomeScreen />);
+    await flush();
+    await tick(5000);
+    expect(requestsTo('live_scoreboard.php')).toHaveLength(2);
+    unmount();
+    await tick(30_000);
+    expect(requestsTo('live_scoreboard.php')).toHaveLength(2);
+  });
+
   test('the page: next match with its pairing and place, the latest news in server order', async () => {
     serveApi({
       'matches.php': {
