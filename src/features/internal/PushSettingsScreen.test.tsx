@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { AppUser } from '@/core/models/teamModels';
 import { PushService } from '@/core/push/PushService';
@@ -76,6 +76,30 @@ test('not signed in: the team switches are off limits, with the note and the sig
   await flush();
   expect(isOn('chat')).toBe(true);
   expect(savedBodies()).toEqual([]);
+});
+
+test('the status, the sections and every topic with its description', async () => {
+  await open();
+  for (const text of [
+    'Wähle selbst aus, was du erhalten möchtest.',
+    'Für alle App-Nutzer',
+    'Dafür ist kein Team-Login erforderlich.',
+    'Team-Benachrichtigungen',
+    'Team-Infos und Team-Chat werden nur an Geräte gesendet, die mit einem Teamkonto angemeldet sind.',
+  ])
+    expect(screen.getByText(text)).toBeTruthy();
+  for (const [flag, title, subtitle] of [
+    ['news', 'News', 'Neue veröffentlichte Korvane-News'],
+    ['events', 'Termine', 'Neue und geänderte öffentliche Termine'],
+    ['live', 'Live-Spiele', 'Benachrichtigung wenn ein Spiel LIVE geht'],
+    ['updates', 'App-Updates', 'Neue Korvane-App-Versionen'],
+    ['teamInfo', 'Team-Infos', 'Interne Informationen der Korvane'],
+    ['chat', 'Team-Chat', 'Neue Nachrichten im internen Team-Chat'],
+  ]) {
+    const card = switchOf(flag!);
+    expect(within(card).getByText(title!)).toBeTruthy();
+    expect(within(card).getByText(subtitle!)).toBeTruthy();
+  }
 });
 
 test("every opening asks for permission and registers the device again, under the member's session", async () => {

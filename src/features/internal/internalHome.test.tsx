@@ -49,9 +49,15 @@ describe('InternalHomeScreen', () => {
     expect(screen.getByTestId('internal_home.initial')).toHaveTextContent('K');
     expect(screen.getByTestId('internal_home.nickname')).toHaveTextContent('„Double Top“');
     expect(screen.getByTestId('internal_home.role')).toHaveTextContent('Kapitän');
-    expect(
-      ['Team-Infos', 'Team-Termine', 'Vereinskasse', 'Team-Chat'].map((t) => screen.getByText(t)),
-    ).toHaveLength(4);
+    for (const [title, subtitle] of [
+      ['Team-Infos', 'Wichtige interne Mitteilungen'],
+      ['Team-Termine', 'Direkt aus dem Homepage-Kalender'],
+      ['Vereinskasse', 'Beiträge und persönlicher Zahlungsstatus'],
+      ['Team-Chat', 'Geschützter Chat für Mitglieder'],
+    ]) {
+      expect(screen.getByText(title!)).toBeTruthy();
+      expect(screen.getByText(subtitle!)).toBeTruthy();
+    }
   });
 
   test('shows the photo when given, falls back to "?" without name, and has no nickname line when it is empty', async () => {

@@ -13,6 +13,7 @@ import { memoryShareSheet } from '@/platform/share/memory';
 
 import {
   loadOpponentLogo,
+  logoDataUri,
   ShareCardHost,
   shareImage,
   shareText,
@@ -92,6 +93,22 @@ test.each([
   ['🎯Darts', '🎯D'],
 ])('initials of %j are %s', (name, expected) => {
   expect(initials(name)).toBe(expected);
+});
+
+describe('logoDataUri', () => {
+  const webp = [0x52, 0x49, 0x46, 0x46, 0, 0, 0, 0, 0x57, 0x45, 0x42, 0x50];
+  // Lengths of every remainder by three, so each padding of the encoding shows.
+  test.each<[string, number[], string | null]>([
+    ['a PNG', [...png], 'image/png'],
+    ['a JPEG', [0xff, 0xd8, 0xff, 0xe0, 1], 'image/jpeg'],
+    ['a GIF', [0x47, 0x49, 0x46, 0x38, 0x39, 0x61, 7], 'image/gif'],
+    ['a WebP', [...webp, 0xfe, 0xff], 'image/webp'],
+    ['bytes of no known format', [0x3c, 0x73, 0x76, 0x67], null],
+    ['no bytes', [], null],
+  ])('%s', (_name, bytes, mime) => {
+    const uri = logoDataUri(new Uint8Array(bytes));
+    expect(uri).toBe(mime && `data:${mime};base64,${Buffer.from(bytes).toString('base64')}`);
+  });
 });
 
 describe('loadOpponentLogo', () => {
