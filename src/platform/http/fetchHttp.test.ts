@@ -174,19 +174,27 @@ describe('redirects of requests that may only stay on their origin', () => {
     expect(response).toMatchObject({ status: 302, redirectRefused: true });
   });
 
-  test('a 303 after a POST continues as a GET without body', async () => {
-    const { inits, fetchFn } = redirecting('/done.php', 303);
+  // As fetch does: 301, 302 and 303 continue a POST as a GET without body; 307 and 308 repeat it.
+  test.each([
+    [301, 'GET'],
+    [302, 'GET'],
+    [303, 'GET'],
+    [307, 'POST'],
+    [308, 'POST'],
+  ])('a %i after a POST continues as a %s', async (status, method) => {
+    const { inits, fetchFn } = redirecting('/done.php', status);
+    const body = new Uint8Array([123, 125]);
     await createFetchHttp(fetchFn).send({
       ...request({ 'Content-Type': 'application/json', Authorization: 'Bearer t' }),
       method: 'POST',
-      body: new Uint8Array([123, 125]),
+      body,
       redirect: 'same-origin',
     });
-    expect(inits[1]).toMatchObject({
-      method: 'GET',
-      body: undefined,
-      headers: { Authorization: 'Bearer t' },
-    });
+    expect(inits[1]).toMatchObject(
+      method === 'GET'
+        ? { method, body: undefined, headers: { Authorization: 'Bearer t' } }
+        : { method, body, headers: { 'Content-Type': 'application/json', Authorization: 'Bearer t' } },
+    );
   });
 
   test("the browser's opaque redirect is refused without a status of its own", async () => {
