@@ -176,6 +176,17 @@ const journeys = [
     prepare: (standIn) => publishRelease(standIn, { version_name: '1.10.0', build_number: 10 }),
   },
   {
+    name: 'update-download-stalls',
+    what: 'the package server never answers: the download ends by its read time-out and says so',
+    settings: { hang: ['/downloads/'] },
+    async prepare(standIn, config) {
+      await publishRelease(standIn, {
+        version_name: '9.9.9',
+        build_number: Number(config.extra.buildNumber) + 1,
+      });
+    },
+  },
+  {
     name: 'update-forced',
     what: 'installed build 9 below the minimum build 10: the forced dialog, back does not close it',
     settings: { buildNumber: '9', versionName: '1.9.0' },

@@ -190,6 +190,12 @@ export const plants = {
     from: '.then((appToken) => this.register(appToken))',
     to: '.then(() => this.register())',
   },
+  // update-download-stalls: a failed download is taken for the downloaded file.
+  'download-failure-as-file': {
+    file: 'src/platform/download/index.ts',
+    from: '      if (status?.[1]) throw new DownloadStatusError(Number(status[1]));\n      throw error;',
+    to: '      if (status?.[1]) throw new DownloadStatusError(Number(status[1]));\n      return new File(Paths.cache, fileName).uri;',
+  },
   // launch-chat: the launch notification is lost.
   'no-launch-notification': {
     file: 'src/platform/push/index.ts',

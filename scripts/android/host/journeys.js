@@ -674,6 +674,29 @@
       press('News'),
       waitFor('Neuigkeiten der Korvane', 5000),
     ],
+    // The package server accepts the connection and never answers: OkHttp's read time-out ends the
+    // download, the member is told, and no install is started.
+    'update-download-stalls': [
+      waitFor(tabs, 20000),
+      waitFor(['Version 9.9.9 ist verfügbar.', 'Update installieren'], 15000),
+      press('Update installieren'),
+      until(
+        'the failed download is reported',
+        function () {
+          var shown = host.fabric.texts().filter(function (t) {
+            return t.indexOf('Update konnte nicht geladen werden: ') === 0;
+          });
+          return shown[0] || false;
+        },
+        20000,
+      ),
+      expect('no install was started', function () {
+        var install = intentWhere(function (i) {
+          return i.action === 'android.intent.action.VIEW' && /\.apk$|cached_expo_files/.test(i.data);
+        });
+        return !install || 'install intent for ' + install.data;
+      }),
+    ],
     'update-forced': [
       waitFor(tabs, 20000),
       waitFor(
