@@ -19,6 +19,12 @@ export const plants = {
     from: 'registerBackgroundHandler();\n',
     to: "throw new Error('planted module-scope fault');\nregisterBackgroundHandler();\n",
   },
+  // Every run: a non-fatal error (console.error) no allow-list entry names.
+  'console-error': {
+    file: 'src/shell/MainShell.tsx',
+    from: 'export function MainShell(',
+    to: "// eslint-disable-next-line no-console\nconsole.error('planted: a leftover error report');\nexport function MainShell(",
+  },
   // Each journey's own fault in its Android path.
   // startup-slow-permission: Android 13's runtime permission is never asked.
   'permission-not-asked': {
