@@ -292,7 +292,7 @@ export async function journeyChecks(build, { filter = null, nodeOnly = false, ve
   const config = publicConfig();
   const base = baseSettings(config);
   const { startStandIn } = await tsImport('../../server/serve.ts', import.meta.url);
-  const { violations, report } = hostChecks();
+  const { violations, report } = await hostChecks();
   for (const journey of journeys.filter((j) => !filter || j.name.includes(filter))) {
     const standIn = await startStandIn({ memory: true, port: 0, env: {} });
     try {
