@@ -176,6 +176,17 @@ const journeys = [
     prepare: (standIn) => publishRelease(standIn, { version_name: '1.10.0', build_number: 10 }),
   },
   {
+    name: 'update-download-stalls',
+    what: 'the package server never answers: the download ends by its read time-out and says so',
+    settings: { hang: ['/downloads/'] },
+    async prepare(standIn, config) {
+      await publishRelease(standIn, {
+        version_name: '9.9.9',
+        build_number: Number(config.extra.buildNumber) + 1,
+      });
+    },
+  },
+  {
     name: 'update-forced',
     what: 'installed build 9 below the minimum build 10: the forced dialog, back does not close it',
     settings: { buildNumber: '9', versionName: '1.9.0' },
@@ -281,7 +292,7 @@ export async function journeyChecks(build, { filter = null, nodeOnly = false, ve
   const config = publicConfig();
   const base = baseSettings(config);
   const { startStandIn } = await tsImport('../../server/serve.ts', import.meta.url);
-  const { violations, report, details } = hostChecks();
+  const { violations, report, details } = await hostChecks();
   for (const journey of journeys.filter((j) => !filter || j.name.includes(filter))) {
     const standIn = await startStandIn({ memory: true, port: 0, env: {} });
     try {

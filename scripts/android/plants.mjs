@@ -19,6 +19,12 @@ export const plants = {
     from: 'registerBackgroundHandler();\n',
     to: "throw new Error('planted module-scope fault');\nregisterBackgroundHandler();\n",
   },
+  // Every run: a non-fatal error (console.error) no allow-list entry names.
+  'console-error': {
+    file: 'src/shell/MainShell.tsx',
+    from: 'export function MainShell(',
+    to: "// eslint-disable-next-line no-console\nconsole.error('planted: a leftover error report');\nexport function MainShell(",
+  },
   // Each journey's own fault in its Android path.
   // startup-slow-permission: Android 13's runtime permission is never asked.
   'permission-not-asked': {
@@ -189,6 +195,12 @@ export const plants = {
     file: 'src/core/push/PushService.ts',
     from: '.then((appToken) => this.register(appToken))',
     to: '.then(() => this.register())',
+  },
+  // update-download-stalls: a failed download is taken for the downloaded file.
+  'download-failure-as-file': {
+    file: 'src/platform/download/index.ts',
+    from: '      if (status?.[1]) throw new DownloadStatusError(Number(status[1]));\n      throw error;',
+    to: '      if (status?.[1]) throw new DownloadStatusError(Number(status[1]));\n      return new File(Paths.cache, fileName).uri;',
   },
   // launch-chat: the launch notification is lost.
   'no-launch-notification': {
