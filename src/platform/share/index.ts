@@ -15,7 +15,8 @@ export const shareSheet: ShareSheet = {
   async shareFile({ fileUri, fileName, mimeType, message, subject }) {
     const target = new File(Paths.cache, fileName);
     if (target.exists) target.delete();
-    new File(fileUri).copy(target);
+    // The copy runs on the library's own thread: the share sheet may read the file only after it.
+    await new File(fileUri).copy(target);
     // The promise of the share sheet may never settle on Android: hand over and return.
     void RNShare.open({ url: target.uri, type: mimeType, message, subject, failOnCancel: false }).catch(
       () => {},
