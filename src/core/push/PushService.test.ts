@@ -190,6 +190,19 @@ describe('initialize', () => {
     }
   });
 
+  test("a token that comes at once ends the request's time limit with it", async () => {
+    jest.useFakeTimers();
+    try {
+      const { push } = setup();
+      await push.initialize();
+      await push.requestAndRegister('member');
+      // A limit left running would keep the process's timers busy for 12 seconds per request.
+      expect(jest.getTimerCount()).toBe(0);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   test('a token request that never answers holds initialisation for 12 seconds, then it goes on without a token', async () => {
     jest.useFakeTimers();
     try {
