@@ -54,6 +54,7 @@ describe('team event rules', () => {
     ['sonstiges', 'Sonstiges'],
     ['Liga', 'Liga'],
     ['Training', 'Training'],
+    ['FREUNDSCHAFT', 'FREUNDSCHAFT'],
     ['stammtisch', 'stammtisch'],
     ['constructor', 'constructor'],
     ['', ''],
