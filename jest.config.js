@@ -1,3 +1,7 @@
+// Local times in tests are Berlin's, whatever zone the shell has: set here, before Jest starts its
+// workers, so `npx jest`, `npm run jest` and an editor's runner read dates alike.
+process.env.TZ = 'Europe/Berlin';
+
 /** @type {import('jest').Config} */
 module.exports = {
   preset: 'jest-expo/android',

@@ -12,11 +12,37 @@ before(async () => {
   app = await launchApp();
   await app.page.getByText('Hallo Korvane 👋').waitFor({ timeout: 30_000 });
   await signIn(app, 'spieler');
+  // The page's timers run on a clock the tests can stop; it keeps real pace until one does.
+  await app.page.clock.install();
 });
 
 after(async () => {
   await app?.close();
 });
+
+/**
+ * Runs `steps` with the page's clock stopped, so that only `page.clock.runFor` moves the polls on:
+ * a slow machine delays answers, never a poll into or out of a window.
+ */
+async function onStoppedClock(page: Page, steps: () => Promise<void>): Promise<void> {
+  // The page's clock runs on while the pause is asked for: a moment ahead, and again if it was passed.
+  for (let attempt = 1; ; attempt++) {
+    try {
+      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+      break;
+    } catch (error) {
+      if (attempt === 5 || !String(error).includes('to the past')) throw error;
+    }
+  }
+  try {
+    await steps();
+  } finally {
+    await page.clock.resume();
+  }
+}
+
+// Real time for requests that the page did send to reach the stand-in's log.
+const settle = (page: Page) => page.waitForTimeout(500);
 
 const bubbles = (page: Page) => page.getByTestId('chat.screen').getByTestId(/^chat\.message\.\d+$/);
 const bubbleWith = (page: Page, text: string) => bubbles(page).filter({ hasText: text });
@@ -71,12 +97,15 @@ test('a message sent with leading spaces appears once, trimmed, and the field is
 
 test('a message posted from the dev console appears within a poll, without any action, at the end', async () => {
   const { page } = app;
-  const started = Date.now();
-  await app.dev.chat({ member_id: 5, message: 'Live aus der [b]Konsole[/b]' });
   const live = bubbleWith(page, 'Live aus der Konsole');
-  await live.waitFor({ timeout: 4500 });
-  const waited = Date.now() - started;
-  assert.ok(waited < 4500, `shown after ${waited} ms`);
+  await onStoppedClock(page, async () => {
+    await app.dev.chat({ member_id: 5, message: 'Live aus der [b]Konsole[/b]' });
+    await settle(page);
+    assert.equal(await live.count(), 0, 'nothing arrives while no poll is due');
+    // One poll interval later it is there.
+    await page.clock.runFor(3000);
+    await live.waitFor({ timeout: 10_000 });
+  });
   assert.match(await live.innerText(), /^Checkout\nLive aus der Konsole\n\d{2}:\d{2}$/);
   await page.waitForFunction(() => {
     const list = document.querySelector('[data-testid="chat.list"]');
@@ -98,19 +127,31 @@ const chatPolls = async () =>
 
 test('a hidden page sends no chat polls; shown again, it polls at once and then every 3 seconds', async () => {
   const { page } = app;
-  await setVisibility(page, 'hidden');
-  await app.dev.clearRequests();
-  await page.waitForTimeout(7000);
-  assert.equal((await chatPolls()).length, 0);
+  const pollsReach = async (count: number) => {
+    const deadline = Date.now() + 10_000;
+    while ((await chatPolls()).length < count && Date.now() < deadline) await page.waitForTimeout(50);
+    assert.equal((await chatPolls()).length, count);
+  };
+  await onStoppedClock(page, async () => {
+    await setVisibility(page, 'hidden');
+    await app.dev.clearRequests();
+    await page.clock.runFor(9000);
+    await settle(page);
+    assert.equal((await chatPolls()).length, 0, 'no poll while hidden');
 
-  await setVisibility(page, 'visible');
-  const shown = Date.now();
-  while ((await chatPolls()).length === 0) {
-    assert.ok(Date.now() - shown < 1000, 'a poll within a second of coming back');
-    await page.waitForTimeout(50);
-  }
-  await page.waitForTimeout(3400);
-  assert.equal((await chatPolls()).length, 2);
+    await setVisibility(page, 'visible');
+    // At once: the page's clock has not moved.
+    await pollsReach(1);
+    await page.clock.runFor(2999);
+    await settle(page);
+    assert.equal((await chatPolls()).length, 1, 'no second poll before 3 seconds');
+    await page.clock.runFor(1);
+    await pollsReach(2);
+    await page.clock.runFor(3000);
+    await pollsReach(3);
+    await settle(page);
+    assert.equal((await chatPolls()).length, 3);
+  });
 });
 
 test('an own message is deleted through the dialog', async () => {

@@ -90,13 +90,30 @@ test('every tab passes the accessibility audit', async () => {
   }
 });
 
-test('the page is German and prints no warnings of its own while loading', async () => {
-  const { page } = app;
-  assert.equal(await page.evaluate(() => document.documentElement.lang), 'de');
-  assert.deepEqual(
-    app.consoleProblems.filter((m) => m.includes('useNativeDriver')),
-    [],
-  );
+/** A browser context of its own, as a member's phone-sized German browser opens the app afresh. */
+const freshContext = () =>
+  app.browser.newContext({
+    viewport: { width: 412, height: 860 },
+    locale: 'de-DE',
+    timezoneId: 'Europe/Berlin',
+  });
+
+test('the page is German and prints nothing to the console while loading', async () => {
+  // A page of its own, so that only its loading counts, whatever the tests before did.
+  const context = await freshContext();
+  try {
+    const page = await context.newPage();
+    const printed: string[] = [];
+    page.on('console', (message) => printed.push(`${message.type()}: ${message.text()}`));
+    page.on('pageerror', (error) => printed.push(`uncaught: ${error.message}`));
+    await page.goto(app.baseUrl);
+    await page.getByTestId('main_shell.page.home').getByText('Hallo Korvane 👋').waitFor();
+    await page.waitForLoadState('networkidle');
+    assert.equal(await page.evaluate(() => document.documentElement.lang), 'de');
+    assert.deepEqual(printed, []);
+  } finally {
+    await context.close();
+  }
 });
 
 test('detail pages have their own address and take part in the browser history', async () => {
@@ -127,11 +144,7 @@ test('detail pages have their own address and take part in the browser history',
 });
 
 test('at start every page sends its first request within the first second', async () => {
-  const context = await app.browser.newContext({
-    viewport: { width: 412, height: 860 },
-    locale: 'de-DE',
-    timezoneId: 'Europe/Berlin',
-  });
+  const context = await freshContext();
   try {
     const page = await context.newPage();
     await page.goto(app.baseUrl);

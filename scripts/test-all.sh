@@ -26,7 +26,7 @@ step "lint"
 npm run -s lint
 
 step "unit, component and server tests"
-TZ=Europe/Berlin npx jest --ci
+npx jest --ci
 
 step "Android: manifest check, the release bundle on the phone's engine"
 node scripts/check-android.mjs "${verbose[@]}"

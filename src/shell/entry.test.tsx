@@ -19,6 +19,19 @@ jest.mock('expo', () => ({
 
 beforeEach(() => mockRegistry.clear());
 
+test('on a phone without a push service, whose library throws when the background handler is set, "main" is still registered', () => {
+  jest.isolateModules(() => {
+    // The isolated entry file gets a push client of its own.
+    const isolated = jest.requireActual<typeof import('@/platform/push/memory')>('@/platform/push/memory');
+    isolated.memoryPushClient.failOn.setBackgroundMessageHandler = new Error(
+      "No Firebase App '[DEFAULT]' has been created",
+    );
+    jest.requireActual('../../index');
+    expect(isolated.memoryPushClient.calls).toEqual(['setBackgroundMessageHandler']);
+  });
+  expect(mockRegistry.get('main')).toBeDefined();
+});
+
 test('"main" is registered while the entry file is evaluated; the app follows push initialisation and the app-open report', async () => {
   memoryHttp.respondWith(() => jsonResponse({ ok: true, data: {} }));
   const permissionAnswer = deferred<void>();

@@ -208,18 +208,51 @@ describe('transport failures', () => {
     await expect(failure(unreachable.postJson('x.php'))).resolves.toMatchObject(noConnection);
   });
 
-  test('an answer after 13 seconds is no connection', async () => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    handler = (_req, res) => {
-      timer = setTimeout(() => answer(200, '{"ok": true}')(_req, res), 13_000);
-    };
-    const started = Date.now();
-    const error = await failure(api.getJson('slow.php'));
-    clearTimeout(timer);
-    expect(error).toMatchObject(noConnection);
-    expect(Date.now() - started).toBeGreaterThanOrEqual(11_900);
-    expect(Date.now() - started).toBeLessThan(13_000);
-  }, 20_000);
+  // The deadline runs on a controlled clock: the request is really sent and held by the server, and
+  // only the test moves time on, so a busy machine cannot make it pass or fail.
+  test.each<[string, (res: ServerResponse) => void]>([
+    ['no answer at all', () => {}],
+    [
+      'headers at once, the body never complete',
+      (res) => {
+        res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '100' });
+        res.write('{"ok": true');
+      },
+    ],
+  ])('%s: still waiting at 11.999 s, no connection at 12 s', async (_name, begin) => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    const held: ServerResponse[] = [];
+    try {
+      const reached = new Promise<void>((resolve) => {
+        handler = (_req, res) => {
+          held.push(res);
+          begin(res);
+          resolve();
+        };
+      });
+      let outcome: unknown = 'waiting';
+      void api.getJson('slow.php').then(
+        () => (outcome = 'answered'),
+        (e: unknown) => (outcome = e),
+      );
+      await reached;
+      // Real turns of the event loop, so whatever the server sent has been read.
+      const turns = async () => {
+        for (let i = 0; i < 20; i++) await new Promise((resolve) => setImmediate(resolve));
+      };
+      await turns();
+      jest.advanceTimersByTime(11_999);
+      await turns();
+      expect(outcome).toBe('waiting');
+      jest.advanceTimersByTime(1);
+      await turns();
+      expect(outcome).toBeInstanceOf(ApiException);
+      expect(outcome).toMatchObject(noConnection);
+    } finally {
+      jest.useRealTimers();
+      for (const res of held) res.destroy();
+    }
+  });
 });
 
 describe('redirects', () => {

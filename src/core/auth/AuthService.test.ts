@@ -56,6 +56,9 @@ describe('token and restoreSession', () => {
     ['a server error', new ApiException('Serverfehler', 500)],
     ['a 403', new ApiException('Kein Zugriff', 403)],
     ['an answer without "user"', { ok: true, data: { user: 'anna' } }],
+    ['a member sent as a list', { ok: true, data: { user: [member] } }],
+    ['"data" sent as a list', { ok: true, data: [{ user: member }] }],
+    ['an answer without "data"', { ok: true }],
   ])('with %s the token stays for the team area and a later try', async (_label, answer) => {
     const { api, auth, pushCalls } = setup('tok-1');
     api.answer('me.php', answer);

@@ -100,6 +100,31 @@ describe('initialize', () => {
     expect(push.fcmToken).not.toBe('fcm-later');
   });
 
+  // The library throws from a subscription when it has no app to subscribe on, and rejects the launch
+  // message when its task fails: start-up goes on, with what was set up before the failure.
+  test.each([
+    ['the foreground stream cannot be followed', 'onMessage' as const, [], []],
+    ['the launch message cannot be read', 'getInitialNotification' as const, ['Live'], [{ type: 'chat' }]],
+  ])('when %s, it completes and the device is registered', async (_label, step, banners, routed) => {
+    jest.useFakeTimers();
+    try {
+      memoryPushClient.initialMessage = { data: { type: 'event' } };
+      memoryPushClient.failOn[step] = new Error('No Firebase App [DEFAULT] has been created');
+      const { api, push, shown, opened, layout } = setup();
+      await expect(push.initialize()).resolves.toBeUndefined();
+      expect(api.callsTo('push_register.php')).toHaveLength(1);
+      // Past the launch message's delay: it was not read, so nothing opens on its account.
+      layout.report();
+      await jest.advanceTimersByTimeAsync(1000);
+      memoryPushClient.deliverForeground({ notification: { title: 'Live', body: 'Anwurf' }, data: {} });
+      memoryPushClient.deliverOpened({ data: { type: 'chat' } });
+      expect(shown.map((m) => m.title)).toEqual(banners);
+      expect(opened).toEqual(routed);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   // Only the registration needs the token: after an offline start the streams and the launch
   // message are followed all the same.
   test.each([

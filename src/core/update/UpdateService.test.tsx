@@ -9,7 +9,7 @@ import { type AppContext, appContext } from '@/core/ui/appContext';
 import { dialogs, messenger, OverlayHost } from '@/core/ui/overlays';
 import { memoryAppInfo } from '@/platform/appInfo/memory';
 import { memoryInstaller } from '@/platform/download/memory';
-import { DownloadStatusError, DownloadTimeoutError } from '@/platform/download/types';
+import { DownloadStatusError } from '@/platform/download/types';
 
 import { AppRelease } from './AppRelease';
 import { checkPackageAddress, UpdateService } from './UpdateService';
@@ -197,11 +197,6 @@ describe('download and install', () => {
       'Update konnte nicht geladen werden: Exception: Download fehlgeschlagen (404)',
     ],
     [
-      'the time limit',
-      () => (memoryInstaller.downloadResult = () => Promise.reject(new DownloadTimeoutError())),
-      'Update konnte nicht geladen werden: Zeitüberschreitung beim Herunterladen',
-    ],
-    [
       'an installer that cannot open the package',
       () =>
         (memoryInstaller.installResult = () =>
@@ -213,6 +208,27 @@ describe('download and install', () => {
     const service = new UpdateService({ homepageOrigin: 'https://korvane.de' });
     await act(() => service._downloadAndInstall(context(), AppRelease.fromJson(release())));
     expect(shownMessage()).toEqual({ text, durationMs: 4000 });
+  });
+
+  test('a download still running after 180 seconds ends with the time-out message and installs nothing', async () => {
+    jest.useFakeTimers();
+    try {
+      memoryInstaller.downloadResult = () => new Promise<string>(() => {});
+      const service = new UpdateService({ homepageOrigin: 'https://korvane.de' });
+      let done = false;
+      void service._downloadAndInstall(context(), AppRelease.fromJson(release())).then(() => (done = true));
+      await act(async () => void (await jest.advanceTimersByTimeAsync(179_999)));
+      expect(done).toBe(false);
+      await act(async () => void (await jest.advanceTimersByTimeAsync(1)));
+      expect(done).toBe(true);
+      expect(shownMessage()).toEqual({
+        text: 'Update konnte nicht geladen werden: Zeitüberschreitung beim Herunterladen',
+        durationMs: 4000,
+      });
+      expect(memoryInstaller.installed).toEqual([]);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   test.each([

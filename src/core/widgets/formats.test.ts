@@ -1,3 +1,6 @@
+import { execFileSync } from 'node:child_process';
+import path from 'node:path';
+
 import {
   dateBadge,
   formatDate,
@@ -9,7 +12,7 @@ import {
   money,
 } from './formats';
 
-// Jest runs with TZ=Europe/Berlin.
+// jest.config.js sets TZ=Europe/Berlin.
 const local = (y: number, mo: number, d: number, h = 0, mi = 0, s = 0) => new Date(y, mo - 1, d, h, mi, s);
 
 describe('date formats', () => {
@@ -113,6 +116,33 @@ describe('date formats', () => {
     ],
   ])('"Gestern" is the calendar day before: %s', (_name, date, now, expected) => {
     expect(formatDayLabel(date, now)).toBe(expected);
+  });
+
+  // Jest's zone is fixed for the whole run, so the second zone gets a process of its own.
+  test('the device zone decides, not Berlin: New York shows and reads local times in its own zone', () => {
+    const root = path.resolve(__dirname, '../../..');
+    const script = `
+      import { formatDateTime, formatDayLabel } from './src/core/widgets/formats';
+      import { parseDateTime } from './src/core/models/readingRules';
+      const local = (d: number, h: number, mi: number) => new Date(2025, 2, d, h, mi);
+      console.log(JSON.stringify([
+        formatDateTime(new Date('2025-03-07T18:30:00Z')),
+        parseDateTime('2025-03-07 19:30:00')?.toISOString(),
+        formatDayLabel(local(9, 10, 0), local(10, 0, 30)),
+        formatDayLabel(local(8, 23, 45), local(10, 0, 30)),
+      ]));`;
+    const out = execFileSync(path.join(root, 'node_modules/.bin/tsx'), ['-e', script], {
+      cwd: root,
+      env: { ...process.env, TZ: 'America/New_York' },
+      encoding: 'utf8',
+    });
+    expect(JSON.parse(out)).toEqual([
+      '07.03.2025 · 13:30 Uhr',
+      '2025-03-08T00:30:00.000Z',
+      // New York went to summer time on 9 March: that day had 23 hours.
+      'Gestern',
+      '08.03.2025',
+    ]);
   });
 
   test.each([

@@ -259,6 +259,29 @@ describe('codes on the channel', () => {
     expect(mockAuth.completeCommunityLogin).toHaveBeenCalledTimes(1);
   });
 
+  test.each([
+    ['random bytes come short', () => void (memoryCrypto.nextBytes = [new Uint8Array(16)])],
+    [
+      'hashing fails',
+      () => void (memoryCrypto.sha256Failure = new Error("Cannot find native module 'ExpoCrypto'")),
+    ],
+  ])(
+    "when %s, no sign-in page loads; the overlay's retry loads one once it works",
+    async (_name, breakIt) => {
+      breakIt();
+      renderRoute('Login', LoginScreen, {});
+      await flush();
+      expect(screen.getByText('„Anmelden“ konnte nicht geladen werden.')).toBeTruthy();
+      expect(memoryWebView.loads).toEqual([]);
+
+      memoryCrypto.reset();
+      fireEvent.press(screen.getByText('Erneut versuchen'));
+      await flush();
+      expect(screen.queryByTestId('homepage_web.error')).toBeNull();
+      expect(challengeOf(memoryWebView.lastLoad)).toMatch(/^[a-f0-9]{64}$/);
+    },
+  );
+
   test('a failed exchange shows the overlay; "Erneut versuchen" starts again with a new verifier', async () => {
     mockAuth.completeCommunityLogin.mockRejectedValueOnce(new Error('Der Anmeldecode ist abgelaufen.'));
     await openLogin();

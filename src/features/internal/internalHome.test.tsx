@@ -148,6 +148,28 @@ describe('InternalHomeScreen', () => {
     expect(korvaneNavigatorKey.getRootState()?.routes.map((r) => r.name)).toEqual(['Start', 'Cashbox']);
   });
 
+  // The cookie manager rejects when its store fails (CookieManagerModule.kt, clearAllCookies): the
+  // homepage would keep its sign-in, so the member hears so and a retry finishes the sign-out.
+  test('cookies that cannot be cleared during "Abmelden": the page says so, and a retry signs out', async () => {
+    serveApi({ 'logout.php': {}, 'push_detach.php': {} });
+    const { closed } = await openHome({ username: 'tobi' });
+    memoryWebView.cookieFailure = new Error('STORAGE_ERROR');
+    await act(async () => fireEvent.press(screen.getByText('Abmelden')));
+    await flush();
+    expect(currentRoute()).toBe('InternalHome');
+    expect(messenger.current?.text).toBe('Abmelden ist fehlgeschlagen. Bitte versuche es erneut.');
+    expect(memoryWebView.cookieClears).toBe(0);
+
+    memoryWebView.cookieFailure = null;
+    await act(async () => fireEvent.press(screen.getByText('Abmelden')));
+    await flush();
+    await expect(closed).resolves.toBe(true);
+    expect(memoryWebView.cookieClears).toBe(1);
+    expect(memorySecureStore.values.has('kv_community_team_token')).toBe(false);
+    // The session had already ended on the server the first time.
+    expect(requestsTo('logout.php')).toHaveLength(1);
+  });
+
   test('a storage failure during "Abmelden" keeps the page open and says so', async () => {
     serveApi({ 'logout.php': {}, 'push_detach.php': {} });
     await openHome({ username: 'tobi' });

@@ -231,6 +231,26 @@ describe('the share sheet', () => {
     expect(messenger.current?.text).toBe(message);
   });
 
+  // As the phone fails: React Native's share module without a dialog to open, a device without a
+  // clipboard service. Neither may claim the link went anywhere.
+  test.each([
+    ['"Link kopieren"', 'match_share.copy', 'copyToClipboard' as const, 'ClipboardUnavailableException'],
+    ['"Link teilen"', 'match_share.text', 'shareText' as const, 'Failed to open share dialog'],
+  ])(
+    '%s that the phone refuses closes the sheet and says nothing was copied',
+    async (_name, id, op, error) => {
+      memoryShareSheet.failOn[op] = new Error(error);
+      const { closed } = await openSheet();
+      fireEvent.press(screen.getByTestId(id));
+      await act(() => closed);
+      await flush();
+      expect(screen.queryByTestId('match_share.sheet')).toBeNull();
+      expect(memoryShareSheet.clipboard).toEqual([]);
+      expect(memoryShareSheet.texts).toEqual([]);
+      expect(messenger.current).toBeNull();
+    },
+  );
+
   test.each([
     ['WhatsApp takes the address', true, undefined],
     ['no app takes it', false, 'WhatsApp konnte nicht geöffnet werden.'],
@@ -278,14 +298,26 @@ describe('the share sheet', () => {
     expect(screen.queryByTestId('share_card', { includeHiddenElements: true })).toBeNull();
   });
 
-  test.each([
-    ['the screen is still shown', true, 'Das Spielbild konnte nicht erstellt werden.'],
-    ['the screen went away meanwhile', false, undefined],
-  ])('a failed capture when %s', async (_name, stillShown, message) => {
+  const captureFails = (stillShown: boolean) => () => {
     memoryShareSheet.captureResult = async () => {
       shown = stillShown;
       throw new Error('capture failed');
     };
+  };
+  test.each<[string, () => void, string | undefined]>([
+    [
+      'a failed capture, the screen still shown',
+      captureFails(true),
+      'Das Spielbild konnte nicht erstellt werden.',
+    ],
+    ['a failed capture, the screen gone meanwhile', captureFails(false), undefined],
+    [
+      'a picture the share sheet refuses (its file cannot be copied)',
+      () => void (memoryShareSheet.failOn.shareFile = new Error('Failed to copy the file into the cache')),
+      'Das Spielbild konnte nicht erstellt werden.',
+    ],
+  ])('%s', async (_name, arrange, message) => {
+    arrange();
     renderWithApp(<ShareCardHost />);
     let running: Promise<void> = Promise.resolve();
     act(() => {

@@ -1,4 +1,4 @@
-import { DownloadStatusError } from './types';
+import { DownloadStatusError, DownloadTimeoutError } from './types';
 
 // The native module reports a failed status only in its message; the installer turns it into a status.
 const mockDownloadFileAsync = jest.fn();
@@ -28,5 +28,29 @@ test.each([
   } else {
     expect(failure).toBeInstanceOf(DownloadStatusError);
     expect((failure as DownloadStatusError).status).toBe(status);
+  }
+});
+
+test('a download that outlasts its time limit is aborted and fails as a time-out', async () => {
+  jest.useFakeTimers();
+  try {
+    const { installer } = jest.requireActual<typeof import('./index')>('./index');
+    // The module rejects once its signal aborts, with a message of its own.
+    mockDownloadFileAsync.mockImplementationOnce(
+      (_url: string, _file: unknown, { signal }: { signal: AbortSignal }) =>
+        new Promise((_resolve, reject) =>
+          signal.addEventListener('abort', () => reject(new Error('Download was cancelled'))),
+        ),
+    );
+    let failure: unknown = null;
+    void installer
+      .download({ url: 'https://korvane.de/a.apk', fileName: 'a.apk', timeoutMs: 180_000 })
+      .catch((e: unknown) => (failure = e));
+    await jest.advanceTimersByTimeAsync(179_999);
+    expect(failure).toBeNull();
+    await jest.advanceTimersByTimeAsync(1);
+    expect(failure).toBeInstanceOf(DownloadTimeoutError);
+  } finally {
+    jest.useRealTimers();
   }
 });

@@ -1,5 +1,9 @@
-import type { DownloadRequest, PackageInstaller } from './types';
+import { type DownloadRequest, DownloadTimeoutError, type PackageInstaller } from './types';
 
+/**
+ * Records downloads and installs. `downloadResult` answers a download; one that has not answered
+ * when the request's time limit runs out fails with DownloadTimeoutError, as on the phone.
+ */
 class MemoryInstaller implements PackageInstaller {
   downloads: DownloadRequest[] = [];
   installed: string[] = [];
@@ -9,7 +13,11 @@ class MemoryInstaller implements PackageInstaller {
 
   download(request: DownloadRequest): Promise<string> {
     this.downloads.push(request);
-    return this.downloadResult(request);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const limit = new Promise<never>((_resolve, reject) => {
+      timer = setTimeout(() => reject(new DownloadTimeoutError()), request.timeoutMs);
+    });
+    return Promise.race([this.downloadResult(request), limit]).finally(() => clearTimeout(timer));
   }
 
   async install(fileUri: string): Promise<void> {

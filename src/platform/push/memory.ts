@@ -1,6 +1,9 @@
 import type { PushClient, PushMessage, PushProjectConfig } from './types';
 
-type Step = 'initializeApp' | 'requestPermission' | 'getToken';
+type Step = 'initializeApp' | 'requestPermission' | 'getToken' | 'getInitialNotification';
+/** Subscriptions throw at once, as the library does when it has no app to subscribe on. */
+type Subscription =
+  'setBackgroundMessageHandler' | 'onTokenRefresh' | 'onMessage' | 'onNotificationOpenedApp';
 
 /** A scriptable push client: tests set permission and token and deliver messages. */
 class MemoryPushClient implements PushClient {
@@ -12,7 +15,7 @@ class MemoryPushClient implements PushClient {
   token: string | null = 'fcm-test-token';
   initialMessage: PushMessage | null = null;
   backgroundHandler: ((message: PushMessage) => Promise<void>) | null = null;
-  failOn: Partial<Record<Step, Error>> = {};
+  failOn: Partial<Record<Step | Subscription, Error>> = {};
   /** A step waits for its promise here before it answers (a permission dialog left open, say). */
   holdOn: Partial<Record<Step, Promise<unknown>>> = {};
   private tokenListeners = new Set<(token: string) => void>();
@@ -22,6 +25,11 @@ class MemoryPushClient implements PushClient {
   private async step(name: Step): Promise<void> {
     this.calls.push(name);
     await this.holdOn[name];
+    if (this.failOn[name]) throw this.failOn[name];
+  }
+
+  private subscribe(name: Subscription): void {
+    this.calls.push(name);
     if (this.failOn[name]) throw this.failOn[name];
   }
 
@@ -36,7 +44,7 @@ class MemoryPushClient implements PushClient {
   }
 
   setBackgroundMessageHandler(handler: (message: PushMessage) => Promise<void>): void {
-    this.calls.push('setBackgroundMessageHandler');
+    this.subscribe('setBackgroundMessageHandler');
     this.backgroundHandler = handler;
   }
 
@@ -51,25 +59,25 @@ class MemoryPushClient implements PushClient {
   }
 
   onTokenRefresh(listener: (token: string) => void) {
-    this.calls.push('onTokenRefresh');
+    this.subscribe('onTokenRefresh');
     this.tokenListeners.add(listener);
     return () => this.tokenListeners.delete(listener);
   }
 
   onMessage(listener: (message: PushMessage) => void) {
-    this.calls.push('onMessage');
+    this.subscribe('onMessage');
     this.messageListeners.add(listener);
     return () => this.messageListeners.delete(listener);
   }
 
   onNotificationOpenedApp(listener: (message: PushMessage) => void) {
-    this.calls.push('onNotificationOpenedApp');
+    this.subscribe('onNotificationOpenedApp');
     this.openListeners.add(listener);
     return () => this.openListeners.delete(listener);
   }
 
   async getInitialNotification(): Promise<PushMessage | null> {
-    this.calls.push('getInitialNotification');
+    await this.step('getInitialNotification');
     return this.initialMessage;
   }
 

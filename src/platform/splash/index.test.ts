@@ -5,19 +5,25 @@ jest.mock('expo-splash-screen', () => ({
   hide: () => mockHide(),
 }));
 
-import { splashScreen } from './index';
+// Loaded inside the tests, after the mocks exist: what the module does when it is evaluated is
+// then recorded, not reset away or lost before the library's stand-in is there.
+const load = () => jest.requireActual<typeof import('./index')>('./index').splashScreen;
 
 beforeEach(() => {
   mockPreventAutoHide.mockReset().mockResolvedValue(true);
   mockHide.mockReset();
 });
 
-test('nothing is asked of the library until the app asks', () => {
+test('loading the module asks nothing of the library (a headless start has no splash screen)', async () => {
+  jest.isolateModules(() => void load());
+  // A call made from a promise at module scope lands after the current turn.
+  await new Promise((resolve) => setImmediate(resolve));
   expect(mockPreventAutoHide).not.toHaveBeenCalled();
   expect(mockHide).not.toHaveBeenCalled();
 });
 
 test('keep holds the splash screen and hide lets it go', async () => {
+  const splashScreen = load();
   await splashScreen.keep();
   splashScreen.hide();
   expect(mockPreventAutoHide).toHaveBeenCalledTimes(1);
@@ -25,6 +31,7 @@ test('keep holds the splash screen and hide lets it go', async () => {
 });
 
 test('a library that fails never stops start-up', async () => {
+  const splashScreen = load();
   mockPreventAutoHide.mockRejectedValue(new Error('no native module'));
   mockHide.mockImplementation(() => {
     throw new Error('no native module');

@@ -6,6 +6,8 @@ import type { EmbeddedWebViewProps, WebViewFacility } from './types';
 /** Records the view's props and loads so a test can drive navigations and channel messages. */
 class MemoryWebView {
   cookieClears = 0;
+  /** Makes clearing the cookies reject, as the cookie manager does when its store fails. */
+  cookieFailure: Error | null = null;
   /** The props of the view last rendered; null once it is gone. */
   current: EmbeddedWebViewProps | null = null;
   /** Every page the app loaded, in order. */
@@ -17,6 +19,7 @@ class MemoryWebView {
 
   reset(): void {
     this.cookieClears = 0;
+    this.cookieFailure = null;
     this.current = null;
     this.loads = [];
   }
@@ -42,6 +45,7 @@ function EmbeddedWebView(props: EmbeddedWebViewProps) {
 export const webView: WebViewFacility = {
   EmbeddedWebView,
   async clearCookies() {
+    if (memoryWebView.cookieFailure) throw memoryWebView.cookieFailure;
     memoryWebView.cookieClears += 1;
   },
 };

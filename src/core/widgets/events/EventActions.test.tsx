@@ -52,13 +52,31 @@ describe('EventActions._clean', () => {
     expect(EventActions._clean(input)).toBe(expected);
   });
 
-  test.each(['[', '<', '[<', '<]'])('stays linear on 100,000 × %j', (unit) => {
-    const hostile = unit.repeat(100_000 / unit.length);
-    const started = Date.now();
-    const cleaned = EventActions._clean(hostile);
-    // Far below what a scan from every opener to the end needs, generous for a slow machine.
-    expect(Date.now() - started).toBeLessThan(2000);
-    expect(cleaned).toBe(hostile);
+  // Growth, not a time limit: 8 times the input may cost about 8 times as much, where a scan from
+  // every opener costs 64 times. Both sizes are timed in the same run, each as the best of three
+  // samples of at least 5 ms, so a busy machine slows both alike.
+  test.each(['[', '<', '[<', '<]'])('stays linear on runs of %j without an end', (unit) => {
+    let cleaned = '';
+    const perCall = (text: string) => {
+      let best = Infinity;
+      for (let sample = 0; sample < 3; sample++) {
+        let calls = 0;
+        const started = performance.now();
+        let elapsed = 0;
+        do {
+          cleaned = EventActions._clean(text);
+          calls++;
+          elapsed = performance.now() - started;
+        } while (elapsed < 5);
+        best = Math.min(best, elapsed / calls);
+      }
+      return best;
+    };
+    const small = unit.repeat(12_500 / unit.length);
+    const large = unit.repeat(100_000 / unit.length);
+    perCall(small);
+    expect(perCall(large) / perCall(small)).toBeLessThan(20);
+    expect(cleaned).toBe(small);
   });
 
   test('agrees with the two patterns on random markup', () => {
