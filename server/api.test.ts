@@ -1,9 +1,10 @@
 /** @jest-environment node */
 import { createStandIn, type StandIn } from './app';
 import { appSignIn, type Client, client } from './testSupport';
+import { instantAt } from './time';
 
-// A fixed Friday noon; the demo data is dated relative to it.
-const now = new Date(2025, 2, 7, 12, 0, 0);
+// A fixed Friday noon in Berlin; the demo data is dated relative to it.
+const now = instantAt(2025, 3, 7, 12);
 
 let standIn: StandIn;
 let c: Client;
@@ -187,7 +188,7 @@ describe('team events', () => {
       responses: { yes: 1, no: 1 },
     });
     // A UTC instant names the same wall-clock occurrence (19:30 in Berlin is 18:30Z in March).
-    const utc = new Date(2025, 2, 15, 19, 30).toISOString();
+    const utc = '2025-03-15T18:30:00.000Z';
     expect((await answer('maybe', utc, tokens.admin)).json.data).toMatchObject({
       my_response: 'maybe',
       responses: { yes: 1, maybe: 1, no: 1 },

@@ -4,7 +4,7 @@ import { type AppContext, type AppEnv, escapeHtml as h, originOf, type StandInCo
 import type { MatchRow } from './records';
 import { randomHex, sameText } from './secrets';
 import { checkPassword, endWebSession, issueLoginCode, startWebSession, webSession } from './sessions';
-import { parseServerDate, serverDate } from './time';
+import { parseWallTime, serverDate } from './time';
 
 // The homepage pages that the app shows in its embedded view. They must load in a frame of the
 // same origin (the browser build), so framing is limited to SAMEORIGIN, not denied.
@@ -14,10 +14,10 @@ const challengePattern = /^[a-f0-9]{64}$/;
 const weekdays = ['So.', 'Mo.', 'Di.', 'Mi.', 'Do.', 'Fr.', 'Sa.'];
 
 function germanDate(text: string | null): string {
-  const d = text ? parseServerDate(text) : null;
+  const d = text ? parseWallTime(text) : null;
   if (!d) return 'Termin noch offen';
   const two = (n: number) => String(n).padStart(2, '0');
-  return `${weekdays[d.getDay()]} ${two(d.getDate())}.${two(d.getMonth() + 1)}.${d.getFullYear()} · ${two(d.getHours())}:${two(d.getMinutes())} Uhr`;
+  return `${weekdays[d.weekday]} ${two(d.day)}.${two(d.month)}.${d.year} · ${two(d.hour)}:${two(d.minute)} Uhr`;
 }
 
 const style = `
