@@ -64,22 +64,48 @@ describe('matches', () => {
     expect(typeof played.kv_score).toBe('number');
   });
 
-  test('a live match is "next" until it ends, then it is played with the final score', async () => {
+  test('a live match is "next" and live with the current score until it ends, then it is played with the final score', async () => {
     const dev = client(standIn.fetch);
-    await dev.api('POST', '/dev/api/live', { body: { action: 'start', match_id: 8 } });
+    // Every answer that carries match 8.
+    const records = async () => [
+      (await c.api('GET', 'matches.php?scope=next')).json.data!.item as Item,
+      (await c.api('GET', 'matches.php?id=8')).json.data!.item as Item,
+      items(await c.api('GET', 'matches.php?scope=all')).find((m) => m.id === 8)!,
+    ];
+    await dev.api('POST', '/dev/api/live', { body: { action: 'start', match_id: 8, kv_score: 1 } });
+    for (const match of await records())
+      expect(match).toMatchObject({ id: 8, status: 'live', kv_score: 1, opp_score: 0 });
     await dev.api('POST', '/dev/api/live', {
       body: { action: 'score', kv_score: 5, opp_score: 4, kv_legs: 2, opp_legs: 1 },
     });
     const live = (await c.api('GET', 'live_scoreboard.php')).json.data!;
     expect(live).toMatchObject({ is_active: true, kv_score: 5, opp_score: 4, kv_legs: 2, opp_legs: 1 });
     expect(live.match).toMatchObject({ opponent_name: 'Hafenkante Darts', is_home: true });
-    expect(((await c.api('GET', 'matches.php?scope=next')).json.data!.item as Item).id).toBe(8);
+    for (const match of await records())
+      expect(match).toMatchObject({ id: 8, status: 'live', kv_score: 5, opp_score: 4 });
+    const page = async () => (await standIn.fetch(new Request('http://127.0.0.1/match.php?id=8'))).text();
+    expect(await page()).toContain('LIVE · Spielstand: 5 : 4');
 
     await dev.api('POST', '/dev/api/live', { body: { action: 'end' } });
     expect((await c.api('GET', 'live_scoreboard.php')).json.data!.is_active).toBe(false);
     const match = (await c.api('GET', 'matches.php?id=8')).json.data!.item as Item;
     expect(match).toMatchObject({ status: 'played', kv_score: 5, opp_score: 4 });
+    expect(await page()).toContain('Endergebnis: 5 : 4');
     expect(((await c.api('GET', 'matches.php?scope=next')).json.data!.item as Item).id).toBe(9);
+  });
+
+  test('a match the board stops showing is no longer live', async () => {
+    const fresh = createStandIn({ memory: true, env: {}, now: () => now });
+    try {
+      const api = client(fresh.fetch);
+      await api.api('POST', '/dev/api/live', { body: { action: 'start', match_id: 9, kv_score: 2 } });
+      await api.api('POST', '/dev/api/live', { body: { action: 'start', match_id: 10 } });
+      const match = async (id: number) => (await api.api('GET', `matches.php?id=${id}`)).json.data!.item;
+      expect(await match(9)).toMatchObject({ status: 'scheduled', kv_score: null, opp_score: null });
+      expect(await match(10)).toMatchObject({ status: 'live', kv_score: 0, opp_score: 0 });
+    } finally {
+      fresh.close();
+    }
   });
 });
 

@@ -106,16 +106,21 @@ export function registerDev(app: Hono<AppEnv>, ctx: StandInContext): void {
              opponent_logo_path = @opponent_logo_path, is_home = @is_home, kv_score = @kv_score, opp_score = @opp_score,
              kv_legs = @kv_legs, opp_legs = @opp_legs, headline = @headline, subline = @subline, updated_at = @updated_at WHERE id = 1`,
         ).run(row);
+        // The match records follow the board: a match it no longer shows is not live any more.
+        if (live.is_active && live.match_id !== null && live.match_id !== row.match_id)
+          db.prepare(
+            `UPDATE matches SET status = 'scheduled', kv_score = NULL, opp_score = NULL WHERE id = ? AND status = 'live'`,
+          ).run(live.match_id);
         if (row.match_id !== null)
-          db.prepare(`UPDATE matches SET status = 'live' WHERE id = ?`).run(row.match_id);
+          db.prepare(`UPDATE matches SET status = 'live', kv_score = ?, opp_score = ? WHERE id = ?`).run(
+            row.kv_score,
+            row.opp_score,
+            row.match_id,
+          );
       })();
     } else if (action === 'score') {
       if (!live.is_active) throw new ApiError(409, 'Es läuft gerade kein Live-Spiel.');
-      db.prepare(
-        `UPDATE live_scoreboard SET kv_score = COALESCE(@kv_score, kv_score), opp_score = COALESCE(@opp_score, opp_score),
-           kv_legs = COALESCE(@kv_legs, kv_legs), opp_legs = COALESCE(@opp_legs, opp_legs),
-           headline = COALESCE(@headline, headline), subline = COALESCE(@subline, subline), updated_at = @updated_at WHERE id = 1`,
-      ).run({
+      const change = {
         kv_score: score(body, 'kv_score') ?? null,
         opp_score: score(body, 'opp_score') ?? null,
         kv_legs: score(body, 'kv_legs') ?? null,
@@ -123,7 +128,19 @@ export function registerDev(app: Hono<AppEnv>, ctx: StandInContext): void {
         headline: textField(body, 'headline', { max: 200 }) ?? null,
         subline: textField(body, 'subline', { max: 200 }) ?? null,
         updated_at: stamp,
-      });
+      };
+      db.transaction(() => {
+        db.prepare(
+          `UPDATE live_scoreboard SET kv_score = COALESCE(@kv_score, kv_score), opp_score = COALESCE(@opp_score, opp_score),
+             kv_legs = COALESCE(@kv_legs, kv_legs), opp_legs = COALESCE(@opp_legs, opp_legs),
+             headline = COALESCE(@headline, headline), subline = COALESCE(@subline, subline), updated_at = @updated_at WHERE id = 1`,
+        ).run(change);
+        if (live.match_id !== null)
+          db.prepare(
+            `UPDATE matches SET kv_score = (SELECT kv_score FROM live_scoreboard WHERE id = 1),
+               opp_score = (SELECT opp_score FROM live_scoreboard WHERE id = 1) WHERE id = ?`,
+          ).run(live.match_id);
+      })();
     } else if (action === 'end') {
       if (!live.is_active) throw new ApiError(409, 'Es läuft gerade kein Live-Spiel.');
       db.transaction(() => {

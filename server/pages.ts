@@ -279,10 +279,14 @@ export function registerPages(app: Hono<AppEnv>, ctx: StandInContext): void {
     if (!row)
       return render(c, 'Spiel', '<p class="card">Dieses Spiel wurde nicht gefunden.</p>', { status: 404 });
     const pairing = row.is_home ? `Korvane – ${row.opponent}` : `${row.opponent} – Korvane`;
-    const played = row.status === 'played' && row.kv_score !== null && row.opp_score !== null;
-    const score = played
-      ? `<p><strong>Endergebnis: ${row.is_home ? `${row.kv_score} : ${row.opp_score}` : `${row.opp_score} : ${row.kv_score}`}</strong></p>`
-      : '';
+    const result =
+      row.kv_score === null || row.opp_score === null
+        ? null
+        : row.is_home
+          ? `${row.kv_score} : ${row.opp_score}`
+          : `${row.opp_score} : ${row.kv_score}`;
+    const label = { played: 'Endergebnis', live: 'LIVE · Spielstand' }[row.status];
+    const score = result && label ? `<p><strong>${label}: ${result}</strong></p>` : '';
     return render(
       c,
       pairing,
