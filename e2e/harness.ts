@@ -120,6 +120,8 @@ export function textLines(text: string): string[] {
 export interface LaunchOptions {
   /** Address path the browser opens first (default "/"). */
   path?: string;
+  /** The homepage pages end with links of every kind the embedded view tells apart. */
+  testLinks?: boolean;
 }
 
 function devConsole(baseUrl: string): DevConsole {
@@ -161,7 +163,7 @@ export async function launchApp(options: LaunchOptions = {}): Promise<E2eApp> {
   }
   chromiumExecutable();
 
-  const standIn = await startStandIn({ memory: true, port: 0, webDist });
+  const standIn = await startStandIn({ memory: true, port: 0, webDist, testLinks: options.testLinks });
   let browser: Browser | undefined;
   try {
     browser = await launchChromium();

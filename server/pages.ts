@@ -87,7 +87,7 @@ function loginForm(challenge: string | null, error: string | null, username = ''
  * Links of every kind the app's embedded view tells apart, built from the address this request
  * came in on, so each can be tried in the browser build as well as against a real host.
  */
-function linkCard(c: AppContext): string {
+function testLinkCard(c: AppContext): string {
   const { protocol, hostname, host } = new URL(c.req.url);
   // An address literal has no "www." form.
   const literal = /^[\d.]+$|^\[/.test(hostname);
@@ -108,8 +108,10 @@ function linkCard(c: AppContext): string {
   );
 }
 
-export function registerPages(app: Hono<AppEnv>, ctx: StandInContext): void {
+export function registerPages(app: Hono<AppEnv>, ctx: StandInContext, options: { testLinks: boolean }): void {
   const { db } = ctx;
+  // The demo's pages look like a club's; the links for trying the embedded view are for tests.
+  const linkCard = (c: AppContext) => (options.testLinks ? testLinkCard(c) : '');
 
   app.get('/tippspiel.php', (c) => {
     const session = webSession(ctx, c);
