@@ -96,3 +96,15 @@ test('a live match from the console is live with its score on every screen, and 
   await card.click();
   assert.match(await hero.innerText(), /^BEENDET[\s\S]*5 : 3[\s\S]*Endergebnis$/);
 });
+
+test('"Als Spielbild teilen" in the browser downloads the picture and says so', async () => {
+  const { page } = app;
+  await page.goto(app.baseUrl);
+  await openMatch(page, 9);
+  await page.getByTestId('match_detail.share.button').click();
+  await page.getByTestId('match_share.sheet').waitFor();
+  const download = page.waitForEvent('download', { timeout: 25_000 });
+  await page.getByText('Als Spielbild teilen').click();
+  assert.equal((await download).suggestedFilename(), 'korvane-spiel-9.png');
+  await page.getByText('Spielbild wurde heruntergeladen.').waitFor();
+});

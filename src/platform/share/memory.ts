@@ -1,5 +1,6 @@
 import type {
   CaptureOptions,
+  ShareFileOutcome,
   ShareFileRequest,
   ShareSheet,
   ShareTextOutcome,
@@ -14,14 +15,17 @@ class MemoryShareSheet implements ShareSheet {
   captureResult: () => Promise<string> = async () => 'file:///tmp/cache/capture.png';
   /** 'copied' plays a browser without a share sheet. */
   textOutcome: ShareTextOutcome = 'shared';
+  /** 'downloaded' plays a browser without a share sheet for files. */
+  fileOutcome: ShareFileOutcome = 'shared';
 
   async shareText(request: ShareTextRequest): Promise<ShareTextOutcome> {
     this.texts.push(request);
     return this.textOutcome;
   }
 
-  async shareFile(request: ShareFileRequest): Promise<void> {
+  async shareFile(request: ShareFileRequest): Promise<ShareFileOutcome> {
     this.files.push(request);
+    return this.fileOutcome;
   }
 
   async copyToClipboard(text: string): Promise<void> {
@@ -39,6 +43,7 @@ class MemoryShareSheet implements ShareSheet {
     this.clipboard = [];
     this.captures = [];
     this.textOutcome = 'shared';
+    this.fileOutcome = 'shared';
     this.captureResult = async () => 'file:///tmp/cache/capture.png';
   }
 }
