@@ -109,6 +109,12 @@ export async function audit(page: Page, screen: string): Promise<AxeViolation[]>
   return violations;
 }
 
+/** Selects a tab of the main shell and waits until its page shows. */
+export async function openTab(page: Page, key: string): Promise<void> {
+  await page.getByTestId(`main_shell.tab.${key}`).click();
+  await page.getByTestId(`main_shell.page.${key}`).waitFor({ state: 'visible' });
+}
+
 /** The lines of a text without the icon glyphs (private-use characters) of the icon font. */
 export function textLines(text: string): string[] {
   return text

@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { type E2eApp, launchApp } from './harness';
+import { type E2eApp, launchApp, openTab } from './harness';
 
 let app: E2eApp;
 
@@ -15,11 +15,6 @@ before(async () => {
 after(async () => {
   await app?.close();
 });
-
-async function openTab(page: Page, key: string): Promise<void> {
-  await page.getByTestId(`main_shell.tab.${key}`).click();
-  await page.getByTestId(`main_shell.page.${key}`).waitFor({ state: 'visible' });
-}
 
 async function openMatch(page: Page, id: number): Promise<void> {
   await openTab(page, 'matches');
