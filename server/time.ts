@@ -31,8 +31,6 @@ const zoneParts = new Intl.DateTimeFormat('en-US', {
 /** Plain calendar arithmetic: fields out of range roll over (day 32 is the next month's 1st). */
 function calendar(year: number, month: number, day: number, hour = 0, minute = 0, second = 0): WallTime {
   const d = new Date(Date.UTC(year, month - 1, day, hour, minute, second));
-  // Date.UTC reads years 0–99 as 1900–1999.
-  if (year >= 0 && year < 100) d.setUTCFullYear(year);
   return {
     year: d.getUTCFullYear(),
     month: d.getUTCMonth() + 1,
