@@ -109,6 +109,12 @@ export async function audit(page: Page, screen: string): Promise<AxeViolation[]>
   return violations;
 }
 
+/** Selects a tab of the main shell and waits until its page shows. */
+export async function openTab(page: Page, key: string): Promise<void> {
+  await page.getByTestId(`main_shell.tab.${key}`).click();
+  await page.getByTestId(`main_shell.page.${key}`).waitFor({ state: 'visible' });
+}
+
 /** The lines of a text without the icon glyphs (private-use characters) of the icon font. */
 export function textLines(text: string): string[] {
   return text
@@ -120,6 +126,8 @@ export function textLines(text: string): string[] {
 export interface LaunchOptions {
   /** Address path the browser opens first (default "/"). */
   path?: string;
+  /** The homepage pages end with links of every kind the embedded view tells apart. */
+  testLinks?: boolean;
 }
 
 function devConsole(baseUrl: string): DevConsole {
@@ -162,7 +170,7 @@ export async function launchApp(options: LaunchOptions = {}): Promise<E2eApp> {
   }
   chromiumExecutable();
 
-  const standIn = await startStandIn({ memory: true, port: 0, webDist });
+  const standIn = await startStandIn({ memory: true, port: 0, webDist, testLinks: options.testLinks });
   let browser: Browser | undefined;
   try {
     browser = await launchChromium();

@@ -25,6 +25,8 @@ export interface StandInOptions {
   env?: Record<string, string | undefined>;
   /** Clock of the server (tests move it to let sign-in codes expire). */
   now?: () => Date;
+  /** Ends the homepage pages with links of every kind the app's embedded view tells apart (for tests). */
+  testLinks?: boolean;
 }
 
 export interface StandIn {
@@ -148,7 +150,7 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
     }),
   );
 
-  registerPages(app, ctx);
+  registerPages(app, ctx, { testLinks: options.testLinks ?? false });
   registerDev(app, ctx);
   registerWebExport(app, settings.webDist);
 

@@ -7,7 +7,7 @@ import { client, homepageSignIn } from './testSupport';
 let standIn: StandIn;
 
 beforeEach(() => {
-  standIn = createStandIn({ memory: true, env: {} });
+  standIn = createStandIn({ memory: true, env: {}, testLinks: true });
 });
 
 afterEach(() => standIn.close());
@@ -51,5 +51,33 @@ test.each([
   ] as const) {
     const links = await linksOn(origin, path, session);
     expect(links.map((url) => decideNavigation(url, homepage))).toEqual(outcomes);
+  }
+});
+
+test("the demo's prediction game and account page show no test links", async () => {
+  const demo = createStandIn({ memory: true, env: {} });
+  try {
+    const c = client(demo.fetch, 'http://127.0.0.1:8787');
+    const cookie = await homepageSignIn(c, 'spieler', 'spieler-demo');
+    for (const [path, session] of [
+      ['/tippspiel.php', undefined],
+      ['/mein-konto.php', undefined],
+      ['/mein-konto.php', cookie],
+    ] as const) {
+      const response = await c.send('GET', path, {
+        headers: { Accept: 'text/html', ...(session ? { Cookie: session } : {}) },
+      });
+      const html = await response.text();
+      expect(html).toMatch(/Tippspiel|Mein Konto/);
+      for (const label of [
+        'Weitere Seiten',
+        'Tippspiel über http',
+        'Tippspiel auf Port 8443',
+        'andere Website',
+      ])
+        expect(html).not.toContain(label);
+    }
+  } finally {
+    demo.close();
   }
 });

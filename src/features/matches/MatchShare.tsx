@@ -248,13 +248,17 @@ export async function shareImage(context: AppContext, match: MatchItem): Promise
     const opponent = logoDataUri(await loadOpponentLogo(match.opponentLogoUrl));
     const uri = await renderShareCard(match, logo, opponent);
     hideProgress(context);
-    await shareSheet.shareFile({
+    const outcome = await shareSheet.shareFile({
       fileUri: uri,
       fileName: `korvane-spiel-${match.id}.png`,
       mimeType: 'image/png',
       message: shareText(match),
       subject: shareSubject,
     });
+    // Without a share sheet (a desktop browser) the picture was downloaded: say so, as the link
+    // shares say where their text went.
+    if (outcome === 'downloaded' && context.mounted())
+      context.messenger.show({ text: 'Spielbild wurde heruntergeladen.' });
   } catch {
     hideProgress(context);
     if (context.mounted()) context.messenger.show({ text: 'Das Spielbild konnte nicht erstellt werden.' });
