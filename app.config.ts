@@ -98,6 +98,7 @@ const config: ExpoConfig = {
     ],
     '@react-native-firebase/app',
     './plugins/withKorvaneAndroidManifest',
+    './plugins/withKorvaneReleaseSigning',
   ],
   extra: {
     homepageHost,
