@@ -4,7 +4,7 @@
 // !hermesEnabled), then React Native's own hermesc with `-w -emit-binary -max-diagnostic-width=80`
 // and the default hermesFlags `-O -output-source-map`. The checks and the benchmark use this one.
 //
-// Beside it, the same hermesc compiles the engine host (scripts/android/host/*.js) in front of the
+// Beside it, the same hermesc compiles the engine host (scripts/android/host/) in front of the
 // same JavaScript into one more bytecode file for the Hermes command-line VM, which runs one file only.
 import { execFile, execFileSync } from 'child_process';
 import fs from 'fs';
@@ -22,16 +22,22 @@ export const hermesc = path.join(
   'linux64-bin',
   'hermesc',
 );
-export const hermesVm = path.resolve(repoRoot, '..', 'shared', 'tools', 'hermes', 'bin', 'hermes');
+// Beside the repository; a work tree one folder deeper finds it one level further up.
+const hermesVmIn = (up) => path.resolve(repoRoot, ...up, 'shared', 'tools', 'hermes', 'bin', 'hermes');
+export const hermesVm =
+  [['..'], ['..', '..']].map(hermesVmIn).find((f) => fs.existsSync(f)) ?? hermesVmIn(['..']);
+// The shared machinery first, then one file per library (host/modules/README.md), then the journeys
+// and the run; the module files only define factories, so their order among themselves is free.
+const hostDir = path.join(repoRoot, 'scripts', 'android', 'host');
 export const hostFiles = [
-  'core.js',
-  'signatures.js',
-  'modules.js',
-  'native.js',
-  'device.js',
-  'journeys.js',
-  'run.js',
-].map((f) => path.join(repoRoot, 'scripts', 'android', 'host', f));
+  ...['core.js', 'signatures.js', 'support.js', 'device.js'].map((f) => path.join(hostDir, f)),
+  ...fs
+    .readdirSync(path.join(hostDir, 'modules'))
+    .filter((f) => f.endsWith('.js'))
+    .sort()
+    .map((f) => path.join(hostDir, 'modules', f)),
+  ...['journeys.js', 'run.js'].map((f) => path.join(hostDir, f)),
+];
 const gradleHermesFlags = ['-O', '-output-source-map'];
 
 export function requireHermesVm() {

@@ -88,7 +88,7 @@ function runFailures(label, run, locate) {
   if (!run.end) out.push(`${label}: the engine run did not finish`);
   for (const e of run.exceptions.filter((x) => x.fatal)) {
     const hostGap = /Cannot find native module|getEnforcing\(\.\.\.\)/.test(e.message)
-      ? ' (if that library is linked, define its module in scripts/android/host/modules.js)'
+      ? ' (if that library is linked, define its module in scripts/android/host/modules/<package>.js)'
       : '';
     const frames = e.stack.slice(0, 3).map((frame) => {
       const [, name, line, column] = /^(.*) @ (\d+):(\d+)$/.exec(frame) ?? [];

@@ -1,18 +1,7 @@
-// React Native's own native modules and the smaller linked ones, as the engine host answers them.
-// Plain JavaScript for the engine (no Node APIs); compiled after signatures.js and before native.js
-// (which holds the modules of the app's own facilities and the device around them).
-//
-// How to add a module: one call per module, named exactly as the native side registers it.
-//   host.defineModule('Name', function (host) { return host.checked('Name', members, signatures); });
-// for a TurboModule (reached through __turboModuleProxy / nativeModuleProxy), or
-//   host.defineExpoModule('Name', function (host) { return host.checked('Name', members, signatures, true); });
-// for an Expo module (globalThis.expo.modules). The factory runs on first use and returns exactly the
-// members the module's Java/Kotlin source has, answering as that source does (promises where it takes
-// a Promise, callbacks where it takes a Callback, its constants from getConstants), with the argument
-// kinds of its codegen spec. Define only modules the app asks for on a phone: a name not defined
-// stays absent (the run reports it), as it is on a phone without that library. Not defined here
-// because Android has no such module: KeyboardObserver, FrameRateLogger, LinkingManager,
-// AccessibilityManager, ActionSheetManager (iOS only).
+// React Native's own native modules, as react-native 0.85.3 answers them on Android:
+//   react-native/ReactAndroid/src/main/java/com/facebook/react/modules/…/*.kt (one per module, named above each),
+//   react-native/ReactCommon/react/nativemodule/… (the C++ TurboModules, DefaultTurboModules.cpp),
+//   the codegen contracts in react-native/src/private/specs_DEPRECATED/modules/Native*.js.
 (function (host) {
   'use strict';
   var settings = host.settings;
@@ -20,12 +9,9 @@
   var noop = host.noop;
   var resolved = host.resolved;
   var rejected = host.rejected;
-  var cacheDir = host.cacheDir;
-
-  // A Pixel-7-sized phone: 1080 × 2400 px at 420 dpi.
-  var window = { width: 411.42857, height: 914.28571, scale: 2.625, fontScale: 1, densityDpi: 420 };
-  // Edge-to-edge: the status bar is drawn over the app, 24 dp high.
-  var statusBarHeight = 24;
+  var device = host.device;
+  var after = host.after;
+  var statusBarHeight = host.screen.statusBarHeight;
 
   // ---- React Native's own (react-native/ReactAndroid/src/main/java/com/facebook/react/…) -------------
 
@@ -687,229 +673,134 @@
     );
   });
 
-  // ---- linked libraries ----------------------------------------------------------------------
-
-  // react-native-safe-area-context (android/…/SafeAreaContextModule.kt, src/specs/NativeSafeAreaContext.ts):
-  // the decor view's insets and frame in dp, known once the activity is shown.
-  host.defineModule('RNCSafeAreaContext', function () {
-    return {
-      getConstants: function () {
-        return {
-          initialWindowMetrics: {
-            insets: { top: statusBarHeight, right: 0, bottom: 48, left: 0 },
-            frame: { x: 0, y: 0, width: window.width, height: window.height },
-          },
-        };
-      },
-    };
-  });
-  // react-native-screens (android/…/rnscreens/ScreensModule.kt): its methods are installed through
-  // JSI by nativeInstall, none is a module member.
-  host.defineModule('RNSModule', function () {
-    return {};
-  });
-
-  // @react-native-firebase/app (android/…/io/invertase/firebase/app/NativeRNFBTurboApp.kt, the codegen contract in
-  // specs/NativeRNFBTurboApp.ts): the native side creates the default app from google-services.json
-  // before any script runs; events wait in ReactNativeFirebaseEventEmitter until eventsNotifyReady.
-  host.defineModule('NativeRNFBTurboApp', function () {
-    var preferences = {};
+  // ---- React Native's own ------------------------------------------------------------------
+  // PermissionsModule.kt (react-native/ReactAndroid/.../modules/permissions): the dialog answers when
+  // the user taps (settings.permissionAfterMs later) with "granted", "denied" or "never_ask_again".
+  host.defineModule('PermissionsAndroid', function () {
+    var answer = settings.permission || 'granted';
+    var granted = {};
     return checked(
-      'NativeRNFBTurboApp',
+      'PermissionsAndroid',
+      {
+        checkPermission: function (name) {
+          return resolved(!!granted[name]);
+        },
+        requestPermission: function (name) {
+          host.emit('permissionDialog', { name: name, at: host.now() });
+          return after(settings.permissionAfterMs == null ? 0 : settings.permissionAfterMs, function () {
+            if (answer === 'granted') granted[name] = true;
+            return answer;
+          });
+        },
+        shouldShowRequestPermissionRationale: function () {
+          return resolved(false);
+        },
+        requestMultiplePermissions: function (names) {
+          return after(settings.permissionAfterMs || 0, function () {
+            var out = {};
+            names.forEach(function (n) {
+              out[n] = answer;
+            });
+            return out;
+          });
+        },
+      },
+      {
+        checkPermission: ['string'],
+        requestPermission: ['string'],
+        shouldShowRequestPermissionRationale: ['string'],
+        requestMultiplePermissions: ['array'],
+      },
+    );
+  });
+  // IntentModule.kt (react-native/ReactAndroid/.../modules/intent): openURL resolves after
+  // startActivity and rejects when nothing takes the address; settings.openableSchemes stands for
+  // the apps installed.
+  host.defineModule('IntentAndroid', function () {
+    var handled = settings.openableSchemes || [
+      'https',
+      'http',
+      'mailto',
+      'tel',
+      'geo',
+      'google.navigation',
+      'whatsapp',
+    ];
+    function takes(url) {
+      return handled.indexOf(String(url).split(':')[0].toLowerCase()) >= 0;
+    }
+    return checked(
+      'IntentAndroid',
+      {
+        getInitialURL: function () {
+          return resolved(settings.initialUrl || null);
+        },
+        canOpenURL: function (url) {
+          return resolved(takes(url));
+        },
+        openURL: function (url) {
+          if (!takes(url))
+            return rejected("Could not open URL '" + url + "': No Activity found to handle Intent");
+          var intent = { action: 'android.intent.action.VIEW', data: url, at: host.now() };
+          device.intents.push(intent);
+          host.emit('intent', intent);
+          return resolved(true);
+        },
+        openSettings: function () {
+          return resolved(null);
+        },
+        sendIntent: function () {
+          return resolved(null);
+        },
+      },
+      {
+        getInitialURL: [],
+        canOpenURL: ['string'],
+        openURL: ['string'],
+        openSettings: [],
+        sendIntent: ['string', 'array?'],
+      },
+    );
+  });
+  // ShareModule.kt (react-native/ReactAndroid/.../modules/share): the chooser opens and the promise
+  // resolves with sharedAction at once.
+  host.defineModule('ShareModule', function () {
+    return checked(
+      'ShareModule',
+      {
+        share: function (content, dialogTitle) {
+          var intent = {
+            action: 'android.intent.action.SEND',
+            type: 'text/plain',
+            text: content.message || null,
+            subject: content.title || null,
+            chooser: dialogTitle || null,
+            at: host.now(),
+          };
+          device.intents.push(intent);
+          host.emit('intent', intent);
+          return resolved({ action: 'sharedAction' });
+        },
+      },
+      { share: ['object', 'string?'] },
+    );
+  });
+  // AppStateModule.kt (react-native/ReactAndroid/.../modules/appstate): "change" reaches JS as the
+  // device event "appStateDidChange" (device.js sends it).
+  host.defineModule('AppState', function () {
+    return checked(
+      'AppState',
       {
         getConstants: function () {
-          return {
-            NATIVE_FIREBASE_APPS: [
-              {
-                appConfig: {
-                  name: '[DEFAULT]',
-                  automaticDataCollectionEnabled: true,
-                  automaticResourceManagement: false,
-                },
-                options: settings.pushOptions,
-              },
-            ],
-            FIREBASE_RAW_JSON: '{}',
-          };
+          return { initialAppState: device.appState };
         },
-        initializeApp: function (options, appConfig) {
-          return rejected("Firebase App named '" + appConfig.name + "' already exists", 'app/duplicate-app');
+        getCurrentAppState: function (success) {
+          success({ app_state: device.appState });
         },
-        setAutomaticDataCollectionEnabled: noop,
-        deleteApp: function () {
-          return resolved(null);
-        },
-        eventsNotifyReady: noop,
-        eventsGetListeners: function () {
-          return resolved({ listeners: 0, queued: 0, events: {} });
-        },
-        eventsPing: function (name, body) {
-          host.emitDeviceEvent(name, body);
-          return resolved(null);
-        },
-        eventsAddListener: noop,
-        eventsRemoveListener: noop,
         addListener: noop,
         removeListeners: noop,
-        metaGetAll: function () {
-          return resolved({});
-        },
-        jsonGetAll: function () {
-          return resolved({});
-        },
-        preferencesSetBool: function (key, value) {
-          preferences[key] = value;
-          return resolved(null);
-        },
-        preferencesSetString: function (key, value) {
-          preferences[key] = value;
-          return resolved(null);
-        },
-        preferencesGetAll: function () {
-          return resolved(JSON.parse(JSON.stringify(preferences)));
-        },
-        preferencesClearAll: function () {
-          preferences = {};
-          return resolved(null);
-        },
-        setLogLevel: noop,
       },
-      {
-        initializeApp: ['object', 'object'],
-        setAutomaticDataCollectionEnabled: ['string', 'boolean'],
-        deleteApp: ['string'],
-        eventsNotifyReady: ['boolean'],
-        eventsGetListeners: [],
-        eventsPing: ['string', 'object'],
-        eventsAddListener: ['string'],
-        eventsRemoveListener: ['string', 'boolean'],
-        addListener: ['string'],
-        removeListeners: ['number'],
-        metaGetAll: [],
-        jsonGetAll: [],
-        preferencesSetBool: ['string', 'boolean'],
-        preferencesSetString: ['string', 'string'],
-        preferencesGetAll: [],
-        preferencesClearAll: [],
-        setLogLevel: ['string'],
-      },
-    );
-  });
-
-  // ---- Expo ----------------------------------------------------------------------------------
-
-  // expo-constants (android/…/constants/ConstantsModule.kt, ConstantsService.kt): the public app
-  // config the build embeds (as text), the status bar height in dp, the system fonts.
-  host.defineExpoModule('ExponentConstants', function () {
-    return checked(
-      'ExponentConstants',
-      {
-        sessionId: '00000000-0000-4000-8000-000000000001',
-        executionEnvironment: 'bare',
-        statusBarHeight: statusBarHeight,
-        deviceName: 'Pixel 7',
-        systemFonts: [
-          'normal',
-          'notoserif',
-          'sans-serif',
-          'sans-serif-light',
-          'sans-serif-thin',
-          'sans-serif-condensed',
-          'sans-serif-medium',
-          'serif',
-          'Roboto',
-          'monospace',
-        ],
-        systemVersion: '14',
-        manifest: settings.appConfig,
-        platform: { android: {} },
-        // System.getProperty("http.agent").
-        getWebViewUserAgentAsync: function () {
-          return resolved('Dalvik/2.1.0 (Linux; U; Android 14; Pixel 7 Build/AP2A.240805.005)');
-        },
-      },
-      { getWebViewUserAgentAsync: [] },
-      true,
-    );
-  });
-  // expo-asset (android/…/asset/AssetModule.kt): a file address other than an embedded resource comes
-  // back as it is; anything else is copied into the cache as ExponentAsset-<md5>.<type>.
-  host.defineExpoModule('ExpoAsset', function () {
-    return checked(
-      'ExpoAsset',
-      {
-        downloadAsync: function (uri, md5Hash, type) {
-          if (/^file:/.test(uri) && !/^file:\/\/\/android_res\//.test(uri)) return resolved(uri);
-          if (!md5Hash) return rejected('the host copies only assets with their md5 hash: ' + uri);
-          return resolved(cacheDir + 'ExponentAsset-' + md5Hash + '.' + type);
-        },
-      },
-      { downloadAsync: ['string', 'string?', 'string'] },
-      true,
-    );
-  });
-  // expo-font (android/…/font/FontLoaderModule.kt): getLoadedFonts lists the fonts embedded under
-  // assets/fonts (none in this app) plus those loaded; loadAsync registers a typeface and resolves
-  // with nothing.
-  host.defineExpoModule('ExpoFontLoader', function () {
-    var loaded = [];
-    function add(name) {
-      if (loaded.indexOf(name) < 0) loaded.push(name);
-    }
-    return checked(
-      'ExpoFontLoader',
-      {
-        getLoadedFonts: function () {
-          return loaded.slice();
-        },
-        loadAsync: function (name) {
-          add(name);
-          return resolved(undefined);
-        },
-        loadFontFamilyAsync: function (name, faces) {
-          if (!faces.length)
-            return rejected("Could not load font family '" + name + "' because 'faces' is empty.");
-          add(name);
-          return resolved(undefined);
-        },
-      },
-      { getLoadedFonts: [], loadAsync: ['string', 'string'], loadFontFamilyAsync: ['string', 'array'] },
-      true,
-    );
-  });
-  // expo-font (android/…/font/FontUtilsModule.kt): glyphs drawn into a bitmap; the app never draws one.
-  host.defineExpoModule('ExpoFontUtils', function () {
-    return checked(
-      'ExpoFontUtils',
-      {
-        renderToImageAsync: function () {
-          return rejected('ExpoFontUtils.renderToImageAsync is not answered by this host');
-        },
-      },
-      { renderToImageAsync: ['string', 'object?'] },
-      true,
-    );
-  });
-  // expo-crypto (android/…/crypto/aes/AesCryptoModule.kt): the AES classes and functions; the app
-  // reaches the module (expo-crypto loads it) but encrypts nothing.
-  host.defineExpoModule('ExpoCryptoAES', function () {
-    var E = globalThis.expo;
-    function sharedClass() {
-      function Shared() {
-        E.SharedObject.call(this);
-      }
-      Shared.prototype = Object.create(E.SharedObject.prototype);
-      Shared.prototype.constructor = Shared;
-      return Shared;
-    }
-    var unused = function () {
-      return rejected('AES is not answered by this host');
-    };
-    return checked(
-      'ExpoCryptoAES',
-      { EncryptionKey: sharedClass(), SealedData: sharedClass(), encryptAsync: unused, decryptAsync: unused },
-      { encryptAsync: ['any', 'any', 'object?'], decryptAsync: ['any', 'any', 'object?'] },
-      true,
+      { getCurrentAppState: ['function', 'function?'], addListener: ['string'], removeListeners: ['number'] },
     );
   });
 })(globalThis.__engineHost);

@@ -1,0 +1,207 @@
+// expo-file-system: android/src/main/java/expo/modules/filesystem/FileSystemModule.kt, FileSystemFile.kt,
+// FileSystemDirectory.kt, FileSystemDownload.kt; the provider paths in res/xml/file_system_provider_paths.xml.
+(function (host, g) {
+  'use strict';
+  var check = host.checkCall;
+  var resolved = host.resolved;
+  var cacheDir = host.cacheDir;
+  var filesDir = host.filesDir;
+  var packageName = host.packageName;
+  var device = host.device;
+  var pathOf = host.pathOf;
+
+  // ---- expo-file-system (expo-file-system/android/.../FileSystemModule.kt, FileSystemFile.kt) ----
+  host.defineExpoModule('FileSystem', function () {
+    var E = g.expo;
+    var module = new E.NativeModule();
+    var files = device.files;
+    var sig = function (name, signature, args) {
+      check('FileSystem', name, signature, Array.prototype.slice.call(args));
+    };
+    function FileSystemFile(uri) {
+      E.SharedObject.call(this);
+      sig('FileSystemFile', ['string'], arguments);
+      this.__path = pathOf(uri);
+    }
+    FileSystemFile.prototype = Object.create(E.SharedObject.prototype);
+    FileSystemFile.prototype.constructor = FileSystemFile;
+    Object.defineProperty(FileSystemFile.prototype, 'uri', {
+      get: function () {
+        return 'file://' + this.__path;
+      },
+    });
+    Object.defineProperty(FileSystemFile.prototype, 'exists', {
+      get: function () {
+        return !!files[this.__path];
+      },
+    });
+    Object.defineProperty(FileSystemFile.prototype, 'size', {
+      get: function () {
+        return files[this.__path] ? files[this.__path].size : null;
+      },
+    });
+    Object.defineProperty(FileSystemFile.prototype, 'type', {
+      get: function () {
+        return files[this.__path] ? files[this.__path].type || null : null;
+      },
+    });
+    // FileProvider address under the authorities of the library's manifest (file_system_provider_paths.xml).
+    Object.defineProperty(FileSystemFile.prototype, 'contentUri', {
+      get: function () {
+        var cache = pathOf(cacheDir) + '/';
+        var docs = pathOf(filesDir) + '/';
+        var authority = 'content://' + packageName + '.FileSystemFileProvider/';
+        if (this.__path.indexOf(cache) === 0)
+          return authority + 'cached_expo_files/' + this.__path.slice(cache.length);
+        if (this.__path.indexOf(docs) === 0)
+          return authority + 'expo_files/' + this.__path.slice(docs.length);
+        throw new Error('Failed to find configured root that contains ' + this.__path);
+      },
+    });
+    FileSystemFile.prototype.validatePath = function () {
+      sig('FileSystemFile.validatePath', [], arguments);
+    };
+    FileSystemFile.prototype.delete = function () {
+      sig('FileSystemFile.delete', [], arguments);
+      if (!files[this.__path]) throw new Error('Unable to delete file or directory: it does not exist');
+      delete files[this.__path];
+    };
+    FileSystemFile.prototype.create = function () {
+      sig('FileSystemFile.create', ['object?'], arguments);
+      files[this.__path] = { size: 0 };
+    };
+    FileSystemFile.prototype.write = function (content) {
+      sig('FileSystemFile.write', ['any', 'object?'], arguments);
+      files[this.__path] = {
+        size: typeof content === 'string' ? new TextEncoder().encode(content).length : content.byteLength,
+      };
+    };
+    function copyTo(from, destination) {
+      var target = destination.__path;
+      if (destination instanceof FileSystemDirectory) target = target + '/' + from.__path.split('/').pop();
+      if (!files[from.__path]) throw new Error('Unable to copy: the file does not exist: ' + from.uri);
+      files[target] = JSON.parse(JSON.stringify(files[from.__path]));
+      host.emit('fileCopied', { from: from.uri, to: 'file://' + target, at: host.now() });
+    }
+    FileSystemFile.prototype.copySync = function (destination) {
+      sig('FileSystemFile.copySync', ['object', 'object?'], arguments);
+      copyTo(this, destination);
+    };
+    FileSystemFile.prototype.copy = function (destination) {
+      sig('FileSystemFile.copy', ['object', 'object?'], arguments);
+      try {
+        copyTo(this, destination);
+        return resolved(null);
+      } catch (error) {
+        return Promise.reject(error);
+      }
+    };
+    FileSystemFile.prototype.info = function () {
+      sig('FileSystemFile.info', ['object?'], arguments);
+      return { exists: this.exists, uri: this.uri, size: this.size };
+    };
+    function FileSystemDirectory(uri) {
+      E.SharedObject.call(this);
+      sig('FileSystemDirectory', ['string'], arguments);
+      this.__path = pathOf(uri);
+    }
+    FileSystemDirectory.prototype = Object.create(E.SharedObject.prototype);
+    FileSystemDirectory.prototype.constructor = FileSystemDirectory;
+    Object.defineProperty(FileSystemDirectory.prototype, 'uri', {
+      get: function () {
+        return 'file://' + this.__path + '/';
+      },
+    });
+    Object.defineProperty(FileSystemDirectory.prototype, 'exists', {
+      get: function () {
+        return this.__path === pathOf(cacheDir) || this.__path === pathOf(filesDir);
+      },
+    });
+    FileSystemDirectory.prototype.validatePath = function () {};
+    function Task() {
+      E.SharedObject.call(this);
+    }
+    Task.prototype = Object.create(E.SharedObject.prototype);
+    var downloads = {};
+    module.FileSystemFile = FileSystemFile;
+    module.FileSystemDirectory = FileSystemDirectory;
+    module.FileSystemDownloadTask = Task;
+    module.FileSystemUploadTask = Task;
+    module.documentDirectory = filesDir;
+    module.cacheDirectory = cacheDir;
+    module.bundleDirectory = 'asset://';
+    module.totalDiskSpace = 64e9;
+    module.availableDiskSpace = 20e9;
+    // FileSystemDownload.kt: a plain OkHttp GET (redirects followed, no cookies); a non-2xx status
+    // rejects with "response has status: N"; a cancel rejects the call.
+    module.downloadFileAsync = function (url, to, options, uuid) {
+      sig('downloadFileAsync', ['string', 'object', 'object?', 'string?'], arguments);
+      host.record('FileSystem', 'downloadFileAsync', [
+        url,
+        to.uri,
+        options ? { idempotent: options.idempotent } : null,
+        uuid || null,
+      ]);
+      return new Promise(function (resolve, reject) {
+        var target =
+          to instanceof FileSystemDirectory
+            ? to.__path + '/' + url.split('/').pop().split('?')[0]
+            : to.__path;
+        if (!(options && options.idempotent) && files[target]) {
+          reject(new Error('Destination already exists'));
+          return;
+        }
+        if (uuid) downloads[uuid] = reject;
+        host.transport(
+          {
+            method: 'GET',
+            url: url,
+            headers: [],
+            body: null,
+            redirect: 'follow',
+            cookies: false,
+            download: true,
+          },
+          function (error, reply) {
+            if (uuid && !downloads[uuid]) return;
+            if (uuid) delete downloads[uuid];
+            if (error) return reject(error);
+            if (reply.status < 200 || reply.status > 299)
+              return reject(new Error('Unable to download a file: response has status: ' + reply.status));
+            var type = '';
+            (reply.headers || []).forEach(function (h) {
+              if (String(h[0]).toLowerCase() === 'content-type') type = h[1];
+            });
+            files[target] = {
+              size: reply.size != null ? reply.size : host.base64ToBytes(reply.body || '').length,
+              type: type,
+              from: url,
+            };
+            host.emit('download', {
+              url: url,
+              to: 'file://' + target,
+              size: files[target].size,
+              at: host.now(),
+            });
+            resolve('file://' + target);
+          },
+        );
+      });
+    };
+    module.cancelDownloadAsync = function (uuid) {
+      sig('cancelDownloadAsync', ['string'], arguments);
+      var reject = downloads[uuid];
+      delete downloads[uuid];
+      if (reject) reject(new Error('Canceled'));
+    };
+    module.info = function (uri) {
+      sig('info', ['string'], arguments);
+      return files[pathOf(uri)] ? { exists: true, isDirectory: false } : { exists: false, isDirectory: null };
+    };
+    // These three check their arguments themselves (sig above).
+    module.downloadFileAsync.signature = ['string', 'object', 'object?', 'string?'];
+    module.cancelDownloadAsync.signature = ['string'];
+    module.info.signature = ['string'];
+    return module;
+  });
+})(globalThis.__engineHost, globalThis);
