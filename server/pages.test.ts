@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { decideNavigation, homepageOrigins } from '@/features/auth/homepageAddress';
+import { decideNavigation, homepageOrigins } from '@/core/config/homepageAddress';
 
 import { createStandIn, type StandIn } from './app';
 import { client, homepageSignIn } from './testSupport';

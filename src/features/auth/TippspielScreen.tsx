@@ -5,6 +5,13 @@ import { Appbar, ProgressBar } from 'react-native-paper';
 
 import { AuthService } from '@/core/auth/AuthService';
 import { homepageOrigin } from '@/core/config/homepage';
+import {
+  decideNavigation,
+  exactOrigin,
+  homepageOrigins,
+  isHomepagePage,
+  parseAddress,
+} from '@/core/config/homepageAddress';
 import { accent, pageBackground } from '@/core/theme/AppTheme';
 import { messenger } from '@/core/ui/overlays';
 import { useMountEffect } from '@/core/ui/useMountEffect';
@@ -14,13 +21,6 @@ import { opener } from '@/platform/opener';
 import { webView } from '@/platform/webView';
 import type { WebViewPage } from '@/platform/webView/types';
 
-import {
-  decideNavigation,
-  exactOrigin,
-  homepageOrigins,
-  isHomepagePage,
-  parseAddress,
-} from './homepageAddress';
 import { challengeFor, isLoginCode, makeVerifier } from './loginChallenge';
 
 const { EmbeddedWebView } = webView;

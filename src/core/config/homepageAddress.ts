@@ -1,6 +1,7 @@
-// Addresses the embedded homepage view may load. Hermes' URL class is a handful of regular
-// expressions without normalisation or validation, so the view's decisions use this parser of
-// their own: strict, synchronous, and refusing whatever it does not understand.
+// Addresses the embedded homepage view may load, and where an update package may come from.
+// Hermes' URL class is a handful of regular expressions without normalisation or validation, so
+// these decisions use this parser of their own: strict, synchronous, and refusing whatever it does
+// not understand.
 
 export interface WebOrigin {
   scheme: string;
