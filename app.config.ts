@@ -28,6 +28,21 @@ export function readVersionName(value: string | undefined): string {
   return text;
 }
 
+// Hosts besides the homepage that may serve the update package (https, port 443).
+export function readUpdateHosts(value: string | undefined): string[] {
+  const hosts = (value ?? '')
+    .split(',')
+    .map((h) => h.trim().toLowerCase())
+    .filter((h) => h !== '');
+  const label = '[a-z0-9]([a-z0-9-]*[a-z0-9])?';
+  const bad = hosts.find((h) => !new RegExp(`^${label}(\\.${label})+$`).test(h));
+  if (bad !== undefined)
+    throw new Error(
+      `KORVANE_UPDATE_HOSTS must list host names separated by commas, not ${JSON.stringify(bad)}`,
+    );
+  return hosts;
+}
+
 const versionName = readVersionName(env.KORVANE_VERSION_NAME);
 const buildNumber = readBuildNumber(env.KORVANE_BUILD_NUMBER);
 const packageName = env.KORVANE_PACKAGE ?? 'de.korvane.app';
@@ -35,6 +50,7 @@ const packageName = env.KORVANE_PACKAGE ?? 'de.korvane.app';
 // unless KORVANE_WEB_HOMEPAGE names one (e.g. http://localhost:8787 for a separate dev server).
 const homepageHost = env.KORVANE_HOMEPAGE_HOST ?? 'korvane.de';
 const webHomepage = env.KORVANE_WEB_HOMEPAGE ?? '';
+const updateHosts = readUpdateHosts(env.KORVANE_UPDATE_HOSTS);
 
 const push = {
   apiKey: env.KORVANE_PUSH_API_KEY ?? 'AIzaSyA-placeholder-not-a-real-key-00000',
@@ -123,6 +139,7 @@ const config: ExpoConfig = {
   extra: {
     homepageHost,
     webHomepage,
+    updateHosts,
     versionName,
     buildNumber: String(buildNumber),
     packageName,

@@ -1,4 +1,4 @@
-import { readBuildNumber, readVersionName } from '../app.config';
+import { readBuildNumber, readUpdateHosts, readVersionName } from '../app.config';
 
 describe('build settings are checked when the config is read', () => {
   test.each([
@@ -31,6 +31,20 @@ describe('build settings are checked when the config is read', () => {
     for (const value of ['', '  ']) expect(() => readVersionName(value)).toThrow(/^KORVANE_VERSION_NAME /);
     expect(readVersionName(undefined)).toBe('1.0.0');
     expect(readVersionName('2.3.1')).toBe('2.3.1');
+  });
+
+  test('update hosts are host names separated by commas; none by default', () => {
+    expect(readUpdateHosts(undefined)).toEqual([]);
+    expect(readUpdateHosts('')).toEqual([]);
+    expect(readUpdateHosts(' CDN.korvane.de , dl.example.org')).toEqual(['cdn.korvane.de', 'dl.example.org']);
+    for (const bad of [
+      'https://cdn.korvane.de',
+      'cdn.korvane.de:8443',
+      'cdn.korvane.de/x',
+      'localhost',
+      'a..b',
+    ])
+      expect(() => readUpdateHosts(bad)).toThrow(/^KORVANE_UPDATE_HOSTS /);
   });
 
   test('reading the config with a bad build number throws, with a good one gives its versionCode', () => {

@@ -81,7 +81,7 @@ const journeys = [
   { name: 'chat-polling', what: 'the team chat polls every 3 s in the foreground and not in the background' },
   {
     name: 'update',
-    what: 'a new release: the update dialog, the download into the cache folder, the install intent',
+    what: 'a new release: the update dialog, the download into its own cache folder (the earlier package deleted), the install intent',
     async prepare(standIn, config) {
       const build = Number(config.extra.buildNumber) + 1;
       const response = await fetch(`${standIn.url}/dev/api/release`, {

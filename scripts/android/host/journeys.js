@@ -347,16 +347,31 @@
       expect('the tabs behind the dialog take no touch', function () {
         return !host.press('News') || 'a tab behind the open dialog was pressed';
       }),
+      act('an earlier package lies in the update folder', function () {
+        var folder = '/data/user/0/' + settings.applicationId + '/cache/korvane-updates';
+        host.device.folders[folder] = true;
+        host.device.files[folder + '/korvane-update-8.apk'] = { size: 4096 };
+      }),
       press('Update installieren'),
       until(
-        'the package was downloaded into the cache folder',
+        'the package was downloaded into its own folder in the cache, the earlier one deleted',
         function () {
           var files = host.device.files;
           var cache = '/data/user/0/' + settings.applicationId + '/cache/';
-          var hit = Object.keys(files).filter(function (p) {
+          var packages = Object.keys(files).filter(function (p) {
             return p.indexOf(cache) === 0 && /\.apk$/.test(p);
           });
-          return hit.length ? hit.join(', ') : false;
+          if (!packages.length) return false;
+          var folder = cache + 'korvane-updates/';
+          if (packages.length !== 1 || packages[0].indexOf(folder) !== 0 || /-8\.apk$/.test(packages[0]))
+            throw new Error(
+              'packages in the cache: ' +
+                packages.join(', ') +
+                ' (expected only the new one in ' +
+                folder +
+                ')',
+            );
+          return packages[0];
         },
         20000,
       ),
@@ -367,7 +382,10 @@
             return i.action === 'android.intent.action.VIEW';
           })[0];
           if (!intent) return false;
-          var content = 'content://' + settings.applicationId + '.FileSystemFileProvider/cached_expo_files/';
+          var content =
+            'content://' +
+            settings.applicationId +
+            '.FileSystemFileProvider/cached_expo_files/korvane-updates/';
           if (String(intent.data).indexOf(content) !== 0)
             throw new Error('install intent data is ' + intent.data);
           if (intent.type !== 'application/vnd.android.package-archive')

@@ -6,6 +6,8 @@
   var settings = host.settings;
   host.device = {
     files: {},
+    // Folders that exist, by path without the trailing slash; the app's own two always do.
+    folders: {},
     intents: [],
     clipboard: null,
     webViews: [],
