@@ -158,3 +158,14 @@ test('the dev console fits a phone: viewport tag, and no card wider than the win
   assert.deepEqual(tables.scrollers, ['auto', 'auto']);
   assert.equal(tables.logScrolls, true, 'the request log scrolls sideways at 360 px');
 });
+
+test("the dev console's own buttons write with the token the page carries", async () => {
+  const { page, baseUrl } = app;
+  await page.goto(`${baseUrl}/dev`);
+  await page.locator('#rel-version').fill('7.0.0');
+  await page.locator('#rel-build').fill('70');
+  await page.getByRole('button', { name: 'Veröffentlichen' }).click();
+  await page.getByText('Veröffentlicht: 7.0.0 (Build 70)').waitFor();
+  await page.getByRole('button', { name: 'Zurückziehen' }).click();
+  await page.getByText('Kein Release veröffentlicht').waitFor();
+});

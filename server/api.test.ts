@@ -11,7 +11,7 @@ const tokens: Record<'admin' | 'captain' | 'member', string> = { admin: '', capt
 
 beforeAll(async () => {
   standIn = createStandIn({ memory: true, env: {}, now: () => now });
-  c = client(standIn.fetch);
+  c = client(standIn);
   tokens.admin = (await appSignIn(c, 'vorstand', 'vorstand-demo')).token!;
   tokens.captain = (await appSignIn(c, 'kapitaen', 'kapitaen-demo')).token!;
   tokens.member = (await appSignIn(c, 'spieler', 'spieler-demo')).token!;
@@ -64,7 +64,7 @@ describe('matches', () => {
   });
 
   test('a live match is "next" until it ends, then it is played with the final score', async () => {
-    const dev = client(standIn.fetch);
+    const dev = client(standIn);
     await dev.api('POST', '/dev/api/live', { body: { action: 'start', match_id: 8 } });
     await dev.api('POST', '/dev/api/live', {
       body: { action: 'score', kv_score: 5, opp_score: 4, kv_legs: 2, opp_legs: 1 },

@@ -86,7 +86,11 @@ const journeys = [
       const build = Number(config.extra.buildNumber) + 1;
       const response = await fetch(`${standIn.url}/dev/api/release`, {
         method: 'POST',
-        headers: { 'Content-Type': 'application/json', Origin: standIn.url },
+        headers: {
+          'Content-Type': 'application/json',
+          Origin: standIn.url,
+          'X-Korvane-Dev-Token': standIn.standIn.devToken,
+        },
         body: JSON.stringify({
           version_name: '9.9.9',
           build_number: build,
