@@ -123,6 +123,10 @@ const journeys = [
     settings: { oldWebView: true },
   },
   {
+    name: 'webview-busy',
+    what: "JavaScript busy past the web view's 250 ms wait: a page of another site that loads anyway is taken down",
+  },
+  {
     name: 'sign-out',
     what: "sign-out ends the session on the server, in secure storage and in the web view's cookies",
     // The server's side: the old token is refused afterwards.

@@ -104,6 +104,12 @@ export const plants = {
     from: 'if (sender !== null) props.onChannelMessage(event.nativeEvent.data, sender);',
     to: 'props.onChannelMessage(event.nativeEvent.data, event.nativeEvent.url);',
   },
+  // webview-busy: pages that loaded without the decision are not checked again.
+  'webview-recheck-off': {
+    file: 'src/features/auth/TippspielScreen.tsx',
+    from: "if (url === '' || url === ownLoad.current) return false;",
+    to: 'if (url !== null) return false;',
+  },
   // headless-then-open: the background task asks for the notification permission (start-up work
   // while the app is closed).
   'headless-asks-permission': {

@@ -911,6 +911,58 @@
           );
         }),
       ]),
+    // A long task holds the JavaScript thread while the member taps a link to another site on the
+    // sign-in page: the view's 250 ms wait for the decision runs out and the page loads in the
+    // trusted frame. Once the thread is free, the app must take it down at once, hand the address to
+    // the browser as its decision says, and show the homepage's sign-in page again.
+    'webview-busy': signIn()
+      .slice(0, 5)
+      .concat([
+        act('a long task holds the JavaScript thread; the member taps a link to another site', function () {
+          host.holdJsThread(1500);
+          host.webView.followLink('https://evil.example/anmelden.php');
+        }),
+        until(
+          'the page loaded without the decision',
+          function () {
+            var answer = events('webShouldStartAnswer').filter(function (e) {
+              return e.url === 'https://evil.example/anmelden.php';
+            })[0];
+            if (!answer) return false;
+            if (answer.answer !== 'undecided') throw new Error('the decision came in time: ' + answer.answer);
+            var loaded = events('webLoad').filter(function (e) {
+              return e.url === 'https://evil.example/anmelden.php';
+            })[0];
+            return loaded ? 'loaded at ' + loaded.at + ' ms' : false;
+          },
+          5000,
+        ),
+        until(
+          'the app took the page down at once, sent the address to the browser, and the sign-in page came back',
+          function () {
+            var loaded = events('webLoad').filter(function (e) {
+              return e.url === 'https://evil.example/anmelden.php';
+            })[0];
+            var view = host.webView.current();
+            var shown = view && view.url;
+            if (shown === 'https://evil.example/anmelden.php' && host.now() - loaded.at > 200)
+              throw new Error(
+                'the page of another site is still shown ' + (host.now() - loaded.at) + ' ms after it loaded',
+              );
+            var gone = events('webViewGone').filter(function (e) {
+              return e.url === 'https://evil.example/anmelden.php';
+            })[0];
+            if (!gone || !shown || shown.indexOf('/anmelden.php?app_challenge=') < 0) return false;
+            var opened = host.device.intents.filter(function (i) {
+              return i.data === 'https://evil.example/anmelden.php';
+            });
+            if (opened.length !== 1)
+              throw new Error('the address went to the browser ' + opened.length + '×');
+            return 'ok: gone ' + (gone.at - loaded.at) + ' ms after it loaded';
+          },
+          5000,
+        ),
+      ]),
     // A background message starts the headless task; later the member opens the app from the
     // launcher in the same JavaScript context.
     'headless-then-open': [
