@@ -127,6 +127,10 @@ const journeys = [
     what: "JavaScript busy past the web view's 250 ms wait: a page of another site that loads anyway is taken down",
   },
   {
+    name: 'webview-busy-signout',
+    what: 'JavaScript busy past the 250 ms wait: the sign-out page that loads anyway is taken down, the session ends first',
+  },
+  {
     name: 'sign-out',
     what: "sign-out ends the session on the server, in secure storage and in the web view's cookies",
     // The server's side: the old token is refused afterwards.

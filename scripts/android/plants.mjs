@@ -104,7 +104,7 @@ export const plants = {
     from: 'if (sender !== null) props.onChannelMessage(event.nativeEvent.data, sender);',
     to: 'props.onChannelMessage(event.nativeEvent.data, event.nativeEvent.url);',
   },
-  // webview-busy: pages that loaded without the decision are not checked again.
+  // webview-busy, webview-busy-signout: pages that loaded without the decision are not checked again.
   'webview-recheck-off': {
     file: 'src/features/auth/TippspielScreen.tsx',
     from: "if (url === '' || url === ownLoad.current) return false;",

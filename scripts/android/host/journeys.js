@@ -963,6 +963,78 @@
           5000,
         ),
       ]),
+    // The same with the homepage's sign-out link on the account page: the sign-out page loads before
+    // the app's session has ended. The app takes it down at once, ends the session, and only then
+    // loads the sign-out page itself.
+    'webview-busy-signout': signIn().concat([
+      wait(1500),
+      act('back', function () {
+        host.pressBack();
+      }),
+      waitFor('Mein Konto', 5000),
+      press('Mein Konto'),
+      until('the account page is shown in the web view', function () {
+        var view = host.webView.current();
+        var store = host.device.secureStore || {};
+        host.oldToken = Object.keys(store)
+          .filter(function (k) {
+            return /token|session/i.test(k) && store[k];
+          })
+          .map(function (k) {
+            return store[k];
+          })[0];
+        return !!(view && view.url && /\/mein-konto\.php$/.test(view.url));
+      }),
+      act('a long task holds the JavaScript thread; the member taps "Abmelden" on the page', function () {
+        host.holdJsThread(1500);
+        host.webView.followLink('/abmelden.php');
+      }),
+      until(
+        'the sign-out page loaded without the decision, was taken down at once, the session ended, and then the app loaded it',
+        function () {
+          var answer = events('webShouldStartAnswer').filter(function (e) {
+            return /\/abmelden\.php$/.test(e.url);
+          })[0];
+          if (answer && answer.answer !== 'undecided')
+            throw new Error('the decision came in time: ' + answer.answer);
+          var slipped = events('webLoad').filter(function (e) {
+            return /\/abmelden\.php$/.test(e.url);
+          })[0];
+          if (!slipped) return false;
+          var gone = events('webViewGone').filter(function (e) {
+            return e.url === slipped.url;
+          })[0];
+          if (!gone && host.now() - slipped.at > 20)
+            throw new Error(
+              'the sign-out page is still shown ' + (host.now() - slipped.at) + ' ms after it loaded',
+            );
+          if (!gone) return false;
+          if (gone.at - slipped.at > 20)
+            throw new Error('the sign-out page stayed ' + (gone.at - slipped.at) + ' ms');
+          var logout = host.requestLog.filter(function (r) {
+            return (
+              r.method === 'POST' &&
+              r.url === api + 'logout.php' &&
+              r.headers.some(function (h) {
+                return String(h[0]).toLowerCase() === 'x-kv-app-token' && h[1] === host.oldToken;
+              })
+            );
+          })[0];
+          var store = host.device.secureStore || {};
+          var left = Object.keys(store).filter(function (k) {
+            return /token|session/i.test(k) && store[k];
+          });
+          var reloaded = events('webSource').filter(function (e) {
+            return /\/abmelden\.php$/.test(e.url) && e.at > gone.at;
+          })[0];
+          if (!logout || left.length || !reloaded) return false;
+          if (reloaded.at < logout.at)
+            throw new Error('the app loaded the sign-out page before the logout went out');
+          return 'ok: gone ' + (gone.at - slipped.at) + ' ms after it loaded; loaded again after the logout';
+        },
+        10000,
+      ),
+    ]),
     // A background message starts the headless task; later the member opens the app from the
     // launcher in the same JavaScript context.
     'headless-then-open': [
