@@ -274,6 +274,58 @@
       return e.k === kind;
     });
   }
+  /** The first event of the kind whose address passes `matches`. */
+  function firstAt(kind, matches) {
+    return events(kind).filter(function (e) {
+      return matches(e.url);
+    })[0];
+  }
+  /** A long task holds the JavaScript thread past the web view's 250 ms wait while the member taps a link. */
+  function tapWhileBusy(what, url) {
+    return act('a long task holds the JavaScript thread; the member taps ' + what, function () {
+      host.holdJsThread(1500);
+      host.webView.followLink(url);
+    });
+  }
+  var foreign = 'https://evil.example/anmelden.php';
+  function isForeign(url) {
+    return url === foreign;
+  }
+  function isSignOut(url) {
+    return /\/abmelden\.php$/.test(url);
+  }
+  /** After the sign-in the internal home is open: the member goes back to Mehr. */
+  function backFromInternalHome() {
+    return [
+      wait(1500),
+      act('back', function () {
+        host.pressBack();
+      }),
+    ];
+  }
+  /** The session tokens in secure storage. */
+  function storedTokens() {
+    var store = host.device.secureStore || {};
+    return Object.keys(store)
+      .filter(function (k) {
+        return /token|session/i.test(k) && store[k];
+      })
+      .map(function (k) {
+        return store[k];
+      });
+  }
+  /** The logout.php POSTs that carried the token. */
+  function logoutsWith(token) {
+    return host.requestLog.filter(function (r) {
+      return (
+        r.method === 'POST' &&
+        r.url === api + 'logout.php' &&
+        r.headers.some(function (h) {
+          return String(h[0]).toLowerCase() === 'x-kv-app-token' && h[1] === token;
+        })
+      );
+    });
+  }
   /** The member opens "Benachrichtigungen" from Mehr. */
   function openPushSettings() {
     return [press('Mehr'), waitFor('Benachrichtigungen'), press('Benachrichtigungen')];
@@ -487,21 +539,13 @@
       press('Interner Team-Bereich'),
       waitFor(['Interner Bereich', 'Team-Chat'], 10000),
     ]),
-    'sign-out': signIn().concat([
-      wait(1500),
-      act('back', function () {
-        host.pressBack();
-      }),
+    'sign-out': signIn().concat(backFromInternalHome(), [
       waitFor('Interner Team-Bereich', 5000),
       press('Interner Team-Bereich'),
       waitFor('Abmelden', 10000),
       expect('the session has a token and the jar has cookies', function () {
-        var store = host.device.secureStore || {};
-        var key = Object.keys(store).filter(function (k) {
-          return /token|session/i.test(k) && store[k];
-        })[0];
-        if (!key) return 'no session token stored';
-        host.oldToken = store[key];
+        host.oldToken = storedTokens()[0];
+        if (!host.oldToken) return 'no session token stored';
         host.emit('journeyNote', { sessionToken: host.oldToken, at: host.now() });
         return host.cookieJar.all().length > 0 || 'no cookie in the jar before signing out';
       }),
@@ -509,21 +553,7 @@
       until(
         'the session ended on the server, on the device and in the web view',
         function () {
-          var logout = host.requestLog.filter(function (r) {
-            return (
-              r.method === 'POST' &&
-              r.url === api + 'logout.php' &&
-              r.headers.some(function (h) {
-                return String(h[0]).toLowerCase() === 'x-kv-app-token' && h[1] === host.oldToken;
-              })
-            );
-          });
-          if (!logout.length) return false;
-          var store = host.device.secureStore || {};
-          var left = Object.keys(store).filter(function (k) {
-            return /token|session/i.test(k) && store[k];
-          });
-          if (left.length) return false;
+          if (!logoutsWith(host.oldToken).length || storedTokens().length) return false;
           var cookies = host.cookieJar.all();
           return cookies.length === 0 ? 'ok' : false;
         },
@@ -542,11 +572,7 @@
         10000,
       ),
     ]),
-    'chat-polling': signIn().concat([
-      wait(1500),
-      act('back', function () {
-        host.pressBack();
-      }),
+    'chat-polling': signIn().concat(backFromInternalHome(), [
       waitFor('Interner Team-Bereich', 5000),
       press('Interner Team-Bereich'),
       waitFor('Team-Chat', 10000),
@@ -682,11 +708,7 @@
         return visible('Update installieren') || 'back closed the forced dialog';
       }),
     ],
-    'team-event': signIn().concat([
-      wait(1500),
-      act('back', function () {
-        host.pressBack();
-      }),
+    'team-event': signIn().concat(backFromInternalHome(), [
       waitFor('Interner Team-Bereich', 5000),
       press('Interner Team-Bereich'),
       waitFor('Team-Termine', 10000),
@@ -918,21 +940,14 @@
     'webview-busy': signIn()
       .slice(0, 5)
       .concat([
-        act('a long task holds the JavaScript thread; the member taps a link to another site', function () {
-          host.holdJsThread(1500);
-          host.webView.followLink('https://evil.example/anmelden.php');
-        }),
+        tapWhileBusy('a link to another site', foreign),
         until(
           'the page loaded without the decision',
           function () {
-            var answer = events('webShouldStartAnswer').filter(function (e) {
-              return e.url === 'https://evil.example/anmelden.php';
-            })[0];
+            var answer = firstAt('webShouldStartAnswer', isForeign);
             if (!answer) return false;
             if (answer.answer !== 'undecided') throw new Error('the decision came in time: ' + answer.answer);
-            var loaded = events('webLoad').filter(function (e) {
-              return e.url === 'https://evil.example/anmelden.php';
-            })[0];
+            var loaded = firstAt('webLoad', isForeign);
             return loaded ? 'loaded at ' + loaded.at + ' ms' : false;
           },
           5000,
@@ -940,21 +955,17 @@
         until(
           'the app took the page down at once, sent the address to the browser, and the sign-in page came back',
           function () {
-            var loaded = events('webLoad').filter(function (e) {
-              return e.url === 'https://evil.example/anmelden.php';
-            })[0];
+            var loaded = firstAt('webLoad', isForeign);
             var view = host.webView.current();
             var shown = view && view.url;
-            if (shown === 'https://evil.example/anmelden.php' && host.now() - loaded.at > 200)
+            if (shown === foreign && host.now() - loaded.at > 200)
               throw new Error(
                 'the page of another site is still shown ' + (host.now() - loaded.at) + ' ms after it loaded',
               );
-            var gone = events('webViewGone').filter(function (e) {
-              return e.url === 'https://evil.example/anmelden.php';
-            })[0];
+            var gone = firstAt('webViewGone', isForeign);
             if (!gone || !shown || shown.indexOf('/anmelden.php?app_challenge=') < 0) return false;
             var opened = host.device.intents.filter(function (i) {
-              return i.data === 'https://evil.example/anmelden.php';
+              return i.data === foreign;
             });
             if (opened.length !== 1)
               throw new Error('the address went to the browser ' + opened.length + '×');
@@ -966,44 +977,24 @@
     // The same with the homepage's sign-out link on the account page: the sign-out page loads before
     // the app's session has ended. The app takes it down at once, ends the session, and only then
     // loads the sign-out page itself.
-    'webview-busy-signout': signIn().concat([
-      wait(1500),
-      act('back', function () {
-        host.pressBack();
-      }),
+    'webview-busy-signout': signIn().concat(backFromInternalHome(), [
       waitFor('Mein Konto', 5000),
       press('Mein Konto'),
       until('the account page is shown in the web view', function () {
         var view = host.webView.current();
-        var store = host.device.secureStore || {};
-        host.oldToken = Object.keys(store)
-          .filter(function (k) {
-            return /token|session/i.test(k) && store[k];
-          })
-          .map(function (k) {
-            return store[k];
-          })[0];
+        host.oldToken = storedTokens()[0];
         return !!(view && view.url && /\/mein-konto\.php$/.test(view.url));
       }),
-      act('a long task holds the JavaScript thread; the member taps "Abmelden" on the page', function () {
-        host.holdJsThread(1500);
-        host.webView.followLink('/abmelden.php');
-      }),
+      tapWhileBusy('"Abmelden" on the page', '/abmelden.php'),
       until(
         'the sign-out page loaded without the decision, was taken down at once, the session ended, and then the app loaded it',
         function () {
-          var answer = events('webShouldStartAnswer').filter(function (e) {
-            return /\/abmelden\.php$/.test(e.url);
-          })[0];
+          var answer = firstAt('webShouldStartAnswer', isSignOut);
           if (answer && answer.answer !== 'undecided')
             throw new Error('the decision came in time: ' + answer.answer);
-          var slipped = events('webLoad').filter(function (e) {
-            return /\/abmelden\.php$/.test(e.url);
-          })[0];
+          var slipped = firstAt('webLoad', isSignOut);
           if (!slipped) return false;
-          var gone = events('webViewGone').filter(function (e) {
-            return e.url === slipped.url;
-          })[0];
+          var gone = firstAt('webViewGone', isSignOut);
           if (!gone && host.now() - slipped.at > 20)
             throw new Error(
               'the sign-out page is still shown ' + (host.now() - slipped.at) + ' ms after it loaded',
@@ -1011,23 +1002,11 @@
           if (!gone) return false;
           if (gone.at - slipped.at > 20)
             throw new Error('the sign-out page stayed ' + (gone.at - slipped.at) + ' ms');
-          var logout = host.requestLog.filter(function (r) {
-            return (
-              r.method === 'POST' &&
-              r.url === api + 'logout.php' &&
-              r.headers.some(function (h) {
-                return String(h[0]).toLowerCase() === 'x-kv-app-token' && h[1] === host.oldToken;
-              })
-            );
-          })[0];
-          var store = host.device.secureStore || {};
-          var left = Object.keys(store).filter(function (k) {
-            return /token|session/i.test(k) && store[k];
-          });
+          var logout = logoutsWith(host.oldToken)[0];
           var reloaded = events('webSource').filter(function (e) {
-            return /\/abmelden\.php$/.test(e.url) && e.at > gone.at;
+            return isSignOut(e.url) && e.at > gone.at;
           })[0];
-          if (!logout || left.length || !reloaded) return false;
+          if (!logout || storedTokens().length || !reloaded) return false;
           if (reloaded.at < logout.at)
             throw new Error('the app loaded the sign-out page before the logout went out');
           return 'ok: gone ' + (gone.at - slipped.at) + ' ms after it loaded; loaded again after the logout';
