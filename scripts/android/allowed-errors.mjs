@@ -7,16 +7,17 @@ const ERROR_LEVEL = 3;
 
 /** The non-fatal errors of a run's events that no allow-list entry names. */
 export function unexpectedErrors(run, allowed = allowedErrors) {
-  const texts = [
-    ...run
-      .of('exception')
-      .filter((e) => !e.fatal)
-      .map((e) => `non-fatal error: ${e.message}`),
-    ...run
-      .of('log')
-      .filter((l) => l.level >= ERROR_LEVEL)
-      .map((l) => `console.error: ${l.text}`),
-  ];
+  // React Native reports a console.error also as a non-fatal exception: one line for both.
+  const exceptions = run
+    .of('exception')
+    .filter((e) => !e.fatal)
+    .map((e) => `non-fatal error: ${e.message}`);
+  const logs = run
+    .of('log')
+    .filter((l) => l.level >= ERROR_LEVEL)
+    .filter((l) => !exceptions.some((e) => e.includes(l.text)))
+    .map((l) => `console.error: ${l.text}`);
+  const texts = [...exceptions, ...logs];
   return texts
     .filter((text) => !allowed.some((entry) => entry.match.test(text)))
     .map((text) => text.split('\n')[0].slice(0, 300));

@@ -114,6 +114,10 @@ const journeys = [
     settings: { playServices: false },
   },
   {
+    name: 'push-token-refresh',
+    what: "a token refresh while signed in registers the new token under the member's session",
+  },
+  {
     name: 'sign-in',
     what: 'sign-in through the web view channel ends in the internal home, token in secure storage',
   },
@@ -182,6 +186,17 @@ const journeys = [
     what: 'installed build 9, release build 10 (one digit more): the optional dialog, "Später" closes it',
     settings: { buildNumber: '9', versionName: '1.9.0' },
     prepare: (standIn) => publishRelease(standIn, { version_name: '1.10.0', build_number: 10 }),
+  },
+  {
+    name: 'update-download-stalls',
+    what: 'the package server never answers: the download ends by its read time-out and says so',
+    settings: { hang: ['/downloads/'] },
+    async prepare(standIn, config) {
+      await publishRelease(standIn, {
+        version_name: '9.9.9',
+        build_number: Number(config.extra.buildNumber) + 1,
+      });
+    },
   },
   {
     name: 'update-forced',
@@ -289,7 +304,7 @@ export async function journeyChecks(build, { filter = null, nodeOnly = false, ve
   const config = publicConfig();
   const base = baseSettings(config);
   const { startStandIn } = await tsImport('../../server/serve.ts', import.meta.url);
-  const { violations, report } = hostChecks();
+  const { violations, report } = await hostChecks();
   for (const journey of journeys.filter((j) => !filter || j.name.includes(filter))) {
     const standIn = await startStandIn({ memory: true, port: 0, env: {} });
     try {

@@ -25,6 +25,12 @@ export const plants = {
     from: "'$1$2signingConfig signingConfigs.release',",
     to: "'$1$2signingConfig signingConfigs.debug',",
   },
+  // Every run: a non-fatal error (console.error) no allow-list entry names.
+  'console-error': {
+    file: 'src/shell/MainShell.tsx',
+    from: 'export function MainShell(',
+    to: "// eslint-disable-next-line no-console\nconsole.error('planted: a leftover error report');\nexport function MainShell(",
+  },
   // Each journey's own fault in its Android path.
   // startup-slow-permission: Android 13's runtime permission is never asked.
   'permission-not-asked': {
@@ -195,6 +201,18 @@ export const plants = {
     file: 'src/core/auth/AuthService.ts',
     from: '      const token = await this.token();\n      return token ? { token, generation: this.state.generation } : null;',
     to: '      void this.token;\n      return null as { token: string; generation: number } | null;',
+  },
+  // push-token-refresh: a new token is registered without the member's session.
+  'refresh-without-session': {
+    file: 'src/core/push/PushService.ts',
+    from: '.then((appToken) => this.register(appToken))',
+    to: '.then(() => this.register())',
+  },
+  // update-download-stalls: a failed download is taken for the downloaded file.
+  'download-failure-as-file': {
+    file: 'src/platform/download/index.ts',
+    from: '      if (status?.[1]) throw new DownloadStatusError(Number(status[1]));\n      throw error;',
+    to: '      if (status?.[1]) throw new DownloadStatusError(Number(status[1]));\n      return new File(Paths.cache, fileName).uri;',
   },
   // launch-chat: the launch notification is lost.
   'no-launch-notification': {

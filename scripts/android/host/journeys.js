@@ -369,6 +369,22 @@
     return steps;
   }
 
+  /** From the signed-in account page to the detail of the first team event shown. */
+  function teamEventDetail() {
+    return backFromInternalHome().concat([
+      waitFor('Interner Team-Bereich', 5000),
+      press('Interner Team-Bereich'),
+      waitFor('Team-Termine', 10000),
+      press('Team-Termine'),
+      pressFirst([
+        'Mannschaftstraining',
+        'Mannschaftsbesprechung',
+        'Treffpunkt Heimspiel Hafenkante',
+        'Abfahrt Stadtpokal',
+        'Trikot-Anprobe',
+      ]),
+    ]);
+  }
   function viewIntent(pattern) {
     return intentWhere(function (i) {
       return i.action === 'android.intent.action.VIEW' && pattern.test(i.data);
@@ -425,18 +441,8 @@
         }),
       ])
       .concat(signIn())
-      .concat([
-        wait(1500),
-        act('back', function () {
-          host.pressBack();
-        }),
-        waitFor('Interner Team-Bereich', 5000),
-        press('Interner Team-Bereich'),
-        waitFor('Team-Termine', 10000),
-        press('Team-Termine'),
-        pressFirst(['Mannschaftstraining', 'Mannschaftsbesprechung', 'Treffpunkt Heimspiel Hafenkante']),
-        press('Navigation starten'),
-      ])
+      .concat(teamEventDetail())
+      .concat([press('Navigation starten')])
       .concat(
         handedTo(
           'the navigation',
@@ -447,6 +453,33 @@
   }
 
   var journeys = {
+    // FCM hands out a new token while a member is signed in: the device is registered again under
+    // the member's session, so team notifications follow the new token.
+    'push-token-refresh': signIn().concat([
+      wait(1500),
+      act('FCM refreshes the token', function () {
+        var store = host.device.secureStore || {};
+        host.oldToken = store.kv_community_team_token;
+        host.refreshPushToken('fcm-refreshed-in-journey');
+      }),
+      until(
+        "the new token was registered under the member's session",
+        function () {
+          var sent = requests(function (r) {
+            return r.url === api + 'push_register.php' && /fcm-refreshed-in-journey/.test(decode(r.body));
+          })[0];
+          if (!sent) return false;
+          var session = sent.headers.filter(function (h) {
+            return String(h[0]).toLowerCase() === 'x-kv-app-token';
+          })[0];
+          if (!host.oldToken) throw new Error('no session token was stored');
+          if (!session || session[1] !== host.oldToken)
+            throw new Error("registered without the member's session");
+          return 'ok';
+        },
+        5000,
+      ),
+    ]),
     // Process death: the first process signs in, the next one starts with what the device kept.
     'restart-first': signIn().concat([wait(1500)]),
     'restart-signed-in': [
@@ -691,6 +724,29 @@
       press('News'),
       waitFor('Neuigkeiten der Korvane', 5000),
     ],
+    // The package server accepts the connection and never answers: OkHttp's read time-out ends the
+    // download, the member is told, and no install is started.
+    'update-download-stalls': [
+      waitFor(tabs, 20000),
+      waitFor(['Version 9.9.9 ist verfügbar.', 'Update installieren'], 15000),
+      press('Update installieren'),
+      until(
+        'the failed download is reported',
+        function () {
+          var shown = host.fabric.texts().filter(function (t) {
+            return t.indexOf('Update konnte nicht geladen werden: ') === 0;
+          });
+          return shown[0] || false;
+        },
+        20000,
+      ),
+      expect('no install was started', function () {
+        var install = intentWhere(function (i) {
+          return i.action === 'android.intent.action.VIEW' && /\.apk$|cached_expo_files/.test(i.data);
+        });
+        return !install || 'install intent for ' + install.data;
+      }),
+    ],
     'update-forced': [
       waitFor(tabs, 20000),
       waitFor(
@@ -708,95 +764,86 @@
         return visible('Update installieren') || 'back closed the forced dialog';
       }),
     ],
-    'team-event': signIn().concat(backFromInternalHome(), [
-      waitFor('Interner Team-Bereich', 5000),
-      press('Interner Team-Bereich'),
-      waitFor('Team-Termine', 10000),
-      press('Team-Termine'),
-      pressFirst([
-        'Mannschaftstraining',
-        'Mannschaftsbesprechung',
-        'Treffpunkt Heimspiel Hafenkante',
-        'Abfahrt Stadtpokal',
-        'Trikot-Anprobe',
+    'team-event': signIn()
+      .concat(teamEventDetail())
+      .concat([
+        waitFor('Zusage', 10000),
+        press('Zusage'),
+        until(
+          'the answer was sent and the server confirmed it',
+          function () {
+            var sent = host.requestLog.filter(function (r) {
+              return (
+                r.method === 'POST' &&
+                r.url.indexOf(api) === 0 &&
+                /"response":"yes"|response=yes/.test(decode(r.body))
+              );
+            });
+            if (!sent.length) return false;
+            var button = host.fabric.find(function (n) {
+              return n.props.testID === 'team_event.respond.yes';
+            })[0];
+            var state = button && button.node.props.accessibilityState;
+            return state && state.checked && visible('Antwort zurücksetzen') ? sent[0].url : false;
+          },
+          10000,
+        ),
+        press('Im Kalender speichern'),
+        until(
+          'the calendar got the event at its time',
+          function () {
+            var intent = intentWhere(function (i) {
+              return i.action === 'android.intent.action.INSERT';
+            });
+            if (!intent) return false;
+            if (typeof intent.event.title !== 'string' || !intent.event.title)
+              throw new Error('the calendar entry has no title');
+            var times = function (o) {
+              var start = wallTime(o.start_at);
+              return [start, o.end_at ? wallTime(o.end_at) : start + 2 * 3600 * 1000];
+            };
+            var named = answered(function (o) {
+              return o.title === intent.event.title && typeof o.start_at === 'string';
+            });
+            if (!named) throw new Error('the server never named the event ' + intent.event.title);
+            // Recurring titles: the entry must be one of the events of that title, at its time.
+            var event = answered(function (o) {
+              if (o.title !== intent.event.title || typeof o.start_at !== 'string') return false;
+              var t = times(o);
+              return t[0] === intent.beginTime && t[1] === intent.endTime;
+            });
+            if (!event)
+              throw new Error(
+                'the calendar got ' +
+                  (isNaN(intent.beginTime) ? intent.beginTime : new Date(intent.beginTime).toISOString()) +
+                  ' – ' +
+                  (isNaN(intent.endTime) ? intent.endTime : new Date(intent.endTime).toISOString()) +
+                  ', no ' +
+                  intent.event.title +
+                  ' of the server is at that time (e.g. ' +
+                  named.start_at +
+                  ')',
+              );
+            return intent.event.title + ' ' + event.start_at;
+          },
+          5000,
+        ),
+        waitFor('Termin wurde an den Smartphone-Kalender übergeben.', 5000),
+        press('Navigation starten'),
+        until(
+          'a maps app was opened with the address',
+          function () {
+            var intent = intentWhere(function (i) {
+              return (
+                i.action === 'android.intent.action.VIEW' &&
+                /^(google\.navigation:|https:\/\/www\.google\.com\/maps)/.test(i.data)
+              );
+            });
+            return intent ? intent.data : false;
+          },
+          5000,
+        ),
       ]),
-      waitFor('Zusage', 10000),
-      press('Zusage'),
-      until(
-        'the answer was sent and the server confirmed it',
-        function () {
-          var sent = host.requestLog.filter(function (r) {
-            return (
-              r.method === 'POST' &&
-              r.url.indexOf(api) === 0 &&
-              /"response":"yes"|response=yes/.test(decode(r.body))
-            );
-          });
-          if (!sent.length) return false;
-          var button = host.fabric.find(function (n) {
-            return n.props.testID === 'team_event.respond.yes';
-          })[0];
-          var state = button && button.node.props.accessibilityState;
-          return state && state.checked && visible('Antwort zurücksetzen') ? sent[0].url : false;
-        },
-        10000,
-      ),
-      press('Im Kalender speichern'),
-      until(
-        'the calendar got the event at its time',
-        function () {
-          var intent = intentWhere(function (i) {
-            return i.action === 'android.intent.action.INSERT';
-          });
-          if (!intent) return false;
-          if (typeof intent.event.title !== 'string' || !intent.event.title)
-            throw new Error('the calendar entry has no title');
-          var times = function (o) {
-            var start = wallTime(o.start_at);
-            return [start, o.end_at ? wallTime(o.end_at) : start + 2 * 3600 * 1000];
-          };
-          var named = answered(function (o) {
-            return o.title === intent.event.title && typeof o.start_at === 'string';
-          });
-          if (!named) throw new Error('the server never named the event ' + intent.event.title);
-          // Recurring titles: the entry must be one of the events of that title, at its time.
-          var event = answered(function (o) {
-            if (o.title !== intent.event.title || typeof o.start_at !== 'string') return false;
-            var t = times(o);
-            return t[0] === intent.beginTime && t[1] === intent.endTime;
-          });
-          if (!event)
-            throw new Error(
-              'the calendar got ' +
-                (isNaN(intent.beginTime) ? intent.beginTime : new Date(intent.beginTime).toISOString()) +
-                ' – ' +
-                (isNaN(intent.endTime) ? intent.endTime : new Date(intent.endTime).toISOString()) +
-                ', no ' +
-                intent.event.title +
-                ' of the server is at that time (e.g. ' +
-                named.start_at +
-                ')',
-            );
-          return intent.event.title + ' ' + event.start_at;
-        },
-        5000,
-      ),
-      waitFor('Termin wurde an den Smartphone-Kalender übergeben.', 5000),
-      press('Navigation starten'),
-      until(
-        'a maps app was opened with the address',
-        function () {
-          var intent = intentWhere(function (i) {
-            return (
-              i.action === 'android.intent.action.VIEW' &&
-              /^(google\.navigation:|https:\/\/www\.google\.com\/maps)/.test(i.data)
-            );
-          });
-          return intent ? intent.data : false;
-        },
-        5000,
-      ),
-    ]),
     share: [
       waitFor(tabs, 20000),
       press('Spiele'),
