@@ -130,11 +130,14 @@ export interface LaunchOptions {
   testLinks?: boolean;
 }
 
-function devConsole(baseUrl: string): DevConsole {
+function devConsole(baseUrl: string, token: string): DevConsole {
   const call = async (method: string, route: string, body?: Body): Promise<DevData> => {
     const response = await fetch(baseUrl + route, {
       method,
-      headers: body ? { 'Content-Type': 'application/json' } : {},
+      headers: {
+        'X-Korvane-Dev-Token': token,
+        ...(body ? { 'Content-Type': 'application/json' } : {}),
+      },
       body: body ? JSON.stringify(body) : undefined,
     });
     const json = (await response.json()) as { ok?: boolean; data?: DevData; error?: { message?: string } };
@@ -192,7 +195,7 @@ export async function launchApp(options: LaunchOptions = {}): Promise<E2eApp> {
       page,
       baseUrl: standIn.url,
       standIn,
-      dev: devConsole(standIn.url),
+      dev: devConsole(standIn.url, standIn.standIn.devToken),
       consoleProblems,
       async close() {
         await opened.close().catch(() => undefined);

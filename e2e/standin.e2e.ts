@@ -163,3 +163,14 @@ test('the dev console fits a phone: viewport tag, and no card wider than the win
   assert.ok(logWidth <= shownWidth, `request log ${logWidth} px wide in ${shownWidth} px`);
   assert.ok(tables.bodies > 0, 'the app_open report is shown');
 });
+
+test("the dev console's own buttons write with the token the page carries", async () => {
+  const { page, baseUrl } = app;
+  await page.goto(`${baseUrl}/dev`);
+  await page.locator('#rel-version').fill('7.0.0');
+  await page.locator('#rel-build').fill('70');
+  await page.getByRole('button', { name: 'Veröffentlichen' }).click();
+  await page.getByText('Veröffentlicht: 7.0.0 (Build 70)').waitFor();
+  await page.getByRole('button', { name: 'Zurückziehen' }).click();
+  await page.getByText('Kein Release veröffentlicht').waitFor();
+});

@@ -1,5 +1,6 @@
 // Checks what can be checked of the Android build without an Android SDK: the prebuilt project's
-// manifest merged with the manifests of every autolinked library; the Android bundle built as the
+// manifest merged with the manifests of every autolinked library; its Gradle files (release
+// signing, scripts/android/gradle-checks.mjs); the Android bundle built as the
 // release build makes it (scripts/android/bundle.mjs), run on the phone's engine (Hermes V1) in our
 // host against the stand-in homepage (scripts/android/engine-checks.mjs); the same bundle minified,
 // on the engine and searched for the engine's known fault patterns; and the journeys through the
@@ -17,8 +18,10 @@ import { fileURLToPath } from 'url';
 import xml2js from 'xml2js';
 import { buildAndroidBundle, requireHermesVm } from './android/bundle.mjs';
 import { engineChecks } from './android/engine-checks.mjs';
+import { checkGradle } from './android/gradle-checks.mjs';
 import { describeFindings, findHermesFaultPatterns } from './android/fault-patterns.mjs';
 import { journeyChecks } from './android/journeys.mjs';
+import { plant } from './android/plants.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
@@ -166,129 +169,6 @@ export async function checkManifest() {
   return { violations, permissions: [...declared.keys()].filter((p) => !removed.has(p)).sort() };
 }
 
-// Faults a check of the check plants in the app's source for one run (restored afterwards).
-const plants = {
-  // A built-in V8 has and Hermes V1 lacks, in the root component.
-  toSorted: {
-    file: 'src/shell/Root.tsx',
-    from: 'export function Root() {\n',
-    to: 'export function Root() {\n  [3, 1].toSorted();\n',
-  },
-  // A throw while the bundle is evaluated.
-  'module-throw': {
-    file: 'index.ts',
-    from: 'registerBackgroundHandler();\n',
-    to: "throw new Error('planted module-scope fault');\nregisterBackgroundHandler();\n",
-  },
-  // Each journey's own fault in its Android path.
-  // startup-slow-permission: Android 13's runtime permission is never asked.
-  'permission-not-asked': {
-    file: 'src/platform/push/index.ts',
-    from: 'Number(Platform.Version) >= 33',
-    to: 'Number(Platform.Version) >= 99',
-  },
-  // start-up journeys: the splash screen is never taken away.
-  'splash-stays': {
-    file: 'src/platform/splash/index.ts',
-    from: '      hide();\n',
-    to: '      void hide;\n',
-  },
-  // startup-register-hangs: the HTTP client's deadline is lost.
-  'http-no-deadline': {
-    file: 'src/platform/http/fetchHttp.ts',
-    from: '}, request.timeoutMs);',
-    to: '}, request.timeoutMs * 1000);',
-  },
-  // sign-in: a secure store whose write stores nothing.
-  'secure-store-drops-writes': {
-    file: 'src/platform/secureStore/index.ts',
-    from: 'setItem: (key, value) => SecureStoreModule.setItemAsync(key, value),',
-    to: 'setItem: async () => {},',
-  },
-  // sign-out: the web view's cookies outlive the session.
-  'cookies-kept': {
-    file: 'src/platform/webView/index.tsx',
-    from: 'await CookieManager.clearAll();',
-    to: 'void CookieManager;',
-  },
-  // chat-polling: the background is never reported (Android has no "inactive").
-  'no-background': {
-    file: 'src/platform/lifecycle/index.ts',
-    from: "if (next === 'background' && last !== 'background') listener();",
-    to: "if (next === 'inactive' && last !== 'inactive') listener();",
-  },
-  // update: the install intent gets the file address instead of the content address.
-  'install-file-address': {
-    file: 'src/platform/download/index.ts',
-    from: 'data: new File(fileUri).contentUri,',
-    to: 'data: fileUri,',
-  },
-  // team-event: the calendar hand-over reports success without opening the calendar.
-  'calendar-not-opened': {
-    file: 'src/platform/calendar/index.ts',
-    from: 'await createEventInCalendarAsync({',
-    to: 'void ({',
-  },
-  // team-event and share: the opener asks instead of opening.
-  'opener-never-opens': {
-    file: 'src/platform/opener/index.ts',
-    from: 'await Linking.openURL(url);',
-    to: 'await Linking.canOpenURL(url);',
-  },
-  // share: a share facility that never opens the share intent.
-  'share-no-intent': {
-    file: 'src/platform/share/index.ts',
-    from: 'void RNShare.open(',
-    to: 'void Promise.resolve(',
-  },
-  // share: a clipboard write that writes nothing.
-  'clipboard-drops-text': {
-    file: 'src/platform/share/index.ts',
-    from: 'await Clipboard.setStringAsync(text);',
-    to: 'void text;',
-  },
-  // push: a notification the member opens is dropped.
-  'opened-notification-lost': {
-    file: 'src/platform/push/index.ts',
-    from: 'onNotificationOpenedApp(messaging(), (remote) => {',
-    to: 'onNotificationOpenedApp(messaging(), (remote) => {\n      return;',
-  },
-  // sign-in-old-webview: a channel message is taken whatever sender the view reports.
-  'webview-sender-unchecked': {
-    file: 'src/platform/webView/index.tsx',
-    from: 'if (sender !== null) props.onChannelMessage(event.nativeEvent.data, sender);',
-    to: 'props.onChannelMessage(event.nativeEvent.data, event.nativeEvent.url);',
-  },
-  // headless-then-open: the background task asks for the notification permission (start-up work
-  // while the app is closed).
-  'headless-asks-permission': {
-    file: 'src/core/push/backgroundHandler.ts',
-    from: '    await client.initializeApp(config, homepage);\n',
-    to: '    await client.initializeApp(config, homepage);\n    await client.requestPermission();\n',
-  },
-  // launch-chat: the launch notification is lost.
-  'no-launch-notification': {
-    file: 'src/platform/push/index.ts',
-    from: 'return toMessage((await getInitialNotification(messaging())) as RemoteMessage | null);',
-    to: 'return toMessage(null);',
-  },
-};
-
-function plant(name) {
-  const p = plants[name];
-  if (!p) throw new Error(`unknown planted fault "${name}" (${Object.keys(plants).join(', ')})`);
-  const file = path.join(root, p.file);
-  const original = fs.readFileSync(file, 'utf8');
-  if (!original.includes(p.from)) throw new Error(`cannot plant "${name}": ${p.file} changed`);
-  fs.writeFileSync(file, original.replace(p.from, p.to));
-  const restore = () => fs.writeFileSync(file, original);
-  process.once('SIGINT', () => {
-    restore();
-    process.exit(130);
-  });
-  return restore;
-}
-
 async function journeys(violations, build) {
   const started = Date.now();
   const result = await journeyChecks(build);
@@ -359,6 +239,11 @@ async function main() {
       const manifest = await checkManifest();
       violations.push(...manifest.violations);
       console.log(`merged permissions: ${manifest.permissions.join(', ')}`);
+      const gradle = checkGradle(path.join(root, 'android'));
+      violations.push(...gradle.violations);
+      console.log(
+        `gradle files: release signing checked${gradle.groovy ? ', parsed by groovy' : ' (groovy not installed: not parsed)'}`,
+      );
     }
     if (!skipExport) await engine(violations);
   } finally {

@@ -12,7 +12,7 @@ const tokens: Record<'admin' | 'captain' | 'member', string> = { admin: '', capt
 
 beforeAll(async () => {
   standIn = createStandIn({ memory: true, env: {}, now: () => now });
-  c = client(standIn.fetch);
+  c = client(standIn);
   tokens.admin = (await appSignIn(c, 'vorstand', 'vorstand-demo')).token!;
   tokens.captain = (await appSignIn(c, 'kapitaen', 'kapitaen-demo')).token!;
   tokens.member = (await appSignIn(c, 'spieler', 'spieler-demo')).token!;
@@ -65,7 +65,7 @@ describe('matches', () => {
   });
 
   test('a live match is "next" and live with the current score until it ends, then it is played with the final score', async () => {
-    const dev = client(standIn.fetch);
+    const dev = client(standIn);
     // Every answer that carries match 8.
     const records = async () => [
       (await c.api('GET', 'matches.php?scope=next')).json.data!.item as Item,
@@ -97,7 +97,7 @@ describe('matches', () => {
   test('a match the board stops showing is no longer live', async () => {
     const fresh = createStandIn({ memory: true, env: {}, now: () => now });
     try {
-      const api = client(fresh.fetch);
+      const api = client(fresh);
       await api.api('POST', '/dev/api/live', { body: { action: 'start', match_id: 9, kv_score: 2 } });
       await api.api('POST', '/dev/api/live', { body: { action: 'start', match_id: 10 } });
       const match = async (id: number) => (await api.api('GET', `matches.php?id=${id}`)).json.data!.item;

@@ -34,6 +34,8 @@ export interface StandIn {
   fetch: (request: Request, env?: unknown) => Response | Promise<Response>;
   db: Db;
   settings: Settings;
+  /** What the dev console's write actions must carry (printed at start, carried by the console page). */
+  devToken: string;
   /** Ends open push streams (before the listener goes down). */
   disconnectStreams(): void;
   close(): void;
@@ -151,7 +153,7 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
   );
 
   registerPages(app, ctx, { testLinks: options.testLinks ?? false });
-  registerDev(app, ctx);
+  const devToken = registerDev(app, ctx);
   registerWebExport(app, settings.webDist);
 
   app.onError((error, c) => {
@@ -167,6 +169,7 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
     fetch: (request: Request, env?: unknown) => app.fetch(request, env as never),
     db,
     settings,
+    devToken,
     disconnectStreams: () => ctx.hub.disconnectAll(),
     close() {
       ctx.hub.close();

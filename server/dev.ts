@@ -1,5 +1,6 @@
 import type { HttpBindings } from '@hono/node-server';
 import { RESPONSE_ALREADY_SENT } from '@hono/node-server/utils/response';
+import { timingSafeEqual } from 'crypto';
 import type { Hono } from 'hono';
 
 import { releaseJson, type ReleaseRow } from './api/accountApi';
@@ -32,14 +33,48 @@ function fromOwnOrigin(c: AppContext): boolean {
   return c.req.header('sec-fetch-site') !== 'cross-site';
 }
 
+/** The header that carries the console's token on every write action. */
+export const devTokenHeader = 'X-Korvane-Dev-Token';
+
+/**
+ * Whether the request names the stand-in by its own loopback address and port. A page whose name
+ * was rebound to 127.0.0.1 reaches the socket, but with its own name in Host; the origin check
+ * alone would compare Host with itself. A request handed to the app without a socket (a test's
+ * fetch) has no port of its own to compare: a loopback name is enough there.
+ */
+function toOwnHost(c: AppContext): boolean {
+  const socket = (c.env as Partial<HttpBindings> | undefined)?.incoming?.socket;
+  const host = (c.req.header('host') ?? new URL(c.req.url).host).toLowerCase();
+  const port = socket?.localPort ?? /:(\d+)$/.exec(host)?.[1];
+  return port !== undefined && (host === `127.0.0.1:${port}` || host === `localhost:${port}`);
+}
+
+function sameText(a: string, b: string): boolean {
+  const left = Buffer.from(a);
+  const right = Buffer.from(b);
+  return left.length === right.length && timingSafeEqual(left, right);
+}
+
 const score = (body: Record<string, unknown>, key: string) => intField(body, key, { min: 0, max: 999 });
 
-export function registerDev(app: Hono<AppEnv>, ctx: StandInContext): void {
+/** Registers the console; returns the token its write actions need (printed at start). */
+export function registerDev(app: Hono<AppEnv>, ctx: StandInContext): string {
   const { db } = ctx;
+  const token = randomHex(16);
+
+  const ownHostOnly = async (c: AppContext, next: () => Promise<void>) => {
+    if (toOwnHost(c)) return next();
+    const message = 'Die Entwicklerkonsole antwortet nur unter ihrer eigenen Loopback-Adresse.';
+    return new URL(c.req.url).pathname.startsWith('/dev/api/') ? fail(c, 403, message) : c.text(message, 403);
+  };
+  app.use('/dev', ownHostOnly);
+  app.use('/dev/*', ownHostOnly);
 
   app.use('/dev/api/*', async (c, next) => {
-    if (c.req.method !== 'GET' && !fromOwnOrigin(c))
-      return fail(c, 403, 'Anfrage von fremder Seite abgelehnt.');
+    if (c.req.method === 'GET') return next();
+    if (!fromOwnOrigin(c)) return fail(c, 403, 'Anfrage von fremder Seite abgelehnt.');
+    if (!sameText(c.req.header(devTokenHeader) ?? '', token))
+      return fail(c, 403, 'Ohne das Token der Entwicklerkonsole abgelehnt.');
     return next();
   });
 
@@ -263,11 +298,12 @@ export function registerDev(app: Hono<AppEnv>, ctx: StandInContext): void {
       `default-src 'self'; style-src 'unsafe-inline'; script-src 'nonce-${nonce}'; frame-ancestors 'self'`,
     );
     c.header('Cache-Control', 'no-store');
-    return c.html(consolePage(nonce));
+    return c.html(consolePage(nonce, token));
   });
+  return token;
 }
 
-function consolePage(nonce: string): string {
+function consolePage(nonce: string, token: string): string {
   return `<!doctype html><html lang="de"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>Korvane Stand-in · Entwicklerkonsole</title>
 <style>
 body{font-family:system-ui,sans-serif;background:#080a0d;color:#f2ecd8;margin:0;padding:16px}
@@ -306,8 +342,9 @@ pre{white-space:pre-wrap;margin:0;font-size:12px;color:#9aa3ad} #out{color:#9aa3
 <script nonce="${nonce}">
 const $ = (id) => document.getElementById(id);
 const num = (id) => Number($(id).value || 0);
+const devToken = '${token}';
 async function call(method, path, body) {
-  const r = await fetch(path, { method, headers: { 'Content-Type': 'application/json' }, body: body ? JSON.stringify(body) : undefined });
+  const r = await fetch(path, { method, headers: { 'Content-Type': 'application/json', '${devTokenHeader}': devToken }, body: body ? JSON.stringify(body) : undefined });
   const json = await r.json().catch(() => ({}));
   $('out').textContent = json.ok ? method + ' ' + path + ': erledigt' : 'Fehler: ' + (json.error && json.error.message || r.status);
   refresh();

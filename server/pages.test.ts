@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { decideNavigation, homepageOrigins } from '@/features/auth/homepageAddress';
+import { decideNavigation, homepageOrigins } from '@/core/config/homepageAddress';
 
 import { createStandIn, type StandIn } from './app';
 import { client, homepageSignIn } from './testSupport';
@@ -13,7 +13,7 @@ beforeEach(() => {
 afterEach(() => standIn.close());
 
 async function linksOn(origin: string, path: string, cookie?: string): Promise<string[]> {
-  const c = client(standIn.fetch, origin);
+  const c = client(standIn, origin);
   const response = await c.send('GET', path, {
     headers: { Accept: 'text/html', ...(cookie ? { Cookie: cookie } : {}) },
   });
@@ -42,7 +42,7 @@ test.each([
   ],
 ])('%s: prediction game and account page, signed in or not', async (_name, origin, outcomes) => {
   const homepage = homepageOrigins(origin);
-  const cookie = await homepageSignIn(client(standIn.fetch, origin), 'fan', 'fan-demo');
+  const cookie = await homepageSignIn(client(standIn, origin), 'fan', 'fan-demo');
   for (const [path, session] of [
     ['/tippspiel.php', undefined],
     ['/tippspiel.php', cookie],

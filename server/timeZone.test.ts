@@ -66,9 +66,9 @@ test('what the stand-in writes carries the Berlin time, and no seeded chat messa
     const now = new Date('2026-12-21T05:03:00Z');
     const standIn = createStandIn({ memory: true, env: {}, now: () => now });
     const call = async (method, path, body) => {
-      const response = await standIn.fetch(new Request('http://127.0.0.1' + path, {
+      const response = await standIn.fetch(new Request('http://127.0.0.1:8787' + path, {
         method,
-        headers: { 'Content-Type': 'application/json' },
+        headers: { 'Content-Type': 'application/json', 'X-Korvane-Dev-Token': standIn.devToken },
         body: body ? JSON.stringify(body) : undefined,
       }));
       return (await response.json()).data;

@@ -16,15 +16,50 @@
     return host.requestLog.filter(test);
   }
   host.requestLog = [];
+  host.eventLog = [];
   var emit = host.emit;
-  // Requests as the transport saw them, for the checks inside a journey.
+  // Requests as the transport saw them and the device's own events, for the checks inside a journey.
   host.emit = function (kind, value) {
     if (kind === 'request') host.requestLog.push(value);
+    else if (kind !== 'commit' && kind !== 'call' && kind !== 'log')
+      host.eventLog.push(Object.assign({ k: kind }, value));
     emit(kind, value);
   };
   var decode = function (base64) {
     return base64 ? new TextDecoder().decode(host.base64ToBytes(base64)) : '';
   };
+  // The API's JSON answers, for checks against what the server said.
+  var answers = [];
+  host.onReply = function (request, reply) {
+    if (request.url.indexOf(settings.origin + '/api/') !== 0) return;
+    try {
+      answers.push({ url: request.url, json: JSON.parse(decode(reply.body)) });
+    } catch (error) {
+      // Not JSON: nothing to check against.
+    }
+  };
+  /** The first object in the API's answers for which `test` holds. */
+  function answered(test) {
+    function search(value) {
+      if (!value || typeof value !== 'object') return null;
+      if (!Array.isArray(value) && test(value)) return value;
+      for (var k in value) {
+        var hit = search(value[k]);
+        if (hit) return hit;
+      }
+      return null;
+    }
+    for (var i = 0; i < answers.length; i++) {
+      var hit = search(answers[i].json);
+      if (hit) return hit;
+    }
+    return null;
+  }
+  /** A server wall time "YYYY-MM-DD HH:MM[:SS]" read in the device's time zone. */
+  function wallTime(text) {
+    var m = /^(\d{4})-(\d\d)-(\d\d)[ T](\d\d):(\d\d)(?::(\d\d))?/.exec(String(text));
+    return m ? new Date(+m[1], +m[2] - 1, +m[3], +m[4], +m[5], +(m[6] || 0)).getTime() : NaN;
+  }
 
   // ---- step kinds --------------------------------------------------------------------------
   function waitFor(texts, withinMs) {
@@ -234,7 +269,289 @@
     ];
   }
 
+  function events(kind) {
+    return host.eventLog.filter(function (e) {
+      return e.k === kind;
+    });
+  }
+  /** The first event of the kind whose address passes `matches`. */
+  function firstAt(kind, matches) {
+    return events(kind).filter(function (e) {
+      return matches(e.url);
+    })[0];
+  }
+  /** A long task holds the JavaScript thread past the web view's 250 ms wait while the member taps a link. */
+  function tapWhileBusy(what, url) {
+    return act('a long task holds the JavaScript thread; the member taps ' + what, function () {
+      host.holdJsThread(1500);
+      host.webView.followLink(url);
+    });
+  }
+  var foreign = 'https://evil.example/anmelden.php';
+  function isForeign(url) {
+    return url === foreign;
+  }
+  function isSignOut(url) {
+    return /\/abmelden\.php$/.test(url);
+  }
+  /** After the sign-in the internal home is open: the member goes back to Mehr. */
+  function backFromInternalHome() {
+    return [
+      wait(1500),
+      act('back', function () {
+        host.pressBack();
+      }),
+    ];
+  }
+  /** The session tokens in secure storage. */
+  function storedTokens() {
+    var store = host.device.secureStore || {};
+    return Object.keys(store)
+      .filter(function (k) {
+        return /token|session/i.test(k) && store[k];
+      })
+      .map(function (k) {
+        return store[k];
+      });
+  }
+  /** The logout.php POSTs that carried the token. */
+  function logoutsWith(token) {
+    return host.requestLog.filter(function (r) {
+      return (
+        r.method === 'POST' &&
+        r.url === api + 'logout.php' &&
+        r.headers.some(function (h) {
+          return String(h[0]).toLowerCase() === 'x-kv-app-token' && h[1] === token;
+        })
+      );
+    });
+  }
+  /** The member opens "Benachrichtigungen" from Mehr. */
+  function openPushSettings() {
+    return [press('Mehr'), waitFor('Benachrichtigungen'), press('Benachrichtigungen')];
+  }
+  /** Start-up with the permission refused goes on: the token is registered and the start counted. */
+  function startUpWentOn() {
+    return until(
+      'start-up went on: the device was registered and the start counted',
+      function () {
+        var registered = requests(function (r) {
+          return r.url === api + 'push_register.php';
+        }).length;
+        var opened = requests(function (r) {
+          return r.url === api + 'analytics.php' && /"app_open"/.test(decode(r.body));
+        }).length;
+        return registered && opened ? 'ok' : false;
+      },
+      10000,
+    );
+  }
+  /** "Push aktivieren" asks again (the system may answer without a dialog) and shows the failure. */
+  function activationRefused(asksAgain) {
+    var steps = [
+      waitFor(['Push ist noch nicht aktiviert', 'Push aktivieren'], 10000),
+      act('count the permission requests so far', function () {
+        host.mark = events('permissionDialog').length + events('permissionRefusedSilently').length;
+      }),
+      press('Push aktivieren'),
+      waitFor('Push konnte nicht aktiviert werden. Prüfe die Android-Berechtigung.', 10000),
+      expect('the status still says push is off', function () {
+        return visible('Push ist noch nicht aktiviert') || 'the status changed';
+      }),
+    ];
+    if (asksAgain)
+      steps.push(
+        expect('the activation asked for the permission again', function () {
+          var asked = events('permissionDialog').length + events('permissionRefusedSilently').length;
+          return asked > host.mark || 'no permission request after "Push aktivieren"';
+        }),
+      );
+    return steps;
+  }
+
+  /** From the signed-in account page to the detail of the first team event shown. */
+  function teamEventDetail() {
+    return backFromInternalHome().concat([
+      waitFor('Interner Team-Bereich', 5000),
+      press('Interner Team-Bereich'),
+      waitFor('Team-Termine', 10000),
+      press('Team-Termine'),
+      pressFirst([
+        'Mannschaftstraining',
+        'Mannschaftsbesprechung',
+        'Treffpunkt Heimspiel Hafenkante',
+        'Abfahrt Stadtpokal',
+        'Trikot-Anprobe',
+      ]),
+    ]);
+  }
+  function viewIntent(pattern) {
+    return intentWhere(function (i) {
+      return i.action === 'android.intent.action.VIEW' && pattern.test(i.data);
+    });
+  }
+  /** Route, WhatsApp and navigation where the phone lacks apps: `opened` tells what must open. */
+  function missingApps(opened) {
+    var browser = 'com.android.chrome';
+    function handedTo(name, pattern, message) {
+      if (!opened)
+        return [
+          waitFor(message, 5000),
+          expect('nothing was opened for ' + name, function () {
+            var intent = viewIntent(pattern);
+            return !intent || 'opened ' + intent.data;
+          }),
+        ];
+      return [
+        until(
+          name + ' opened in the browser',
+          function () {
+            var intent = viewIntent(pattern);
+            if (!intent) return false;
+            if (intent.app !== browser) throw new Error('opened by ' + intent.app);
+            return intent.data.slice(0, 70);
+          },
+          5000,
+        ),
+        expect('no failure shown for ' + name, function () {
+          return !visible(message) || message;
+        }),
+      ];
+    }
+    return [
+      waitFor(tabs, 20000),
+      press('Spiele'),
+      waitFor('Kommende Spiele', 10000),
+      pressFirst(['Hafenkante Darts']),
+      press('Route zum Spielort'),
+    ]
+      .concat(
+        handedTo(
+          'the route',
+          opened ? /^https:\/\/www\.google\.com\/maps\/search\/\?api=1&query=/ : /./,
+          'Die Route konnte nicht geöffnet werden.',
+        ),
+      )
+      .concat([wait(4500), press('Spiel teilen'), press('Über WhatsApp teilen')])
+      .concat(handedTo('WhatsApp', /^https:\/\/wa\.me\/\?text=/, 'WhatsApp konnte nicht geöffnet werden.'))
+      .concat([
+        wait(4500),
+        act('back to the matches', function () {
+          host.pressBack();
+        }),
+      ])
+      .concat(signIn())
+      .concat(teamEventDetail())
+      .concat([press('Navigation starten')])
+      .concat(
+        handedTo(
+          'the navigation',
+          opened ? /^https:\/\/www\.google\.com\/maps\/dir\/\?api=1&destination=/ : /^(google|https)/,
+          'Navigation konnte nicht gestartet werden.',
+        ),
+      );
+  }
+
   var journeys = {
+    // FCM hands out a new token while a member is signed in: the device is registered again under
+    // the member's session, so team notifications follow the new token.
+    'push-token-refresh': signIn().concat([
+      wait(1500),
+      act('FCM refreshes the token', function () {
+        var store = host.device.secureStore || {};
+        host.oldToken = store.kv_community_team_token;
+        host.refreshPushToken('fcm-refreshed-in-journey');
+      }),
+      until(
+        "the new token was registered under the member's session",
+        function () {
+          var sent = requests(function (r) {
+            return r.url === api + 'push_register.php' && /fcm-refreshed-in-journey/.test(decode(r.body));
+          })[0];
+          if (!sent) return false;
+          var session = sent.headers.filter(function (h) {
+            return String(h[0]).toLowerCase() === 'x-kv-app-token';
+          })[0];
+          if (!host.oldToken) throw new Error('no session token was stored');
+          if (!session || session[1] !== host.oldToken)
+            throw new Error("registered without the member's session");
+          return 'ok';
+        },
+        5000,
+      ),
+    ]),
+    // Process death: the first process signs in, the next one starts with what the device kept.
+    'restart-first': signIn().concat([wait(1500)]),
+    'restart-signed-in': [
+      waitFor(tabs, 20000),
+      press('Mehr'),
+      waitFor('Interner Team-Bereich', 10000),
+      press('Interner Team-Bereich'),
+      waitFor(['Interner Bereich', 'Team-Chat'], 10000),
+      expect('no sign-in page was shown', function () {
+        var view = host.webView.current();
+        return !view || 'the web view shows ' + view.url;
+      }),
+    ],
+    // The server no longer accepts the kept token: the start signs out cleanly.
+    'restart-rejected': [
+      waitFor(tabs, 20000),
+      press('Mehr'),
+      waitFor('Mein Konto', 10000),
+      until(
+        'the rejected token is gone from secure storage',
+        function () {
+          var store = host.device.secureStore || {};
+          return !Object.keys(store).some(function (k) {
+            return /token|session/i.test(k) && store[k];
+          });
+        },
+        10000,
+      ),
+      wait(1000),
+      expect('the team area is not offered', function () {
+        return !visible('Interner Team-Bereich') || '"Interner Team-Bereich" is shown';
+      }),
+    ],
+    'no-maps-no-whatsapp': missingApps(true),
+    'no-apps': missingApps(false),
+    // The member refuses the notification permission: start-up goes on, the settings say push is off,
+    // "Push aktivieren" asks again and reports the refusal.
+    'push-refused': [waitFor(tabs, 20000), splashGone(), startUpWentOn()]
+      .concat(openPushSettings())
+      .concat(activationRefused(true)),
+    // Refused with "don't ask again" before: the system answers every request without a dialog.
+    'push-never-ask-again': [waitFor(tabs, 20000), splashGone(), startUpWentOn()]
+      .concat(openPushSettings())
+      .concat(activationRefused(true))
+      .concat([
+        expect('no permission dialog appeared', function () {
+          var shown = events('permissionDialog').length;
+          return shown === 0 || shown + ' permission dialog(s)';
+        }),
+      ]),
+    // No Play services: the token request fails; the app starts without push and says so.
+    'push-no-play-services': [
+      waitFor(tabs, 20000),
+      splashGone(),
+      until(
+        'the start was counted',
+        function () {
+          return requests(function (r) {
+            return r.url === api + 'analytics.php' && /"app_open"/.test(decode(r.body));
+          }).length;
+        },
+        10000,
+      ),
+      expect('no device registration went out', function () {
+        var sent = requests(function (r) {
+          return r.url === api + 'push_register.php';
+        });
+        return sent.length === 0 || sent.length + ' registration(s) without a token';
+      }),
+    ]
+      .concat(openPushSettings())
+      .concat(activationRefused(false)),
     // Start-up while the system is slow: each ends with the shell drawn.
     'startup-slow-permission': [waitFor(tabs, 30000), splashGone()],
     'startup-token-never': [waitFor(tabs, 30000), splashGone()],
@@ -255,30 +572,23 @@
       press('Interner Team-Bereich'),
       waitFor(['Interner Bereich', 'Team-Chat'], 10000),
     ]),
-    'sign-out': signIn().concat([
-      wait(1500),
-      act('back', function () {
-        host.pressBack();
-      }),
+    'sign-out': signIn().concat(backFromInternalHome(), [
       waitFor('Interner Team-Bereich', 5000),
       press('Interner Team-Bereich'),
       waitFor('Abmelden', 10000),
+      expect('the session has a token and the jar has cookies', function () {
+        host.oldToken = storedTokens()[0];
+        if (!host.oldToken) return 'no session token stored';
+        host.emit('journeyNote', { sessionToken: host.oldToken, at: host.now() });
+        return host.cookieJar.all().length > 0 || 'no cookie in the jar before signing out';
+      }),
       press('Abmelden'),
       until(
         'the session ended on the server, on the device and in the web view',
         function () {
-          var logout = host.requestLog.filter(function (r) {
-            return r.method === 'POST' && r.url === api + 'logout.php';
-          });
-          if (!logout.length) return false;
-          var store = host.device.secureStore || {};
-          var left = Object.keys(store).filter(function (k) {
-            return /token|session/i.test(k) && store[k];
-          });
-          if (left.length) return false;
-          return host.calls.some(function (c) {
-            return c.module === 'CookieManager' && c.method === 'clearAll';
-          });
+          if (!logoutsWith(host.oldToken).length || storedTokens().length) return false;
+          var cookies = host.cookieJar.all();
+          return cookies.length === 0 ? 'ok' : false;
         },
         10000,
       ),
@@ -295,11 +605,7 @@
         10000,
       ),
     ]),
-    'chat-polling': signIn().concat([
-      wait(1500),
-      act('back', function () {
-        host.pressBack();
-      }),
+    'chat-polling': signIn().concat(backFromInternalHome(), [
       waitFor('Interner Team-Bereich', 5000),
       press('Interner Team-Bereich'),
       waitFor('Team-Chat', 10000),
@@ -347,16 +653,31 @@
       expect('the tabs behind the dialog take no touch', function () {
         return !host.press('News') || 'a tab behind the open dialog was pressed';
       }),
+      act('an earlier package lies in the update folder', function () {
+        var folder = '/data/user/0/' + settings.applicationId + '/cache/korvane-updates';
+        host.device.folders[folder] = true;
+        host.device.files[folder + '/korvane-update-8.apk'] = { size: 4096 };
+      }),
       press('Update installieren'),
       until(
-        'the package was downloaded into the cache folder',
+        'the package was downloaded into its own folder in the cache, the earlier one deleted',
         function () {
           var files = host.device.files;
           var cache = '/data/user/0/' + settings.applicationId + '/cache/';
-          var hit = Object.keys(files).filter(function (p) {
+          var packages = Object.keys(files).filter(function (p) {
             return p.indexOf(cache) === 0 && /\.apk$/.test(p);
           });
-          return hit.length ? hit.join(', ') : false;
+          if (!packages.length) return false;
+          var folder = cache + 'korvane-updates/';
+          if (packages.length !== 1 || packages[0].indexOf(folder) !== 0 || /-8\.apk$/.test(packages[0]))
+            throw new Error(
+              'packages in the cache: ' +
+                packages.join(', ') +
+                ' (expected only the new one in ' +
+                folder +
+                ')',
+            );
+          return packages[0];
         },
         20000,
       ),
@@ -367,7 +688,10 @@
             return i.action === 'android.intent.action.VIEW';
           })[0];
           if (!intent) return false;
-          var content = 'content://' + settings.applicationId + '.FileSystemFileProvider/cached_expo_files/';
+          var content =
+            'content://' +
+            settings.applicationId +
+            '.FileSystemFileProvider/cached_expo_files/korvane-updates/';
           if (String(intent.data).indexOf(content) !== 0)
             throw new Error('install intent data is ' + intent.data);
           if (intent.type !== 'application/vnd.android.package-archive')
@@ -379,75 +703,147 @@
         10000,
       ),
     ],
-    'team-event': signIn().concat([
-      wait(1500),
+    'update-9-to-10': [
+      waitFor(tabs, 20000),
+      waitFor(['Neue Version', 'Version 1.10.0 ist verfügbar.', 'Später', 'Update installieren'], 15000),
+      expect('the update is offered, not demanded', function () {
+        return (
+          !visible('Dieses Update ist erforderlich, um die App weiter zu verwenden.') ||
+          'the dialog demands it'
+        );
+      }),
+      press('Später'),
+      wait(500),
+      expect('the dialog is gone and nothing was downloaded', function () {
+        if (visible('Version 1.10.0 ist verfügbar.')) return 'the dialog is still shown';
+        var apk = requests(function (r) {
+          return /\.apk$/.test(r.url);
+        });
+        return apk.length === 0 || 'downloaded ' + apk[0].url;
+      }),
+      press('News'),
+      waitFor('Neuigkeiten der Korvane', 5000),
+    ],
+    // The package server accepts the connection and never answers: OkHttp's read time-out ends the
+    // download, the member is told, and no install is started.
+    'update-download-stalls': [
+      waitFor(tabs, 20000),
+      waitFor(['Version 9.9.9 ist verfügbar.', 'Update installieren'], 15000),
+      press('Update installieren'),
+      until(
+        'the failed download is reported',
+        function () {
+          var shown = host.fabric.texts().filter(function (t) {
+            return t.indexOf('Update konnte nicht geladen werden: ') === 0;
+          });
+          return shown[0] || false;
+        },
+        20000,
+      ),
+      expect('no install was started', function () {
+        var install = intentWhere(function (i) {
+          return i.action === 'android.intent.action.VIEW' && /\.apk$|cached_expo_files/.test(i.data);
+        });
+        return !install || 'install intent for ' + install.data;
+      }),
+    ],
+    'update-forced': [
+      waitFor(tabs, 20000),
+      waitFor(
+        ['Version 1.10.0 ist verfügbar.', 'Dieses Update ist erforderlich, um die App weiter zu verwenden.'],
+        15000,
+      ),
+      expect('the forced dialog has no "Später"', function () {
+        return !visible('Später') || '"Später" is offered';
+      }),
       act('back', function () {
         host.pressBack();
       }),
-      waitFor('Interner Team-Bereich', 5000),
-      press('Interner Team-Bereich'),
-      waitFor('Team-Termine', 10000),
-      press('Team-Termine'),
-      pressFirst([
-        'Mannschaftstraining',
-        'Mannschaftsbesprechung',
-        'Treffpunkt Heimspiel Hafenkante',
-        'Abfahrt Stadtpokal',
-        'Trikot-Anprobe',
+      wait(500),
+      expect('the dialog stays after back', function () {
+        return visible('Update installieren') || 'back closed the forced dialog';
+      }),
+    ],
+    'team-event': signIn()
+      .concat(teamEventDetail())
+      .concat([
+        waitFor('Zusage', 10000),
+        press('Zusage'),
+        until(
+          'the answer was sent and the server confirmed it',
+          function () {
+            var sent = host.requestLog.filter(function (r) {
+              return (
+                r.method === 'POST' &&
+                r.url.indexOf(api) === 0 &&
+                /"response":"yes"|response=yes/.test(decode(r.body))
+              );
+            });
+            if (!sent.length) return false;
+            var button = host.fabric.find(function (n) {
+              return n.props.testID === 'team_event.respond.yes';
+            })[0];
+            var state = button && button.node.props.accessibilityState;
+            return state && state.checked && visible('Antwort zurücksetzen') ? sent[0].url : false;
+          },
+          10000,
+        ),
+        press('Im Kalender speichern'),
+        until(
+          'the calendar got the event at its time',
+          function () {
+            var intent = intentWhere(function (i) {
+              return i.action === 'android.intent.action.INSERT';
+            });
+            if (!intent) return false;
+            if (typeof intent.event.title !== 'string' || !intent.event.title)
+              throw new Error('the calendar entry has no title');
+            var times = function (o) {
+              var start = wallTime(o.start_at);
+              return [start, o.end_at ? wallTime(o.end_at) : start + 2 * 3600 * 1000];
+            };
+            var named = answered(function (o) {
+              return o.title === intent.event.title && typeof o.start_at === 'string';
+            });
+            if (!named) throw new Error('the server never named the event ' + intent.event.title);
+            // Recurring titles: the entry must be one of the events of that title, at its time.
+            var event = answered(function (o) {
+              if (o.title !== intent.event.title || typeof o.start_at !== 'string') return false;
+              var t = times(o);
+              return t[0] === intent.beginTime && t[1] === intent.endTime;
+            });
+            if (!event)
+              throw new Error(
+                'the calendar got ' +
+                  (isNaN(intent.beginTime) ? intent.beginTime : new Date(intent.beginTime).toISOString()) +
+                  ' – ' +
+                  (isNaN(intent.endTime) ? intent.endTime : new Date(intent.endTime).toISOString()) +
+                  ', no ' +
+                  intent.event.title +
+                  ' of the server is at that time (e.g. ' +
+                  named.start_at +
+                  ')',
+              );
+            return intent.event.title + ' ' + event.start_at;
+          },
+          5000,
+        ),
+        waitFor('Termin wurde an den Smartphone-Kalender übergeben.', 5000),
+        press('Navigation starten'),
+        until(
+          'a maps app was opened with the address',
+          function () {
+            var intent = intentWhere(function (i) {
+              return (
+                i.action === 'android.intent.action.VIEW' &&
+                /^(google\.navigation:|https:\/\/www\.google\.com\/maps)/.test(i.data)
+              );
+            });
+            return intent ? intent.data : false;
+          },
+          5000,
+        ),
       ]),
-      waitFor('Zusage', 10000),
-      press('Zusage'),
-      until(
-        'the answer was sent and the server confirmed it',
-        function () {
-          var sent = host.requestLog.filter(function (r) {
-            return (
-              r.method === 'POST' &&
-              r.url.indexOf(api) === 0 &&
-              /"response":"yes"|response=yes/.test(decode(r.body))
-            );
-          });
-          if (!sent.length) return false;
-          var button = host.fabric.find(function (n) {
-            return n.props.testID === 'team_event.respond.yes';
-          })[0];
-          var state = button && button.node.props.accessibilityState;
-          return state && state.checked && visible('Antwort zurücksetzen') ? sent[0].url : false;
-        },
-        10000,
-      ),
-      press('Im Kalender speichern'),
-      until(
-        'the calendar got the event',
-        function () {
-          var intent = intentWhere(function (i) {
-            return i.action === 'android.intent.action.INSERT';
-          });
-          if (!intent) return false;
-          if (typeof intent.event.title !== 'string' || !intent.event.title)
-            throw new Error('the calendar entry has no title');
-          if (!(intent.event.startDate && intent.event.endDate))
-            throw new Error('the calendar entry has no start or end: ' + JSON.stringify(intent.event));
-          return intent.event.title;
-        },
-        5000,
-      ),
-      waitFor('Termin wurde an den Smartphone-Kalender übergeben.', 5000),
-      press('Navigation starten'),
-      until(
-        'a maps app was opened with the address',
-        function () {
-          var intent = intentWhere(function (i) {
-            return (
-              i.action === 'android.intent.action.VIEW' &&
-              /^(google\.navigation:|https:\/\/www\.google\.com\/maps)/.test(i.data)
-            );
-          });
-          return intent ? intent.data : false;
-        },
-        5000,
-      ),
-    ]),
     share: [
       waitFor(tabs, 20000),
       press('Spiele'),
@@ -456,23 +852,21 @@
       press('Spiel teilen'),
       press('Als Spielbild teilen'),
       until(
-        'the picture was captured and handed to the share intent as a file address',
+        'the picture went to the share intent: a PNG of 1080 × 1350 the share provider serves',
         function () {
           var intent = intentWhere(function (i) {
             return i.action === 'android.intent.action.SEND' && i.type === 'image/png';
           });
           if (!intent) return false;
-          var cache = 'file:///data/user/0/' + settings.applicationId + '/cache/';
-          if (String(intent.stream).indexOf(cache) !== 0 || !/\.png$/.test(intent.stream))
+          var provider = 'content://' + settings.applicationId + '.rnshare.fileprovider/';
+          if (String(intent.stream).indexOf(provider) !== 0)
             throw new Error('the share intent got ' + intent.stream);
-          if (!host.device.files[intent.stream.replace('file://', '')])
-            throw new Error('the shared file does not exist: ' + intent.stream);
-          if (
-            !host.calls.some(function (c) {
-              return c.module === 'RNViewShot' && c.method === 'captureRef';
-            })
-          )
-            throw new Error('no view was captured');
+          var file = intent.file && host.device.files[intent.file];
+          if (!file) throw new Error('the shared file does not exist: ' + intent.file);
+          if (file.type !== 'image/png' || !/\.png$/.test(intent.file))
+            throw new Error('the shared file is ' + (file.type || 'of no type') + ': ' + intent.file);
+          var size = file.capture ? file.capture.width + ' × ' + file.capture.height : 'not a capture';
+          if (size !== '1080 × 1350') throw new Error('the shared picture is ' + size);
           return intent.stream;
         },
         15000,
@@ -548,11 +942,18 @@
       expect('Mehr is the shown tab', function () {
         return visible('Weitere Funktionen') || 'the More page is not shown';
       }),
-      expect('both openings were counted', function () {
-        var opens = host.requestLog.filter(function (r) {
-          return r.url === api + 'analytics.php' && /"push_open"/.test(decode(r.body));
-        });
-        return opens.length === 2 || opens.length + ' push_open events';
+      expect('both openings were counted, each with its screen', function () {
+        var screens = host.requestLog
+          .filter(function (r) {
+            return r.url === api + 'analytics.php' && /"push_open"/.test(decode(r.body));
+          })
+          .map(function (r) {
+            var m = /"screen"\s*:\s*"([^"]*)"/.exec(decode(r.body));
+            return m ? m[1] : '(none)';
+          });
+        return (
+          screens.join(',') === 'news,chat' || 'push_open counted for: ' + (screens.join(', ') || 'nothing')
+        );
       }),
     ],
     // An old WebView (without WEB_MESSAGE_LISTENER) reports every channel message with the top-level
@@ -579,6 +980,87 @@
           );
         }),
       ]),
+    // A long task holds the JavaScript thread while the member taps a link to another site on the
+    // sign-in page: the view's 250 ms wait for the decision runs out and the page loads in the
+    // trusted frame. Once the thread is free, the app must take it down at once, hand the address to
+    // the browser as its decision says, and show the homepage's sign-in page again.
+    'webview-busy': signIn()
+      .slice(0, 5)
+      .concat([
+        tapWhileBusy('a link to another site', foreign),
+        until(
+          'the page loaded without the decision',
+          function () {
+            var answer = firstAt('webShouldStartAnswer', isForeign);
+            if (!answer) return false;
+            if (answer.answer !== 'undecided') throw new Error('the decision came in time: ' + answer.answer);
+            var loaded = firstAt('webLoad', isForeign);
+            return loaded ? 'loaded at ' + loaded.at + ' ms' : false;
+          },
+          5000,
+        ),
+        until(
+          'the app took the page down at once, sent the address to the browser, and the sign-in page came back',
+          function () {
+            var loaded = firstAt('webLoad', isForeign);
+            var view = host.webView.current();
+            var shown = view && view.url;
+            if (shown === foreign && host.now() - loaded.at > 200)
+              throw new Error(
+                'the page of another site is still shown ' + (host.now() - loaded.at) + ' ms after it loaded',
+              );
+            var gone = firstAt('webViewGone', isForeign);
+            if (!gone || !shown || shown.indexOf('/anmelden.php?app_challenge=') < 0) return false;
+            var opened = host.device.intents.filter(function (i) {
+              return i.data === foreign;
+            });
+            if (opened.length !== 1)
+              throw new Error('the address went to the browser ' + opened.length + '×');
+            return 'ok: gone ' + (gone.at - loaded.at) + ' ms after it loaded';
+          },
+          5000,
+        ),
+      ]),
+    // The same with the homepage's sign-out link on the account page: the sign-out page loads before
+    // the app's session has ended. The app takes it down at once, ends the session, and only then
+    // loads the sign-out page itself.
+    'webview-busy-signout': signIn().concat(backFromInternalHome(), [
+      waitFor('Mein Konto', 5000),
+      press('Mein Konto'),
+      until('the account page is shown in the web view', function () {
+        var view = host.webView.current();
+        host.oldToken = storedTokens()[0];
+        return !!(view && view.url && /\/mein-konto\.php$/.test(view.url));
+      }),
+      tapWhileBusy('"Abmelden" on the page', '/abmelden.php'),
+      until(
+        'the sign-out page loaded without the decision, was taken down at once, the session ended, and then the app loaded it',
+        function () {
+          var answer = firstAt('webShouldStartAnswer', isSignOut);
+          if (answer && answer.answer !== 'undecided')
+            throw new Error('the decision came in time: ' + answer.answer);
+          var slipped = firstAt('webLoad', isSignOut);
+          if (!slipped) return false;
+          var gone = firstAt('webViewGone', isSignOut);
+          if (!gone && host.now() - slipped.at > 20)
+            throw new Error(
+              'the sign-out page is still shown ' + (host.now() - slipped.at) + ' ms after it loaded',
+            );
+          if (!gone) return false;
+          if (gone.at - slipped.at > 20)
+            throw new Error('the sign-out page stayed ' + (gone.at - slipped.at) + ' ms');
+          var logout = logoutsWith(host.oldToken)[0];
+          var reloaded = events('webSource').filter(function (e) {
+            return isSignOut(e.url) && e.at > gone.at;
+          })[0];
+          if (!logout || storedTokens().length || !reloaded) return false;
+          if (reloaded.at < logout.at)
+            throw new Error('the app loaded the sign-out page before the logout went out');
+          return 'ok: gone ' + (gone.at - slipped.at) + ' ms after it loaded; loaded again after the logout';
+        },
+        10000,
+      ),
+    ]),
     // A background message starts the headless task; later the member opens the app from the
     // launcher in the same JavaScript context.
     'headless-then-open': [
@@ -640,6 +1122,14 @@
     ],
   };
 
+  // What outlives the process: secure storage, files and folders (the next phase of a journey gets them).
+  host.onEnd(function () {
+    host.emit('deviceState', {
+      secureStore: host.device.secureStore || settings.secureStore || {},
+      files: host.device.files,
+      folders: host.device.folders,
+    });
+  });
   var steps = journeys[settings.journey];
   if (!steps) {
     host.afterEvaluation(function () {

@@ -6,9 +6,14 @@ jest.mock('expo-file-system', () => ({
   File: Object.assign(
     class MockFile {
       uri = '';
+      exists = false;
     },
     { downloadFileAsync: (...args: unknown[]) => mockDownloadFileAsync(...args) },
   ),
+  Directory: class MockDirectory {
+    exists = false;
+    create() {}
+  },
   Paths: { cache: 'file:///cache' },
 }));
 jest.mock('expo-intent-launcher', () => ({ startActivityAsync: jest.fn() }));

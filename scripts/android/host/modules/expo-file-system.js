@@ -15,6 +15,12 @@
     var E = g.expo;
     var module = new E.NativeModule();
     var files = device.files;
+    var folders = device.folders;
+    folders[pathOf(cacheDir)] = true;
+    folders[pathOf(filesDir)] = true;
+    function parentExists(path) {
+      return !!folders[path.slice(0, path.lastIndexOf('/'))];
+    }
     var sig = function (name, signature, args) {
       check('FileSystem', name, signature, Array.prototype.slice.call(args));
     };
@@ -61,9 +67,11 @@
     FileSystemFile.prototype.validatePath = function () {
       sig('FileSystemFile.validatePath', [], arguments);
     };
+    // FileSystemPath.kt delete(): a path that is not there is an error.
     FileSystemFile.prototype.delete = function () {
       sig('FileSystemFile.delete', [], arguments);
-      if (!files[this.__path]) throw new Error('Unable to delete file or directory: it does not exist');
+      if (!files[this.__path])
+        throw new Error("Unable to delete file or directory: uri '" + this.uri + "' does not exist");
       delete files[this.__path];
     };
     FileSystemFile.prototype.create = function () {
@@ -112,12 +120,47 @@
         return 'file://' + this.__path + '/';
       },
     });
+    // FileSystemDirectory.kt: exists is isDirectory().
     Object.defineProperty(FileSystemDirectory.prototype, 'exists', {
       get: function () {
-        return this.__path === pathOf(cacheDir) || this.__path === pathOf(filesDir);
+        return !!folders[this.__path];
       },
     });
     FileSystemDirectory.prototype.validatePath = function () {};
+    // FileSystemDirectory.kt create(): a file in the way is a type error; an existing folder is an
+    // error unless idempotent (or overwrite, which deletes it first, non-recursively as File.delete
+    // does); without intermediates the parent must exist (mkdir).
+    FileSystemDirectory.prototype.create = function (options) {
+      sig('FileSystemDirectory.create', ['object?'], arguments);
+      var o = options || {};
+      var path = this.__path;
+      if (files[path]) throw new Error('A file with the same name already exists in the folder location');
+      if (folders[path] && o.idempotent) return;
+      if (folders[path] && !o.overwrite)
+        throw new Error('Unable to create file or directory: it already exists');
+      var occupied = Object.keys(files).some(function (f) {
+        return f.indexOf(path + '/') === 0;
+      });
+      if (folders[path] && o.overwrite && !occupied) delete folders[path];
+      if (folders[path] || (!o.intermediates && !parentExists(path)))
+        throw new Error(
+          'Unable to create file or directory: directory already exists or could not be created',
+        );
+      for (var at = path; at && !folders[at]; at = at.slice(0, at.lastIndexOf('/'))) folders[at] = true;
+    };
+    // FileSystemPath.kt delete(): a folder goes with everything in it; one that is not there is an error.
+    FileSystemDirectory.prototype.delete = function () {
+      sig('FileSystemDirectory.delete', [], arguments);
+      var path = this.__path;
+      if (!folders[path])
+        throw new Error("Unable to delete file or directory: uri 'file://" + path + "' does not exist");
+      [files, folders].forEach(function (table) {
+        Object.keys(table).forEach(function (entry) {
+          if (entry === path || entry.indexOf(path + '/') === 0) delete table[entry];
+        });
+      });
+      host.emit('folderDeleted', { path: 'file://' + path + '/', at: host.now() });
+    };
     function Task() {
       E.SharedObject.call(this);
     }
@@ -132,46 +175,69 @@
     module.bundleDirectory = 'asset://';
     module.totalDiskSpace = 64e9;
     module.availableDiskSpace = 20e9;
-    // FileSystemDownload.kt: a plain OkHttp GET (redirects followed, no cookies); a non-2xx status
-    // rejects with "response has status: N"; a cancel rejects the call.
+    // FileSystemDownload.kt: a GET on one shared OkHttpClient() (line 44: OkHttp's defaults, 10 s to
+    // connect and 10 s between reads, no limit on the whole call) with options.headers added
+    // (lines 67-70); redirects followed, no cookies. A failed connection or read rejects with the
+    // IOException's text; a non-2xx status with "Unable to download a file: response has status: N"
+    // (lines 77-79); only then, with the answer in hand, an existing destination is refused unless
+    // idempotent (lines 85-93). A cancel rejects the call.
+    var okHttpTimeoutMs = 10000;
     module.downloadFileAsync = function (url, to, options, uuid) {
       sig('downloadFileAsync', ['string', 'object', 'object?', 'string?'], arguments);
+      var headers = [];
+      var given = (options && options.headers) || {};
+      Object.keys(given).forEach(function (k) {
+        headers.push([k, String(given[k])]);
+      });
       host.record('FileSystem', 'downloadFileAsync', [
         url,
         to.uri,
-        options ? { idempotent: options.idempotent } : null,
+        options ? { idempotent: options.idempotent, headers: given } : null,
         uuid || null,
       ]);
       return new Promise(function (resolve, reject) {
-        var target =
-          to instanceof FileSystemDirectory
-            ? to.__path + '/' + url.split('/').pop().split('?')[0]
-            : to.__path;
-        if (!(options && options.idempotent) && files[target]) {
-          reject(new Error('Destination already exists'));
-          return;
+        var settled = false;
+        function fail(error) {
+          if (settled) return;
+          settled = true;
+          if (uuid) delete downloads[uuid];
+          reject(error);
         }
-        if (uuid) downloads[uuid] = reject;
+        if (uuid) downloads[uuid] = fail;
+        // A server that never answers: OkHttp's read time-out ends the call.
+        host.setNativeTimer(function () {
+          fail(new Error('java.net.SocketTimeoutException: timeout'));
+        }, okHttpTimeoutMs);
         host.transport(
           {
             method: 'GET',
             url: url,
-            headers: [],
+            headers: headers,
             body: null,
             redirect: 'follow',
             cookies: false,
             download: true,
           },
           function (error, reply) {
-            if (uuid && !downloads[uuid]) return;
-            if (uuid) delete downloads[uuid];
-            if (error) return reject(error);
+            if (settled) return;
+            if (error) return fail(error);
             if (reply.status < 200 || reply.status > 299)
-              return reject(new Error('Unable to download a file: response has status: ' + reply.status));
+              return fail(new Error('Unable to download a file: response has status: ' + reply.status));
             var type = '';
             (reply.headers || []).forEach(function (h) {
               if (String(h[0]).toLowerCase() === 'content-type') type = h[1];
             });
+            var target =
+              to instanceof FileSystemDirectory
+                ? to.__path + '/' + url.split('/').pop().split('?')[0]
+                : to.__path;
+            if (!(options && options.idempotent) && files[target])
+              return fail(new Error('Destination already exists'));
+            // FileOutputStream(destination) into a folder that is not there (line 97).
+            if (!parentExists(target))
+              return fail(new Error(target + ': open failed: ENOENT (No such file or directory)'));
+            settled = true;
+            if (uuid) delete downloads[uuid];
             files[target] = {
               size: reply.size != null ? reply.size : host.base64ToBytes(reply.body || '').length,
               type: type,
@@ -190,9 +256,8 @@
     };
     module.cancelDownloadAsync = function (uuid) {
       sig('cancelDownloadAsync', ['string'], arguments);
-      var reject = downloads[uuid];
-      delete downloads[uuid];
-      if (reject) reject(new Error('Canceled'));
+      var fail = downloads[uuid];
+      if (fail) fail(new Error('Canceled'));
     };
     module.info = function (uri) {
       sig('info', ['string'], arguments);
