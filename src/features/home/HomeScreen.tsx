@@ -167,7 +167,12 @@ function CollapsingBar({ scrollY }: { scrollY: Animated.Value }) {
         pointerEvents="none"
       >
         <View style={styles.brand}>
-          <Image source={clubLogo} style={styles.brandLogo} resizeMode="contain" />
+          <Image
+            source={clubLogo}
+            style={styles.brandLogo}
+            resizeMode="contain"
+            importantForAccessibility="no"
+          />
           <Text variant="titleMedium" style={styles.motto}>
             {'Eine Einheit.\nEine Familie.'}
           </Text>

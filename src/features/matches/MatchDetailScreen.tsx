@@ -188,7 +188,7 @@ function Team({
 }) {
   return (
     <View style={styles.team}>
-      <TeamLogo club={club} uri={club ? null : logoUrl} size={78} testID={`${testID}.logo`} />
+      <TeamLogo club={club} uri={club ? null : logoUrl} size={78} name={name} testID={`${testID}.logo`} />
       <Text style={styles.teamName} numberOfLines={3} ellipsizeMode="tail">
         {name}
       </Text>

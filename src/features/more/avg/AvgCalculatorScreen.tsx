@@ -161,7 +161,8 @@ export function AvgCalculatorScreen() {
         )}
         {finished ? (
           <Card style={cardStyle} testID="avg.finished.card">
-            <Card.Content style={styles.finished}>
+            {/* Appears by itself when the last visit checks out: announced without moving focus. */}
+            <Card.Content style={styles.finished} accessibilityLiveRegion="polite">
               <PrimaryIcon source="trophy" size={40} />
               <Text variant="titleLarge">Leg beendet!</Text>
               <Text>{finishedLine(state.visits)}</Text>
