@@ -12,6 +12,7 @@ import { promisify } from 'util';
 import { tsImport } from 'tsx/esm/api';
 
 import { buildAndroidBundle, hermesc, hostFiles, nativeFeatureFlags, repoRoot } from './bundle.mjs';
+import { auditedScreens, auditViolations, writeAuditReport } from './a11y-report.mjs';
 import { appSettings } from './engine-checks.mjs';
 import { runEngine } from './engine-run.mjs';
 import { hostChecks } from './host-checks.mjs';
@@ -117,6 +118,19 @@ const journeys = [
     },
   },
   {
+    name: 'a11y-tour',
+    what: 'every screen the other journeys do not reach, read as TalkBack reads it',
+    settings: { virtualLimitMs: 180_000 },
+    async prepare(standIn) {
+      const response = await fetch(`${standIn.url}/dev/api/live`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Origin: standIn.url },
+        body: JSON.stringify({ action: 'start' }),
+      });
+      if (!response.ok) throw new Error(`the dev console refused the live match: ${response.status}`);
+    },
+  },
+  {
     name: 'launch-chat',
     what: 'a launch notification of type "chat" selects Mehr once',
     settings: { launchNotification: chatMessage },
@@ -186,11 +200,18 @@ export async function journeyChecks(build, { filter = null, nodeOnly = false, ve
   const base = baseSettings(config);
   const { startStandIn } = await tsImport('../../server/serve.ts', import.meta.url);
   const { violations, report } = hostChecks();
+  const audited = [];
   for (const journey of journeys.filter((j) => !filter || j.name.includes(filter))) {
     const standIn = await startStandIn({ memory: true, port: 0, env: {} });
     try {
       if (journey.prepare) await journey.prepare(standIn, config);
-      const settings = { ...base, ...journey.settings, journey: journey.name, randomSeed: 7 };
+      const settings = {
+        ...base,
+        ...journey.settings,
+        journey: journey.name,
+        randomSeed: 7,
+        a11yDebug: !!process.env.A11Y_DEBUG,
+      };
       const node = await runInNode(build.engineSource, settings, standIn, { appOrigin: base.origin });
       const nodeFailures = [
         ...runFailures(`${journey.name} (node)`, node),
@@ -205,7 +226,10 @@ export async function journeyChecks(build, { filter = null, nodeOnly = false, ve
       report.push(
         `${journey.name} (node, ${node.exchanges.length} exchanges, ${node.wallMs} ms wall): ${nodeFailures.length ? 'FAILED' : 'ok'}: ${summary(node)}`,
       );
-      if (nodeOnly) continue;
+      if (nodeOnly) {
+        audited.push(...auditedScreens(journey.name, node));
+        continue;
+      }
       const engine = await runEngine(build.engine, { ...settings, exchanges: replayTable(node.exchanges) });
       if (engine.code !== 0)
         violations.push(
@@ -218,12 +242,21 @@ export async function journeyChecks(build, { filter = null, nodeOnly = false, ve
       for (const r of engine.requests.filter((x) => !x.answered))
         engineFailures.push(`${journey.name} (engine): no recorded reply for ${r.method} ${r.url}`);
       violations.push(...engineFailures);
+      audited.push(...auditedScreens(journey.name, engine));
       report.push(
         `${journey.name} (engine, ${engine.wallMs} ms wall): ${engineFailures.length ? 'FAILED' : 'ok'}: ${summary(engine)}`,
       );
     } finally {
       await standIn.close();
     }
+  }
+  if (audited.length) {
+    const file = writeAuditReport(path.join(repoRoot, 'dist-android'), audited);
+    const faults = auditViolations(audited);
+    violations.push(...faults);
+    report.push(
+      `TalkBack audit: ${audited.length} screens read, ${faults.length} faults; spoken order in ${path.relative(repoRoot, file)}`,
+    );
   }
   return { violations, report };
 }
