@@ -112,6 +112,7 @@
     // Only a long press (a chat message's delete): TalkBack offers it when it is named as an action.
     return longOnly && !namedAction(n, 'longpress');
   }
+  // An accessibility action the view offers with its name (ReactAccessibilityDelegate).
   function namedAction(n, name) {
     return (n.props.accessibilityActions || []).some(function (a) {
       return a && a.name === name && typeof a.label === 'string' && a.label !== '';
@@ -171,6 +172,15 @@
     }
     return false;
   }
+  // A spinner drawn inside, also where the view hides its inside from TalkBack.
+  function spinnerIn(n) {
+    for (var i = 0; i < n.children.length; i++) {
+      var c = n.children[i];
+      if (offScreen(c, n)) continue;
+      if (c.viewName === 'AndroidProgressBar' || spinnerIn(c)) return true;
+    }
+    return false;
+  }
   function inLiveRegion(path) {
     for (var i = path.length - 1; i >= 0; i--) {
       var r = path[i].props.accessibilityLiveRegion;
@@ -202,9 +212,7 @@
         stop.state = state(n);
         stop.pressable = pressable(n);
         stop.live = inLiveRegion(path.concat([n]));
-        stop.busyInside = hasDescendant(n, function (c) {
-          return c.viewName === 'AndroidProgressBar';
-        });
+        stop.busyInside = spinnerIn(n);
         stop.testID = p.testID || '';
         out.push(stop);
       }
@@ -279,7 +287,7 @@
         typeof s.state.checked !== 'boolean'
       )
         violations.push(s.role + ' ' + quoted + ' does not say whether it is checked');
-      if (s.pressable && s.busyInside && s.state.busy !== true)
+      if ((s.pressable || pressRoles[s.role]) && s.busyInside && s.state.busy !== true)
         violations.push('busy ' + quoted + ' does not say "busy"');
     });
     seen.glyphs.forEach(function (g) {

@@ -699,6 +699,7 @@
       waitFor('Im Kalender speichern', 5000),
       audit('Termin', { title: 'Termin' }),
       press('Im Kalender speichern'),
+      audit('Termin: Kalender wird geöffnet'),
       waitFor('Termin wurde an den Smartphone-Kalender übergeben.', 5000),
       audit('Termin: Kalender übergeben', { live: ['Termin wurde an den Smartphone-Kalender übergeben.'] }),
       back(),
