@@ -172,12 +172,17 @@
     }
     return false;
   }
+  // React Native's native spinner, or one drawn in JavaScript that names itself a progress bar
+  // (Paper's ActivityIndicator).
+  function isSpinner(n) {
+    return n.viewName === 'AndroidProgressBar' || roleOf(n.props) === 'progressbar';
+  }
   // A spinner drawn inside, also where the view hides its inside from TalkBack.
   function spinnerIn(n) {
     for (var i = 0; i < n.children.length; i++) {
       var c = n.children[i];
       if (offScreen(c, n)) continue;
-      if (c.viewName === 'AndroidProgressBar' || spinnerIn(c)) return true;
+      if (isSpinner(c) || spinnerIn(c)) return true;
     }
     return false;
   }
