@@ -1,5 +1,6 @@
 // What the app must show on the phone's engine, judged from the engine host's events: the bundle
 // as the release build makes it, in Hermes V1, with the network answered by the stand-in homepage.
+import { unexpectedErrors } from './allowed-errors.mjs';
 import { execFileSync } from 'child_process';
 import fs from 'fs';
 import path from 'path';
@@ -98,6 +99,7 @@ function runFailures(label, run, locate) {
     out.push(`${label}: fatal error: ${e.message.split('\n')[0]}${hostGap} at ${frames.join(' < ')}`);
   }
   for (const e of run.hostErrors) out.push(`${label}: ${e.where}: ${e.message.split('\n')[0]}`);
+  for (const text of unexpectedErrors(run)) out.push(`${label}: ${text}`);
   return out;
 }
 

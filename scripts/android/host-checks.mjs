@@ -33,6 +33,20 @@ const probe = String.raw`
   attempt('intent launcher with a string for params', function () { return modules.ExpoIntentLauncher.startActivity('android.intent.action.VIEW', 'x'); });
   attempt('sha256', function () { return modules.ExpoCrypto.digestString('SHA-256', 'Korvane – ä', { encoding: 'hex' }); });
   attempt('random', function () { var a = new Uint8Array(32); modules.ExpoCrypto.getRandomValues(a); return Array.prototype.slice.call(a); });
+  function settle(name, fn) {
+    out[name] = { ok: false, message: 'not settled' };
+    fn().then(
+      function (value) { out[name] = { ok: true, value: value }; },
+      function (error) { out[name] = { ok: false, message: String(error.code) + ': ' + String(error.message) }; },
+    );
+  }
+  var permissions = globalThis.__turboModuleProxy('PermissionsAndroid');
+  host.device.activity = false;
+  settle('permission request without an activity', function () { return permissions.requestPermission('android.permission.POST_NOTIFICATIONS'); });
+  host.device.activity = true;
+  settle('calendar start without milliseconds', function () { return modules.ExpoCalendar.createEventInCalendarAsync({ title: 't', startDate: '2026-12-24T18:30:00Z', endDate: '2026-12-24T20:30:00.000Z' }); });
+  settle('messaging is never headless on Android', function () { return messaging.getIsHeadless(); });
+  settle('share of a file outside the provider paths', function () { return globalThis.__turboModuleProxy('RNShare').open({ url: 'file:///data/user/0/de.korvane.app/files/x.png', type: 'image/png' }); });
   attempt('fetch module is an emitter', function () { var R = modules.ExpoFetchModule.NativeResponse; return typeof new R().addListener; });
   // Every method of every module carries its signature (classes and getConstants excepted).
   var unchecked = [];
@@ -51,7 +65,7 @@ const probe = String.raw`
 })(globalThis.__engineHost);
 `;
 
-export function hostChecks(settings = {}) {
+export async function hostChecks(settings = {}) {
   const source = hostFiles.map((f) => fs.readFileSync(f, 'utf8')).join('\n;\n');
   const lines = [];
   const epilogue = Buffer.from(JSON.stringify({ applicationId: 'de.korvane.app', ...settings }), 'latin1');
@@ -68,7 +82,12 @@ export function hostChecks(settings = {}) {
     btoa,
   });
   vm.runInContext(`${source}\n;${probe}`, context);
-  for (let i = 0; i < 50 && tasks.length; i++) tasks.shift()();
+  // Microtasks (the probes' settled promises) run between the host's tasks, as on the engine.
+  await new Promise((resolve) => setImmediate(resolve));
+  for (let i = 0; i < 50 && tasks.length; i++) {
+    tasks.shift()();
+    await new Promise((resolve) => setImmediate(resolve));
+  }
   const events = lines.filter((l) => l.startsWith('@@')).map((l) => JSON.parse(l.slice(2)));
   const out = events.find((e) => e.k === 'probe')?.out ?? {};
   const mismatches = events.filter((e) => e.k === 'signatureMismatch').map((e) => e.message);
@@ -101,6 +120,10 @@ export function hostChecks(settings = {}) {
   if (random.length !== 32 || new Set(random).size < 16)
     violations.push(`host: random bytes look wrong: ${JSON.stringify(random)}`);
   expectValue('fetch module is an emitter', 'function');
+  expectFail('permission request without an activity', /^E_INVALID_ACTIVITY: Tried to use permissions API/);
+  expectFail('calendar start without milliseconds', /Unparseable date: "2026-12-24T18:30:00Z"/);
+  expectValue('messaging is never headless on Android', false);
+  expectFail('share of a file outside the provider paths', /: url$/);
   expectValue('methods without a signature', []);
   if (mismatches.length < 3)
     violations.push(`host: signature mismatches were not reported (${mismatches.length})`);

@@ -2,8 +2,9 @@
 // (real HTTP, recorded), then on the phone's engine with the recorded replies; both runs must end
 // the journey. The journey steps live in scripts/android/host/journeys.js (they run inside the host).
 //
-// node scripts/android/journeys.mjs [name-filter] [--node-only] [--reuse]
-//   --reuse: take dist-android's bundle as it is and only re-assemble and compile the host.
+// node scripts/android/journeys.mjs [name-filter] [--node-only] [--reuse] [--plant=<name>]
+//   --reuse: take dist-android's bundle as it is and only re-assemble and compile the host;
+//   --plant: build the bundle with one of check-android.mjs's planted faults (in dist-android-planted).
 import { execFile, execFileSync } from 'child_process';
 import fs from 'fs';
 import path from 'path';
@@ -13,6 +14,7 @@ import { tsImport } from 'tsx/esm/api';
 
 import { buildAndroidBundle, hermesc, hostFiles, nativeFeatureFlags, repoRoot } from './bundle.mjs';
 import { auditedScreens, auditViolations, writeAuditReport } from './a11y-report.mjs';
+import { unexpectedErrors } from './allowed-errors.mjs';
 import { appSettings } from './engine-checks.mjs';
 import { runEngine } from './engine-run.mjs';
 import { hostChecks } from './host-checks.mjs';
@@ -27,12 +29,44 @@ export function publicConfig() {
   );
 }
 
+/** The <queries> of the app's manifest as the prebuild writes it: VIEW schemes and packages. */
+function manifestQueries() {
+  const config = JSON.parse(
+    execFileSync('npx', ['expo', 'config', '--type', 'introspect', '--json'], {
+      cwd: repoRoot,
+      env: { ...process.env, EXPO_OFFLINE: '1' },
+    }).toString(),
+  );
+  const queries = config._internal?.modResults?.android?.manifest?.manifest?.queries ?? [];
+  const name = (node) => node.$?.['android:name'];
+  const viewSchemes = queries
+    .flatMap((q) => q.intent ?? [])
+    .filter((intent) => (intent.action ?? []).some((a) => name(a) === 'android.intent.action.VIEW'))
+    .flatMap((intent) => (intent.data ?? []).map((d) => d.$?.['android:scheme']).filter(Boolean));
+  const packages = queries
+    .flatMap((q) => q.package ?? [])
+    .map(name)
+    .filter(Boolean);
+  return { viewSchemes: [...new Set(viewSchemes)], packages };
+}
+
 const chatMessage = {
   messageId: 'journey-launch-chat',
   from: '000000000000',
   notification: { title: 'Team-Chat', body: 'Neue Nachricht' },
   data: { type: 'chat' },
 };
+
+/** Publishes a release on the stand-in through its dev console. */
+async function publishRelease(standIn, release) {
+  const response = await fetch(`${standIn.url}/dev/api/release`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Origin: standIn.url },
+    body: JSON.stringify({ title: 'Neue Version', changelog: 'Schneller.', ...release }),
+  });
+  if (!response.ok)
+    throw new Error(`the dev console refused the release: ${response.status} ${await response.text()}`);
+}
 
 /** What each journey needs of the stand-in and the device before the app starts. */
 const journeys = [
@@ -45,6 +79,7 @@ const journeys = [
       const register = run.of('request').find((r) => r.url.endsWith('/push_register.php'));
       const out = [];
       if (!dialog) out.push('the permission was never asked');
+      if (!register) out.push('push_register.php never went out');
       if (register && dialog && register.at < dialog.at + 3000)
         out.push(`push_register.php went out ${register.at} ms, before the answer`);
       return out;
@@ -61,14 +96,27 @@ const journeys = [
     settings: { hang: ['/push_register.php'] },
   },
   {
+    name: 'push-refused',
+    what: 'notifications refused: start-up goes on, the settings ask again and report the refusal',
+    settings: { permission: 'denied' },
+  },
+  {
+    name: 'push-never-ask-again',
+    what: 'notifications refused with "don\'t ask again" before: no dialog at all, the same texts',
+    settings: { permissionState: 'blocked' },
+  },
+  {
+    name: 'push-no-play-services',
+    what: 'no Play services: the token request fails, no registration, the settings say push is off',
+    settings: { playServices: false },
+  },
+  {
+    name: 'push-token-refresh',
+    what: "a token refresh while signed in registers the new token under the member's session",
+  },
+  {
     name: 'sign-in',
     what: 'sign-in through the web view channel ends in the internal home, token in secure storage',
-    check(run) {
-      const out = [];
-      const forged = run.of('webMessage').find((m) => m.url.startsWith('https://evil.example'));
-      if (!forged) out.push('the forged code was never sent');
-      return out;
-    },
   },
   {
     name: 'sign-in-old-webview',
@@ -78,6 +126,40 @@ const journeys = [
   {
     name: 'sign-out',
     what: "sign-out ends the session on the server, in secure storage and in the web view's cookies",
+    // The server's side: the old token is refused afterwards.
+    async check(run, standIn) {
+      const token = run.of('journeyNote').find((n) => n.sessionToken)?.sessionToken;
+      if (!token) return ['the journey noted no session token'];
+      const response = await fetch(`${standIn.url}/api/v2/internal_chat.php`, {
+        headers: { 'X-KV-App-Token': token },
+      });
+      return response.status === 401 ? [] : [`the stand-in answers the old token with ${response.status}`];
+    },
+  },
+  {
+    name: 'restart-signed-in',
+    what: 'the app killed and started again with a stored session: the team area opens without signing in',
+    phases: [{ journey: 'restart-first' }, { journey: 'restart-signed-in' }],
+  },
+  {
+    name: 'restart-rejected',
+    what: 'started again with a stored session the server rejects (401): signed out cleanly',
+    phases: [
+      { journey: 'restart-first' },
+      {
+        journey: 'restart-rejected',
+        // The session ends elsewhere while the app is not running.
+        async before(standIn, state) {
+          const token = state.secureStore.kv_community_team_token;
+          const response = await fetch(`${standIn.url}/api/v2/logout.php`, {
+            method: 'POST',
+            headers: { 'X-KV-App-Token': token, 'Content-Type': 'application/json' },
+            body: '{}',
+          });
+          if (!response.ok) throw new Error(`the stand-in did not end the session: ${response.status}`);
+        },
+      },
+    ],
   },
   { name: 'chat-polling', what: 'the team chat polls every 3 s in the foreground and not in the background' },
   {
@@ -85,21 +167,44 @@ const journeys = [
     what: 'a new release: the update dialog, the download into the cache folder, the install intent',
     async prepare(standIn, config) {
       const build = Number(config.extra.buildNumber) + 1;
-      const response = await fetch(`${standIn.url}/dev/api/release`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json', Origin: standIn.url },
-        body: JSON.stringify({
-          version_name: '9.9.9',
-          build_number: build,
-          title: 'Neue Version',
-          changelog: 'Schneller.',
-        }),
-      });
-      if (!response.ok)
-        throw new Error(`the dev console refused the release: ${response.status} ${await response.text()}`);
+      await publishRelease(standIn, { version_name: '9.9.9', build_number: build });
     },
   },
+  {
+    name: 'update-9-to-10',
+    what: 'installed build 9, release build 10 (one digit more): the optional dialog, "Später" closes it',
+    settings: { buildNumber: '9', versionName: '1.9.0' },
+    prepare: (standIn) => publishRelease(standIn, { version_name: '1.10.0', build_number: 10 }),
+  },
+  {
+    name: 'update-download-stalls',
+    what: 'the package server never answers: the download ends by its read time-out and says so',
+    settings: { hang: ['/downloads/'] },
+    async prepare(standIn, config) {
+      await publishRelease(standIn, {
+        version_name: '9.9.9',
+        build_number: Number(config.extra.buildNumber) + 1,
+      });
+    },
+  },
+  {
+    name: 'update-forced',
+    what: 'installed build 9 below the minimum build 10: the forced dialog, back does not close it',
+    settings: { buildNumber: '9', versionName: '1.9.0' },
+    prepare: (standIn) =>
+      publishRelease(standIn, { version_name: '1.10.0', build_number: 10, minimum_build: 10 }),
+  },
   { name: 'team-event', what: 'an answer to a team event, its calendar hand-over and the maps app' },
+  {
+    name: 'no-maps-no-whatsapp',
+    what: 'a phone with a browser only: navigation and route open the web maps, WhatsApp its web page',
+    settings: { installedApps: ['browser', 'mail', 'phone'] },
+  },
+  {
+    name: 'no-apps',
+    what: 'a phone where no app takes an address: the route, navigation and WhatsApp say so',
+    settings: { installedApps: [] },
+  },
   { name: 'share', what: '"Als Spielbild teilen", "Link kopieren" and WhatsApp from a match' },
   {
     name: 'push',
@@ -151,6 +256,7 @@ const journeys = [
 function baseSettings(config) {
   return {
     ...appSettings(config),
+    queries: manifestQueries(),
     scenario: 'app',
     origin: `https://${config.extra.homepageHost}`,
     virtualLimitMs: 90_000,
@@ -164,6 +270,7 @@ function runFailures(label, run) {
     out.push(`${label}: fatal error: ${e.message.split('\n')[0]}`);
   for (const e of run.of('hostError')) out.push(`${label}: ${e.where}: ${e.message.split('\n')[0]}`);
   for (const e of run.of('signatureMismatch')) out.push(`${label}: ${e.message}`);
+  for (const text of unexpectedErrors(run)) out.push(`${label}: ${text}`);
   const fail = run.of('journeyFail')[0];
   if (fail) out.push(`${label}: step "${fail.step}" failed at ${fail.at} ms: ${fail.message}`);
   else if (!run.of('journeyDone').length)
@@ -199,53 +306,67 @@ export async function journeyChecks(build, { filter = null, nodeOnly = false, ve
   const config = publicConfig();
   const base = baseSettings(config);
   const { startStandIn } = await tsImport('../../server/serve.ts', import.meta.url);
-  const { violations, report } = hostChecks();
+  const { violations, report } = await hostChecks();
   const audited = [];
   for (const journey of journeys.filter((j) => !filter || j.name.includes(filter))) {
     const standIn = await startStandIn({ memory: true, port: 0, env: {} });
     try {
       if (journey.prepare) await journey.prepare(standIn, config);
-      const settings = {
-        ...base,
-        ...journey.settings,
-        journey: journey.name,
-        randomSeed: 7,
-        a11yDebug: !!process.env.A11Y_DEBUG,
-      };
-      const node = await runInNode(build.engineSource, settings, standIn, { appOrigin: base.origin });
-      const nodeFailures = [
-        ...runFailures(`${journey.name} (node)`, node),
-        ...(journey.check?.(node) ?? []).map((m) => `${journey.name} (node): ${m}`),
-      ];
-      violations.push(...nodeFailures);
-      if (verbose)
-        for (const e of node.events.filter((x) => !['commit', 'call', 'log', 'missingModule'].includes(x.k)))
-          console.log(
-            `  ${e.at ?? ''} ${e.k} ${JSON.stringify({ ...e, k: undefined, at: undefined, headers: undefined, body: e.body ? Buffer.from(e.body, 'base64').toString('utf8').slice(0, 200) : undefined }).slice(0, 300)}`,
-          );
-      report.push(
-        `${journey.name} (node, ${node.exchanges.length} exchanges, ${node.wallMs} ms wall): ${nodeFailures.length ? 'FAILED' : 'ok'}: ${summary(node)}`,
-      );
-      if (nodeOnly) {
-        audited.push(...auditedScreens(journey.name, node));
-        continue;
-      }
-      const engine = await runEngine(build.engine, { ...settings, exchanges: replayTable(node.exchanges) });
-      if (engine.code !== 0)
-        violations.push(
-          `${journey.name} (engine): the engine exited with ${engine.code}: ${engine.stderr.split('\n').slice(0, 4).join(' | ')}`,
+      // A journey of several processes: each phase starts in a new JavaScript context with what
+      // the previous one left on the device; node and engine each carry their own.
+      const phases = journey.phases ?? [{ journey: journey.name }];
+      let kept = { node: {}, engine: {} };
+      for (const [index, phase] of phases.entries()) {
+        const label = phases.length > 1 ? `${journey.name}#${index + 1}` : journey.name;
+        if (phase.before) await phase.before(standIn, kept.node);
+        const settings = { ...base, ...journey.settings, journey: phase.journey, randomSeed: 7 };
+        const node = await runInNode(build.engineSource, { ...settings, ...kept.node }, standIn, {
+          appOrigin: base.origin,
+        });
+        const nodeFailures = [
+          ...runFailures(`${label} (node)`, node),
+          ...((await journey.check?.(node, standIn)) ?? []).map((m) => `${label} (node): ${m}`),
+        ];
+        violations.push(...nodeFailures);
+        if (verbose)
+          for (const e of node.events.filter(
+            (x) => !['commit', 'call', 'log', 'missingModule'].includes(x.k),
+          ))
+            console.log(
+              `  ${e.at ?? ''} ${e.k} ${JSON.stringify({ ...e, k: undefined, at: undefined, headers: undefined, body: e.body ? Buffer.from(e.body, 'base64').toString('utf8').slice(0, 200) : undefined }).slice(0, 300)}`,
+            );
+        report.push(
+          `${label} (node, ${node.exchanges.length} exchanges, ${node.wallMs} ms wall): ${nodeFailures.length ? 'FAILED' : 'ok'}: ${summary(node)}`,
         );
-      const engineFailures = [
-        ...runFailures(`${journey.name} (engine)`, engine),
-        ...(journey.check?.(engine) ?? []).map((m) => `${journey.name} (engine): ${m}`),
-      ];
-      for (const r of engine.requests.filter((x) => !x.answered))
-        engineFailures.push(`${journey.name} (engine): no recorded reply for ${r.method} ${r.url}`);
-      violations.push(...engineFailures);
-      audited.push(...auditedScreens(journey.name, engine));
-      report.push(
-        `${journey.name} (engine, ${engine.wallMs} ms wall): ${engineFailures.length ? 'FAILED' : 'ok'}: ${summary(engine)}`,
-      );
+        const nodeState = node.of('deviceState')[0];
+        kept.node = nodeState ? { secureStore: nodeState.secureStore, files: nodeState.files } : {};
+        if (nodeOnly) {
+          audited.push(...auditedScreens(label, node));
+          continue;
+        }
+        const engine = await runEngine(build.engine, {
+          ...settings,
+          ...kept.engine,
+          exchanges: replayTable(node.exchanges),
+        });
+        if (engine.code !== 0)
+          violations.push(
+            `${label} (engine): the engine exited with ${engine.code}: ${engine.stderr.split('\n').slice(0, 4).join(' | ')}`,
+          );
+        const engineFailures = [
+          ...runFailures(`${label} (engine)`, engine),
+          ...((await journey.check?.(engine, standIn)) ?? []).map((m) => `${label} (engine): ${m}`),
+        ];
+        for (const r of engine.requests.filter((x) => !x.answered))
+          engineFailures.push(`${label} (engine): no recorded reply for ${r.method} ${r.url}`);
+        violations.push(...engineFailures);
+        audited.push(...auditedScreens(label, engine));
+        report.push(
+          `${label} (engine, ${engine.wallMs} ms wall): ${engineFailures.length ? 'FAILED' : 'ok'}: ${summary(engine)}`,
+        );
+        const engineState = engine.of('deviceState')[0];
+        kept.engine = engineState ? { secureStore: engineState.secureStore, files: engineState.files } : {};
+      }
     } finally {
       await standIn.close();
     }
@@ -264,9 +385,18 @@ export async function journeyChecks(build, { filter = null, nodeOnly = false, ve
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const args = process.argv.slice(2);
   const filter = args.find((a) => !a.startsWith('--')) ?? null;
-  const build = args.includes('--reuse')
-    ? await assemble(path.join(repoRoot, 'dist-android'))
-    : await buildAndroidBundle();
+  const plantName = args.find((a) => a.startsWith('--plant='))?.slice('--plant='.length);
+  let build;
+  if (plantName) {
+    const { plant } = await import('./plants.mjs');
+    const restore = plant(plantName);
+    try {
+      build = await buildAndroidBundle({ outDir: path.join(repoRoot, 'dist-android-planted') });
+    } finally {
+      restore();
+    }
+  } else if (args.includes('--reuse')) build = await assemble(path.join(repoRoot, 'dist-android'));
+  else build = await buildAndroidBundle();
   const { violations, report } = await journeyChecks(build, {
     filter,
     nodeOnly: args.includes('--node-only'),

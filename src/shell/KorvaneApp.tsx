@@ -6,6 +6,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { AuthService } from '@/core/auth/AuthService';
 import { PushService } from '@/core/push/PushService';
 import { AppTheme, navigationTheme } from '@/core/theme/AppTheme';
 import {
@@ -39,6 +40,7 @@ const linking = { ...linkingFor(rootRoutes), enabled: isWeb };
 export function KorvaneApp() {
   // Every build hands the one navigator key to the push service again.
   PushService.instance.navigatorKey = korvaneNavigatorKey as never;
+  PushService.instance.sessionToken = () => AuthService.instance.token();
   return (
     <SafeAreaProvider initialMetrics={startMetrics}>
       {/* The web page's one main landmark; overlays render inside it too. */}

@@ -106,6 +106,12 @@
       if (a.due < b.due || (a.due === b.due && a.id < b.id)) next = i;
     }
     var timer = timers[next];
+    // A long task holds the JavaScript thread: its tasks wait, the native side's run on time.
+    if (!timer.native && timer.due < jsBusyUntil) {
+      timer.due = jsBusyUntil;
+      queuePump();
+      return;
+    }
     if (timer.due > limitMs) return finish('limit');
     if (timer.due > now) now = timer.due;
     if (timer.every > 0) timer.due = now + timer.every;
@@ -125,7 +131,8 @@
     cliSetTimeout(pump, 0);
   }
 
-  function addTimer(fn, ms, args, every) {
+  var jsBusyUntil = 0;
+  function addTimer(fn, ms, args, every, native) {
     if (typeof fn !== 'function') return 0;
     var delay = Math.max(0, Number(ms) || 0);
     var id = ++lastTimerId;
@@ -135,6 +142,7 @@
       fn: fn,
       args: args || [],
       every: every ? Math.max(1, delay) : 0,
+      native: !!native,
     });
     queuePump();
     return id;
@@ -498,6 +506,15 @@
     },
     setTimer: function (fn, ms) {
       return addTimer(fn, ms, [], false);
+    },
+    /** A timer of a native thread: it runs on time while a long task holds the JavaScript thread. */
+    setNativeTimer: function (fn, ms) {
+      return addTimer(fn, ms, [], false, true);
+    },
+    /** A long task on the JavaScript thread from now for `ms`: JavaScript's tasks wait until it ends. */
+    holdJsThread: function (ms) {
+      jsBusyUntil = Math.max(jsBusyUntil, now + ms);
+      emit('jsThreadHeld', { from: now, until: jsBusyUntil });
     },
     defineModule: defineModule,
     /** Names and kinds of the modules defined (for the host's own checks). */

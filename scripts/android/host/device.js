@@ -267,8 +267,8 @@
   };
   host.deliverPush = function (kind, message) {
     host.emit('push', { kind: kind, at: host.now() });
-    if (kind === 'foreground') host.emitDeviceEvent('rnfb_messaging_message_received', message);
-    else if (kind === 'opened') host.emitDeviceEvent('rnfb_messaging_notification_opened', message);
+    if (kind === 'foreground') host.firebaseEvent('messaging_message_received', message);
+    else if (kind === 'opened') host.openNotification(message);
     else if (kind === 'headless')
       host.callable('AppRegistry').startHeadlessTask(1, 'ReactNativeFirebaseMessagingHeadlessTask', message);
     else throw new Error('unknown push delivery ' + kind);

@@ -16,15 +16,50 @@
     return host.requestLog.filter(test);
   }
   host.requestLog = [];
+  host.eventLog = [];
   var emit = host.emit;
-  // Requests as the transport saw them, for the checks inside a journey.
+  // Requests as the transport saw them and the device's own events, for the checks inside a journey.
   host.emit = function (kind, value) {
     if (kind === 'request') host.requestLog.push(value);
+    else if (kind !== 'commit' && kind !== 'call' && kind !== 'log')
+      host.eventLog.push(Object.assign({ k: kind }, value));
     emit(kind, value);
   };
   var decode = function (base64) {
     return base64 ? new TextDecoder().decode(host.base64ToBytes(base64)) : '';
   };
+  // The API's JSON answers, for checks against what the server said.
+  var answers = [];
+  host.onReply = function (request, reply) {
+    if (request.url.indexOf(settings.origin + '/api/') !== 0) return;
+    try {
+      answers.push({ url: request.url, json: JSON.parse(decode(reply.body)) });
+    } catch (error) {
+      // Not JSON: nothing to check against.
+    }
+  };
+  /** The first object in the API's answers for which `test` holds. */
+  function answered(test) {
+    function search(value) {
+      if (!value || typeof value !== 'object') return null;
+      if (!Array.isArray(value) && test(value)) return value;
+      for (var k in value) {
+        var hit = search(value[k]);
+        if (hit) return hit;
+      }
+      return null;
+    }
+    for (var i = 0; i < answers.length; i++) {
+      var hit = search(answers[i].json);
+      if (hit) return hit;
+    }
+    return null;
+  }
+  /** A server wall time "YYYY-MM-DD HH:MM[:SS]" read in the device's time zone. */
+  function wallTime(text) {
+    var m = /^(\d{4})-(\d\d)-(\d\d)[ T](\d\d):(\d\d)(?::(\d\d))?/.exec(String(text));
+    return m ? new Date(+m[1], +m[2] - 1, +m[3], +m[4], +m[5], +(m[6] || 0)).getTime() : NaN;
+  }
 
   // ---- step kinds --------------------------------------------------------------------------
   function waitFor(texts, withinMs) {
@@ -246,6 +281,141 @@
     ];
   }
 
+  function events(kind) {
+    return host.eventLog.filter(function (e) {
+      return e.k === kind;
+    });
+  }
+  /** The member opens "Benachrichtigungen" from Mehr. */
+  function openPushSettings() {
+    return [press('Mehr'), waitFor('Benachrichtigungen'), press('Benachrichtigungen')];
+  }
+  /** Start-up with the permission refused goes on: the token is registered and the start counted. */
+  function startUpWentOn() {
+    return until(
+      'start-up went on: the device was registered and the start counted',
+      function () {
+        var registered = requests(function (r) {
+          return r.url === api + 'push_register.php';
+        }).length;
+        var opened = requests(function (r) {
+          return r.url === api + 'analytics.php' && /"app_open"/.test(decode(r.body));
+        }).length;
+        return registered && opened ? 'ok' : false;
+      },
+      10000,
+    );
+  }
+  /** "Push aktivieren" asks again (the system may answer without a dialog) and shows the failure. */
+  function activationRefused(asksAgain) {
+    var steps = [
+      waitFor(['Push ist noch nicht aktiviert', 'Push aktivieren'], 10000),
+      act('count the permission requests so far', function () {
+        host.mark = events('permissionDialog').length + events('permissionRefusedSilently').length;
+      }),
+      press('Push aktivieren'),
+      waitFor('Push konnte nicht aktiviert werden. Prüfe die Android-Berechtigung.', 10000),
+      expect('the status still says push is off', function () {
+        return visible('Push ist noch nicht aktiviert') || 'the status changed';
+      }),
+    ];
+    if (asksAgain)
+      steps.push(
+        expect('the activation asked for the permission again', function () {
+          var asked = events('permissionDialog').length + events('permissionRefusedSilently').length;
+          return asked > host.mark || 'no permission request after "Push aktivieren"';
+        }),
+      );
+    return steps;
+  }
+
+  /** From the signed-in account page to the detail of the first team event shown. */
+  function teamEventDetail() {
+    return [
+      wait(1500),
+      act('back', function () {
+        host.pressBack();
+      }),
+      waitFor('Interner Team-Bereich', 5000),
+      press('Interner Team-Bereich'),
+      waitFor('Team-Termine', 10000),
+      press('Team-Termine'),
+      pressFirst([
+        'Mannschaftstraining',
+        'Mannschaftsbesprechung',
+        'Treffpunkt Heimspiel Hafenkante',
+        'Abfahrt Stadtpokal',
+        'Trikot-Anprobe',
+      ]),
+    ];
+  }
+  function viewIntent(pattern) {
+    return intentWhere(function (i) {
+      return i.action === 'android.intent.action.VIEW' && pattern.test(i.data);
+    });
+  }
+  /** Route, WhatsApp and navigation where the phone lacks apps: `opened` tells what must open. */
+  function missingApps(opened) {
+    var browser = 'com.android.chrome';
+    function handedTo(name, pattern, message) {
+      if (!opened)
+        return [
+          waitFor(message, 5000),
+          expect('nothing was opened for ' + name, function () {
+            var intent = viewIntent(pattern);
+            return !intent || 'opened ' + intent.data;
+          }),
+        ];
+      return [
+        until(
+          name + ' opened in the browser',
+          function () {
+            var intent = viewIntent(pattern);
+            if (!intent) return false;
+            if (intent.app !== browser) throw new Error('opened by ' + intent.app);
+            return intent.data.slice(0, 70);
+          },
+          5000,
+        ),
+        expect('no failure shown for ' + name, function () {
+          return !visible(message) || message;
+        }),
+      ];
+    }
+    return [
+      waitFor(tabs, 20000),
+      press('Spiele'),
+      waitFor('Kommende Spiele', 10000),
+      pressFirst(['Hafenkante Darts']),
+      press('Route zum Spielort'),
+    ]
+      .concat(
+        handedTo(
+          'the route',
+          opened ? /^https:\/\/www\.google\.com\/maps\/search\/\?api=1&query=/ : /./,
+          'Die Route konnte nicht geöffnet werden.',
+        ),
+      )
+      .concat([wait(4500), press('Spiel teilen'), press('Über WhatsApp teilen')])
+      .concat(handedTo('WhatsApp', /^https:\/\/wa\.me\/\?text=/, 'WhatsApp konnte nicht geöffnet werden.'))
+      .concat([
+        wait(4500),
+        act('back to the matches', function () {
+          host.pressBack();
+        }),
+      ])
+      .concat(signIn())
+      .concat(teamEventDetail())
+      .concat([press('Navigation starten')])
+      .concat(
+        handedTo(
+          'the navigation',
+          opened ? /^https:\/\/www\.google\.com\/maps\/dir\/\?api=1&destination=/ : /^(google|https)/,
+          'Navigation konnte nicht gestartet werden.',
+        ),
+      );
+  }
+
   /** Text typed into the field with this testID, as AndroidTextInput reports it (topChange). */
   function type(testID, text) {
     return act('type "' + text + '" into ' + testID, function () {
@@ -263,6 +433,105 @@
   }
 
   var journeys = {
+    // FCM hands out a new token while a member is signed in: the device is registered again under
+    // the member's session, so team notifications follow the new token.
+    'push-token-refresh': signIn().concat([
+      wait(1500),
+      act('FCM refreshes the token', function () {
+        var store = host.device.secureStore || {};
+        host.oldToken = store.kv_community_team_token;
+        host.refreshPushToken('fcm-refreshed-in-journey');
+      }),
+      until(
+        "the new token was registered under the member's session",
+        function () {
+          var sent = requests(function (r) {
+            return r.url === api + 'push_register.php' && /fcm-refreshed-in-journey/.test(decode(r.body));
+          })[0];
+          if (!sent) return false;
+          var session = sent.headers.filter(function (h) {
+            return String(h[0]).toLowerCase() === 'x-kv-app-token';
+          })[0];
+          if (!host.oldToken) throw new Error('no session token was stored');
+          if (!session || session[1] !== host.oldToken)
+            throw new Error("registered without the member's session");
+          return 'ok';
+        },
+        5000,
+      ),
+    ]),
+    // Process death: the first process signs in, the next one starts with what the device kept.
+    'restart-first': signIn().concat([wait(1500)]),
+    'restart-signed-in': [
+      waitFor(tabs, 20000),
+      press('Mehr'),
+      waitFor('Interner Team-Bereich', 10000),
+      press('Interner Team-Bereich'),
+      waitFor(['Interner Bereich', 'Team-Chat'], 10000),
+      expect('no sign-in page was shown', function () {
+        var view = host.webView.current();
+        return !view || 'the web view shows ' + view.url;
+      }),
+    ],
+    // The server no longer accepts the kept token: the start signs out cleanly.
+    'restart-rejected': [
+      waitFor(tabs, 20000),
+      press('Mehr'),
+      waitFor('Mein Konto', 10000),
+      until(
+        'the rejected token is gone from secure storage',
+        function () {
+          var store = host.device.secureStore || {};
+          return !Object.keys(store).some(function (k) {
+            return /token|session/i.test(k) && store[k];
+          });
+        },
+        10000,
+      ),
+      wait(1000),
+      expect('the team area is not offered', function () {
+        return !visible('Interner Team-Bereich') || '"Interner Team-Bereich" is shown';
+      }),
+    ],
+    'no-maps-no-whatsapp': missingApps(true),
+    'no-apps': missingApps(false),
+    // The member refuses the notification permission: start-up goes on, the settings say push is off,
+    // "Push aktivieren" asks again and reports the refusal.
+    'push-refused': [waitFor(tabs, 20000), splashGone(), startUpWentOn()]
+      .concat(openPushSettings())
+      .concat(activationRefused(true)),
+    // Refused with "don't ask again" before: the system answers every request without a dialog.
+    'push-never-ask-again': [waitFor(tabs, 20000), splashGone(), startUpWentOn()]
+      .concat(openPushSettings())
+      .concat(activationRefused(true))
+      .concat([
+        expect('no permission dialog appeared', function () {
+          var shown = events('permissionDialog').length;
+          return shown === 0 || shown + ' permission dialog(s)';
+        }),
+      ]),
+    // No Play services: the token request fails; the app starts without push and says so.
+    'push-no-play-services': [
+      waitFor(tabs, 20000),
+      splashGone(),
+      until(
+        'the start was counted',
+        function () {
+          return requests(function (r) {
+            return r.url === api + 'analytics.php' && /"app_open"/.test(decode(r.body));
+          }).length;
+        },
+        10000,
+      ),
+      expect('no device registration went out', function () {
+        var sent = requests(function (r) {
+          return r.url === api + 'push_register.php';
+        });
+        return sent.length === 0 || sent.length + ' registration(s) without a token';
+      }),
+    ]
+      .concat(openPushSettings())
+      .concat(activationRefused(false)),
     // Start-up while the system is slow: each ends with the shell drawn.
     'startup-slow-permission': [waitFor(tabs, 30000), splashGone()],
     'startup-token-never': [waitFor(tabs, 30000), splashGone()],
@@ -291,12 +560,28 @@
       waitFor('Interner Team-Bereich', 5000),
       press('Interner Team-Bereich'),
       waitFor('Abmelden', 10000),
+      expect('the session has a token and the jar has cookies', function () {
+        var store = host.device.secureStore || {};
+        var key = Object.keys(store).filter(function (k) {
+          return /token|session/i.test(k) && store[k];
+        })[0];
+        if (!key) return 'no session token stored';
+        host.oldToken = store[key];
+        host.emit('journeyNote', { sessionToken: host.oldToken, at: host.now() });
+        return host.cookieJar.all().length > 0 || 'no cookie in the jar before signing out';
+      }),
       press('Abmelden'),
       until(
         'the session ended on the server, on the device and in the web view',
         function () {
           var logout = host.requestLog.filter(function (r) {
-            return r.method === 'POST' && r.url === api + 'logout.php';
+            return (
+              r.method === 'POST' &&
+              r.url === api + 'logout.php' &&
+              r.headers.some(function (h) {
+                return String(h[0]).toLowerCase() === 'x-kv-app-token' && h[1] === host.oldToken;
+              })
+            );
           });
           if (!logout.length) return false;
           var store = host.device.secureStore || {};
@@ -304,9 +589,8 @@
             return /token|session/i.test(k) && store[k];
           });
           if (left.length) return false;
-          return host.calls.some(function (c) {
-            return c.module === 'CookieManager' && c.method === 'clearAll';
-          });
+          var cookies = host.cookieJar.all();
+          return cookies.length === 0 ? 'ok' : false;
         },
         10000,
       ),
@@ -409,78 +693,148 @@
         10000,
       ),
     ],
-    'team-event': signIn().concat([
-      wait(1500),
+    'update-9-to-10': [
+      waitFor(tabs, 20000),
+      waitFor(['Neue Version', 'Version 1.10.0 ist verfügbar.', 'Später', 'Update installieren'], 15000),
+      expect('the update is offered, not demanded', function () {
+        return (
+          !visible('Dieses Update ist erforderlich, um die App weiter zu verwenden.') ||
+          'the dialog demands it'
+        );
+      }),
+      press('Später'),
+      wait(500),
+      expect('the dialog is gone and nothing was downloaded', function () {
+        if (visible('Version 1.10.0 ist verfügbar.')) return 'the dialog is still shown';
+        var apk = requests(function (r) {
+          return /\.apk$/.test(r.url);
+        });
+        return apk.length === 0 || 'downloaded ' + apk[0].url;
+      }),
+      press('News'),
+      waitFor('Neuigkeiten der Korvane', 5000),
+    ],
+    // The package server accepts the connection and never answers: OkHttp's read time-out ends the
+    // download, the member is told, and no install is started.
+    'update-download-stalls': [
+      waitFor(tabs, 20000),
+      waitFor(['Version 9.9.9 ist verfügbar.', 'Update installieren'], 15000),
+      press('Update installieren'),
+      until(
+        'the failed download is reported',
+        function () {
+          var shown = host.fabric.texts().filter(function (t) {
+            return t.indexOf('Update konnte nicht geladen werden: ') === 0;
+          });
+          return shown[0] || false;
+        },
+        20000,
+      ),
+      expect('no install was started', function () {
+        var install = intentWhere(function (i) {
+          return i.action === 'android.intent.action.VIEW' && /\.apk$|cached_expo_files/.test(i.data);
+        });
+        return !install || 'install intent for ' + install.data;
+      }),
+    ],
+    'update-forced': [
+      waitFor(tabs, 20000),
+      waitFor(
+        ['Version 1.10.0 ist verfügbar.', 'Dieses Update ist erforderlich, um die App weiter zu verwenden.'],
+        15000,
+      ),
+      expect('the forced dialog has no "Später"', function () {
+        return !visible('Später') || '"Später" is offered';
+      }),
       act('back', function () {
         host.pressBack();
       }),
-      waitFor('Interner Team-Bereich', 5000),
-      press('Interner Team-Bereich'),
-      waitFor('Team-Termine', 10000),
-      press('Team-Termine'),
-      wait(1500),
-      audit('Team-Termine', { title: 'Team-Termine' }),
-      pressFirst([
-        'Mannschaftstraining',
-        'Mannschaftsbesprechung',
-        'Treffpunkt Heimspiel Hafenkante',
-        'Abfahrt Stadtpokal',
-        'Trikot-Anprobe',
+      wait(500),
+      expect('the dialog stays after back', function () {
+        return visible('Update installieren') || 'back closed the forced dialog';
+      }),
+    ],
+    'team-event': signIn()
+      .concat(teamEventDetail())
+      .concat([
+        waitFor('Zusage', 10000),
+        press('Zusage'),
+        until(
+          'the answer was sent and the server confirmed it',
+          function () {
+            var sent = host.requestLog.filter(function (r) {
+              return (
+                r.method === 'POST' &&
+                r.url.indexOf(api) === 0 &&
+                /"response":"yes"|response=yes/.test(decode(r.body))
+              );
+            });
+            if (!sent.length) return false;
+            var button = host.fabric.find(function (n) {
+              return n.props.testID === 'team_event.respond.yes';
+            })[0];
+            var state = button && button.node.props.accessibilityState;
+            return state && state.checked && visible('Antwort zurücksetzen') ? sent[0].url : false;
+          },
+          10000,
+        ),
+        audit('Team-Termin mit Antwort', { title: 'Termin' }),
+        press('Im Kalender speichern'),
+        until(
+          'the calendar got the event at its time',
+          function () {
+            var intent = intentWhere(function (i) {
+              return i.action === 'android.intent.action.INSERT';
+            });
+            if (!intent) return false;
+            if (typeof intent.event.title !== 'string' || !intent.event.title)
+              throw new Error('the calendar entry has no title');
+            var times = function (o) {
+              var start = wallTime(o.start_at);
+              return [start, o.end_at ? wallTime(o.end_at) : start + 2 * 3600 * 1000];
+            };
+            var named = answered(function (o) {
+              return o.title === intent.event.title && typeof o.start_at === 'string';
+            });
+            if (!named) throw new Error('the server never named the event ' + intent.event.title);
+            // Recurring titles: the entry must be one of the events of that title, at its time.
+            var event = answered(function (o) {
+              if (o.title !== intent.event.title || typeof o.start_at !== 'string') return false;
+              var t = times(o);
+              return t[0] === intent.beginTime && t[1] === intent.endTime;
+            });
+            if (!event)
+              throw new Error(
+                'the calendar got ' +
+                  (isNaN(intent.beginTime) ? intent.beginTime : new Date(intent.beginTime).toISOString()) +
+                  ' – ' +
+                  (isNaN(intent.endTime) ? intent.endTime : new Date(intent.endTime).toISOString()) +
+                  ', no ' +
+                  intent.event.title +
+                  ' of the server is at that time (e.g. ' +
+                  named.start_at +
+                  ')',
+              );
+            return intent.event.title + ' ' + event.start_at;
+          },
+          5000,
+        ),
+        waitFor('Termin wurde an den Smartphone-Kalender übergeben.', 5000),
+        press('Navigation starten'),
+        until(
+          'a maps app was opened with the address',
+          function () {
+            var intent = intentWhere(function (i) {
+              return (
+                i.action === 'android.intent.action.VIEW' &&
+                /^(google\.navigation:|https:\/\/www\.google\.com\/maps)/.test(i.data)
+              );
+            });
+            return intent ? intent.data : false;
+          },
+          5000,
+        ),
       ]),
-      waitFor('Zusage', 10000),
-      press('Zusage'),
-      until(
-        'the answer was sent and the server confirmed it',
-        function () {
-          var sent = host.requestLog.filter(function (r) {
-            return (
-              r.method === 'POST' &&
-              r.url.indexOf(api) === 0 &&
-              /"response":"yes"|response=yes/.test(decode(r.body))
-            );
-          });
-          if (!sent.length) return false;
-          var button = host.fabric.find(function (n) {
-            return n.props.testID === 'team_event.respond.yes';
-          })[0];
-          var state = button && button.node.props.accessibilityState;
-          return state && state.checked && visible('Antwort zurücksetzen') ? sent[0].url : false;
-        },
-        10000,
-      ),
-      audit('Team-Termin mit Antwort', { title: 'Termin' }),
-      press('Im Kalender speichern'),
-      until(
-        'the calendar got the event',
-        function () {
-          var intent = intentWhere(function (i) {
-            return i.action === 'android.intent.action.INSERT';
-          });
-          if (!intent) return false;
-          if (typeof intent.event.title !== 'string' || !intent.event.title)
-            throw new Error('the calendar entry has no title');
-          if (!(intent.event.startDate && intent.event.endDate))
-            throw new Error('the calendar entry has no start or end: ' + JSON.stringify(intent.event));
-          return intent.event.title;
-        },
-        5000,
-      ),
-      waitFor('Termin wurde an den Smartphone-Kalender übergeben.', 5000),
-      press('Navigation starten'),
-      until(
-        'a maps app was opened with the address',
-        function () {
-          var intent = intentWhere(function (i) {
-            return (
-              i.action === 'android.intent.action.VIEW' &&
-              /^(google\.navigation:|https:\/\/www\.google\.com\/maps)/.test(i.data)
-            );
-          });
-          return intent ? intent.data : false;
-        },
-        5000,
-      ),
-    ]),
     share: [
       waitFor(tabs, 20000),
       press('Spiele'),
@@ -494,23 +848,21 @@
       audit('Spiel: Teilen-Menü'),
       press('Als Spielbild teilen'),
       until(
-        'the picture was captured and handed to the share intent as a file address',
+        'the picture went to the share intent: a PNG of 1080 × 1350 the share provider serves',
         function () {
           var intent = intentWhere(function (i) {
             return i.action === 'android.intent.action.SEND' && i.type === 'image/png';
           });
           if (!intent) return false;
-          var cache = 'file:///data/user/0/' + settings.applicationId + '/cache/';
-          if (String(intent.stream).indexOf(cache) !== 0 || !/\.png$/.test(intent.stream))
+          var provider = 'content://' + settings.applicationId + '.rnshare.fileprovider/';
+          if (String(intent.stream).indexOf(provider) !== 0)
             throw new Error('the share intent got ' + intent.stream);
-          if (!host.device.files[intent.stream.replace('file://', '')])
-            throw new Error('the shared file does not exist: ' + intent.stream);
-          if (
-            !host.calls.some(function (c) {
-              return c.module === 'RNViewShot' && c.method === 'captureRef';
-            })
-          )
-            throw new Error('no view was captured');
+          var file = intent.file && host.device.files[intent.file];
+          if (!file) throw new Error('the shared file does not exist: ' + intent.file);
+          if (file.type !== 'image/png' || !/\.png$/.test(intent.file))
+            throw new Error('the shared file is ' + (file.type || 'of no type') + ': ' + intent.file);
+          var size = file.capture ? file.capture.width + ' × ' + file.capture.height : 'not a capture';
+          if (size !== '1080 × 1350') throw new Error('the shared picture is ' + size);
           return intent.stream;
         },
         15000,
@@ -587,11 +939,18 @@
       expect('Mehr is the shown tab', function () {
         return visible('Weitere Funktionen') || 'the More page is not shown';
       }),
-      expect('both openings were counted', function () {
-        var opens = host.requestLog.filter(function (r) {
-          return r.url === api + 'analytics.php' && /"push_open"/.test(decode(r.body));
-        });
-        return opens.length === 2 || opens.length + ' push_open events';
+      expect('both openings were counted, each with its screen', function () {
+        var screens = host.requestLog
+          .filter(function (r) {
+            return r.url === api + 'analytics.php' && /"push_open"/.test(decode(r.body));
+          })
+          .map(function (r) {
+            var m = /"screen"\s*:\s*"([^"]*)"/.exec(decode(r.body));
+            return m ? m[1] : '(none)';
+          });
+        return (
+          screens.join(',') === 'news,chat' || 'push_open counted for: ' + (screens.join(', ') || 'nothing')
+        );
       }),
     ],
     // An old WebView (without WEB_MESSAGE_LISTENER) reports every channel message with the top-level
@@ -749,6 +1108,10 @@
         press('Vereinskasse'),
         wait(1500),
         audit('Vereinskasse', { title: 'Vereinskasse' }),
+        back(),
+        press('Team-Termine'),
+        wait(1500),
+        audit('Team-Termine', { title: 'Team-Termine' }),
       ]),
     'launch-chat': [
       waitFor(tabs, 20000),
@@ -759,6 +1122,13 @@
     ],
   };
 
+  // What outlives the process: secure storage and files (the next phase of a journey gets them).
+  host.onEnd(function () {
+    host.emit('deviceState', {
+      secureStore: host.device.secureStore || settings.secureStore || {},
+      files: host.device.files,
+    });
+  });
   var steps = journeys[settings.journey];
   if (!steps) {
     host.afterEvaluation(function () {

@@ -52,6 +52,7 @@
   // in that context without evaluating the bundle again, and on resume AppStateModule reports "active".
   host.openApp = function () {
     host.emit('appOpened', { at: host.now() });
+    host.device.activity = true;
     host.device.splash.shown = true;
     host.device.splash.hiddenAt = null;
     startMain();
@@ -74,7 +75,7 @@
     if (settings.foregroundMessage) {
       host.setTimer(function () {
         host.emit('foregroundMessage', { at: host.now() });
-        host.emitDeviceEvent('rnfb_messaging_message_received', settings.foregroundMessage);
+        host.firebaseEvent('messaging_message_received', settings.foregroundMessage);
       }, settings.foregroundMessageAtMs);
     }
   });

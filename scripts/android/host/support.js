@@ -5,11 +5,14 @@
   'use strict';
   var settings = host.settings;
   host.device = {
-    files: {},
+    // What a process before this one left on the device (a restart after process death).
+    files: settings.files ? JSON.parse(JSON.stringify(settings.files)) : {},
     intents: [],
     clipboard: null,
     webViews: [],
     appState: settings.scenario === 'headless' ? 'background' : 'active',
+    // A headless task runs without an activity until the member opens the app.
+    activity: settings.scenario !== 'headless',
   };
 
   // A Pixel-7-sized phone: 1080 × 2400 px at 420 dpi.
@@ -150,6 +153,19 @@
     var table = settings.network || {};
     return table[key] || null;
   }
+  function replied(request, reply) {
+    if (request.cookies && host.cookieJar) {
+      var lines = (reply.headers || [])
+        .filter(function (h) {
+          return String(h[0]).toLowerCase() === 'set-cookie';
+        })
+        .map(function (h) {
+          return h[1];
+        });
+      if (lines.length) host.cookieJar.store(reply.url || request.url, lines);
+    }
+    if (host.onReply) host.onReply(request, reply);
+  }
   /** Sends one request; `done(error, reply)` gets a reply {status, statusText, headers, body(base64), url, redirected}. */
   host.transport = function (request, done) {
     var hangs = (settings.hang || []).some(function (part) {
@@ -171,6 +187,7 @@
     if (live) {
       g.__nodeTransport(request, function (error, answer) {
         later(settings.latencyMs || 40, function () {
+          if (!error) replied(request, answer);
           done(error ? new Error(String(error)) : null, answer);
         });
       });
@@ -189,7 +206,10 @@
           ),
         );
       else if (reply.error) done(new Error(reply.error));
-      else done(null, reply);
+      else {
+        replied(request, reply);
+        done(null, reply);
+      }
     });
   };
 

@@ -34,6 +34,22 @@ function setup() {
 }
 
 describe('initialize', () => {
+  test('a token refresh while a member is signed in registers the new token under the session', async () => {
+    const { api, push } = setup();
+    push.sessionToken = () => Promise.resolve('member-session');
+    await push.initialize();
+    expect(api.callsTo('push_register.php').map((c) => c.token)).toEqual([null]);
+
+    memoryPushClient.refreshToken('fcm-refreshed');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(api.callsTo('push_register.php').at(-1)).toEqual(
+      expect.objectContaining({
+        body: expect.objectContaining({ fcm_token: 'fcm-refreshed' }),
+        token: 'member-session',
+      }),
+    );
+  });
+
   test('sets up the client, registers the token without a session and follows the streams', async () => {
     memoryAppInfo.values.buildNumber = '12';
     const { api, push, shown, opened } = setup();
@@ -203,6 +219,7 @@ describe('initialize', () => {
     memoryPushClient.deliverOpened({ data: { type: 'chat' } });
     memoryPushClient.deliverForeground({ data: { title: 'Live' } });
     memoryPushClient.refreshToken('fcm-2');
+    await Promise.resolve();
     expect(opened).toEqual([{ type: 'chat' }]);
     expect(shown).toHaveLength(1);
     expect(memoryPushClient.configs).toHaveLength(1);

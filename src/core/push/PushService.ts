@@ -56,6 +56,11 @@ export class PushService {
   }
 
   fcmToken: string | null = null;
+  /**
+   * The signed-in member's session token, or null (the shell connects the session service). The
+   * server keys the member's devices by push token, so a new token is registered under it.
+   */
+  sessionToken: () => Promise<string | null> = () => Promise.resolve(null);
   /** The last permission answer was no: a token alone does not make notifications reach the member. */
   permissionRefused = false;
   navigatorKey: Pick<NavigationContainerRefWithCurrent<ParamListBase>, 'isReady'> | null = null;
@@ -129,7 +134,9 @@ export class PushService {
     try {
       client.onTokenRefresh((token) => {
         this.fcmToken = token;
-        this.register().catch(() => undefined);
+        this.sessionToken()
+          .then((appToken) => this.register(appToken))
+          .catch(() => undefined);
       });
       client.onMessage((message) => this._foreground(message));
       client.onNotificationOpenedApp((message) => this._open(message.data));

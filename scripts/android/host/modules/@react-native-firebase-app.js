@@ -1,5 +1,6 @@
 // @react-native-firebase/app: android/src/main/java/io/invertase/firebase/app/NativeRNFBTurboApp.kt,
-// ReactNativeFirebaseEventEmitter.java, specs/NativeRNFBTurboApp.ts.
+// android/src/reactnative/java/io/invertase/firebase/common/ReactNativeFirebaseEventEmitter.kt,
+// specs/NativeRNFBTurboApp.ts.
 (function (host) {
   'use strict';
   var settings = host.settings;
@@ -11,6 +12,32 @@
   // @react-native-firebase/app (android/…/io/invertase/firebase/app/NativeRNFBTurboApp.kt, the codegen contract in
   // specs/NativeRNFBTurboApp.ts): the native side creates the default app from google-services.json
   // before any script runs; events wait in ReactNativeFirebaseEventEmitter until eventsNotifyReady.
+  // ReactNativeFirebaseEventEmitter.kt: an event for a name no JS listener has registered is queued
+  // (sendEvent, lines 259-278) and sent when eventsAddListener registers one (addListener, lines
+  // 280-292; sendQueuedEvents, lines 355-376); it reaches JS as the device event "rnfb_" + name
+  // (emit, line 423).
+  var listeners = {};
+  var queued = [];
+  function flush() {
+    var keep = [];
+    var send = [];
+    queued.forEach(function (e) {
+      (listeners[e.name] ? send : keep).push(e);
+    });
+    queued = keep;
+    send.forEach(function (e) {
+      host.emitDeviceEvent('rnfb_' + e.name, e.body);
+    });
+  }
+  host.firebaseEvent = function (name, body) {
+    host.setTimer(function () {
+      if (listeners[name]) host.emitDeviceEvent('rnfb_' + name, body);
+      else {
+        queued.push({ name: name, body: body });
+        host.emit('firebaseEventQueued', { name: name, at: host.now() });
+      }
+    }, 0);
+  };
   host.defineModule('NativeRNFBTurboApp', function () {
     var preferences = {};
     return checked(
@@ -38,16 +65,33 @@
         deleteApp: function () {
           return resolved(null);
         },
-        eventsNotifyReady: noop,
+        eventsNotifyReady: function () {
+          host.setTimer(flush, 0);
+        },
         eventsGetListeners: function () {
-          return resolved({ listeners: 0, queued: 0, events: {} });
+          var count = 0;
+          Object.keys(listeners).forEach(function (k) {
+            count += listeners[k];
+          });
+          return resolved({
+            listeners: count,
+            queued: queued.length,
+            events: JSON.parse(JSON.stringify(listeners)),
+          });
         },
         eventsPing: function (name, body) {
           host.emitDeviceEvent(name, body);
           return resolved(null);
         },
-        eventsAddListener: noop,
-        eventsRemoveListener: noop,
+        eventsAddListener: function (name) {
+          listeners[name] = (listeners[name] || 0) + 1;
+          host.setTimer(flush, 0);
+        },
+        eventsRemoveListener: function (name, all) {
+          if (!listeners[name]) return;
+          if (listeners[name] <= 1 || all) delete listeners[name];
+          else listeners[name]--;
+        },
         addListener: noop,
         removeListeners: noop,
         metaGetAll: function () {

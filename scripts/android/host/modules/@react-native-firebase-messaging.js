@@ -8,11 +8,41 @@
   var resolved = host.resolved;
   var after = host.after;
 
-  // ---- push (@react-native-firebase/messaging/android/.../NativeRNFBTurboMessaging.java; the codegen contract in
-  // messaging/specs/NativeRNFBTurboMessaging.ts) ----
-  // getToken waits on Tasks.await without a time limit: settings.tokenAfterMs < 0 never settles.
+  // NativeRNFBTurboMessaging.java. getToken (lines 270-284) waits on Tasks.await without a time
+  // limit (settings.tokenAfterMs < 0 never settles) and rejects with the exception's message under
+  // the code "unknown" (ReactNativeFirebaseModule.rejectPromiseWithExceptionMap, SharedUtils'
+  // getExceptionMap): without Play services (settings.playServices false) or with
+  // settings.tokenError. The launch notification comes from the activity's intent, once per message
+  // (getInitialNotification, lines 173-214: no activity, no message); a notification opened while
+  // the app runs becomes the next initial notification and is sent as "messaging_notification_opened"
+  // (onNewIntent, lines 440-470). getIsHeadless always answers false on Android (lines 153-156).
+  var push = (host.device.push = {
+    initial: settings.launchNotification || null,
+    launchTaken: false,
+    token: settings.fcmToken,
+  });
+  // ReactNativeFirebaseMessagingService.onNewToken: "messaging_token_refresh" with { token }.
+  host.refreshPushToken = function (token) {
+    push.token = token;
+    host.emit('pushTokenRefresh', { token: token, at: host.now() });
+    host.firebaseEvent('messaging_token_refresh', { token: token });
+  };
+  host.openNotification = function (message) {
+    push.opened = message;
+    host.firebaseEvent('messaging_notification_opened', message);
+  };
+  function failure(message) {
+    var error = new Error(message);
+    error.code = 'unknown';
+    error.userInfo = {
+      code: 'unknown',
+      message: message,
+      nativeErrorCode: 'unknown',
+      nativeErrorMessage: message,
+    };
+    return error;
+  }
   host.defineModule('NativeRNFBTurboMessaging', function () {
-    var initial = settings.launchNotification || null;
     var specs = {
       getInitialNotification: [],
       getDidOpenSettingsForNotification: [],
@@ -48,9 +78,14 @@
           };
         },
         getInitialNotification: function () {
-          var message = initial;
-          initial = null;
-          return resolved(message);
+          if (push.opened) {
+            var opened = push.opened;
+            push.opened = null;
+            return resolved(opened);
+          }
+          if (!host.device.activity || push.launchTaken) return resolved(null);
+          push.launchTaken = true;
+          return resolved(push.initial);
         },
         getDidOpenSettingsForNotification: function () {
           return resolved(false);
@@ -63,7 +98,9 @@
         getToken: function () {
           var ms = settings.tokenAfterMs == null ? 300 : settings.tokenAfterMs;
           return after(ms, function () {
-            return settings.fcmToken;
+            if (settings.playServices === false) throw failure('java.io.IOException: SERVICE_NOT_AVAILABLE');
+            if (settings.tokenError) throw failure(settings.tokenError);
+            return push.token;
           });
         },
         deleteToken: function () {
@@ -82,7 +119,7 @@
           return resolved(null);
         },
         getIsHeadless: function () {
-          return resolved(settings.scenario === 'headless');
+          return resolved(false);
         },
         // Android: resolves 1 at once, whatever the notification settings say.
         requestPermission: function () {
@@ -96,7 +133,7 @@
         },
         // areNotificationsEnabled(): 1 or 0.
         hasPermission: function () {
-          return resolved(settings.permission === 'granted' ? 1 : 0);
+          return resolved(host.permissionGranted('android.permission.POST_NOTIFICATIONS') ? 1 : 0);
         },
         sendMessage: function () {
           return resolved(null);

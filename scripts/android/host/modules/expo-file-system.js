@@ -132,46 +132,66 @@
     module.bundleDirectory = 'asset://';
     module.totalDiskSpace = 64e9;
     module.availableDiskSpace = 20e9;
-    // FileSystemDownload.kt: a plain OkHttp GET (redirects followed, no cookies); a non-2xx status
-    // rejects with "response has status: N"; a cancel rejects the call.
+    // FileSystemDownload.kt: a GET on one shared OkHttpClient() (line 44: OkHttp's defaults, 10 s to
+    // connect and 10 s between reads, no limit on the whole call) with options.headers added
+    // (lines 67-70); redirects followed, no cookies. A failed connection or read rejects with the
+    // IOException's text; a non-2xx status with "Unable to download a file: response has status: N"
+    // (lines 77-79); only then, with the answer in hand, an existing destination is refused unless
+    // idempotent (lines 85-93). A cancel rejects the call.
+    var okHttpTimeoutMs = 10000;
     module.downloadFileAsync = function (url, to, options, uuid) {
       sig('downloadFileAsync', ['string', 'object', 'object?', 'string?'], arguments);
+      var headers = [];
+      var given = (options && options.headers) || {};
+      Object.keys(given).forEach(function (k) {
+        headers.push([k, String(given[k])]);
+      });
       host.record('FileSystem', 'downloadFileAsync', [
         url,
         to.uri,
-        options ? { idempotent: options.idempotent } : null,
+        options ? { idempotent: options.idempotent, headers: given } : null,
         uuid || null,
       ]);
       return new Promise(function (resolve, reject) {
-        var target =
-          to instanceof FileSystemDirectory
-            ? to.__path + '/' + url.split('/').pop().split('?')[0]
-            : to.__path;
-        if (!(options && options.idempotent) && files[target]) {
-          reject(new Error('Destination already exists'));
-          return;
+        var settled = false;
+        function fail(error) {
+          if (settled) return;
+          settled = true;
+          if (uuid) delete downloads[uuid];
+          reject(error);
         }
-        if (uuid) downloads[uuid] = reject;
+        if (uuid) downloads[uuid] = fail;
+        // A server that never answers: OkHttp's read time-out ends the call.
+        host.setNativeTimer(function () {
+          fail(new Error('java.net.SocketTimeoutException: timeout'));
+        }, okHttpTimeoutMs);
         host.transport(
           {
             method: 'GET',
             url: url,
-            headers: [],
+            headers: headers,
             body: null,
             redirect: 'follow',
             cookies: false,
             download: true,
           },
           function (error, reply) {
-            if (uuid && !downloads[uuid]) return;
-            if (uuid) delete downloads[uuid];
-            if (error) return reject(error);
+            if (settled) return;
+            if (error) return fail(error);
             if (reply.status < 200 || reply.status > 299)
-              return reject(new Error('Unable to download a file: response has status: ' + reply.status));
+              return fail(new Error('Unable to download a file: response has status: ' + reply.status));
             var type = '';
             (reply.headers || []).forEach(function (h) {
               if (String(h[0]).toLowerCase() === 'content-type') type = h[1];
             });
+            var target =
+              to instanceof FileSystemDirectory
+                ? to.__path + '/' + url.split('/').pop().split('?')[0]
+                : to.__path;
+            if (!(options && options.idempotent) && files[target])
+              return fail(new Error('Destination already exists'));
+            settled = true;
+            if (uuid) delete downloads[uuid];
             files[target] = {
               size: reply.size != null ? reply.size : host.base64ToBytes(reply.body || '').length,
               type: type,
@@ -190,9 +210,8 @@
     };
     module.cancelDownloadAsync = function (uuid) {
       sig('cancelDownloadAsync', ['string'], arguments);
-      var reject = downloads[uuid];
-      delete downloads[uuid];
-      if (reject) reject(new Error('Canceled'));
+      var fail = downloads[uuid];
+      if (fail) fail(new Error('Canceled'));
     };
     module.info = function (uri) {
       sig('info', ['string'], arguments);

@@ -30,8 +30,13 @@
   // ---- the web view's native side --------------------------------------------------------------
   var locks = {};
   var lastLock = 0;
+  var deciders = {};
   host.webViewLockAnswer = function (id, shouldStart) {
-    if (id in locks) locks[id] = shouldStart ? 'load' : 'override';
+    if (!(id in locks)) return;
+    locks[id] = shouldStart ? 'load' : 'override';
+    var decide = deciders[id];
+    delete deciders[id];
+    if (decide) decide();
   };
   var views = {};
   function webEvent(view, url, extra) {
@@ -65,25 +70,39 @@
     });
     return value;
   }
-  /** onShouldStartLoadWithRequest through the messaging module, answered through the lock or after 250 ms. */
+  /**
+   * onShouldStartLoadWithRequest through the messaging module (RNCWebViewClient.shouldOverrideUrlLoading):
+   * the call is queued to the JavaScript thread and the web view's thread waits for the lock's
+   * answer at most 250 ms, then loads (allow). A JavaScript thread held by a long task answers late:
+   * the page then loads without the app's decision and its load events reach the app afterwards.
+   */
   function askShouldStart(view, url, next) {
     var n = currentNode(view);
     if (!n || !n.props.messagingModuleName) return next(true);
     var id = ++lastLock;
+    var moduleName = n.props.messagingModuleName;
     locks[id] = 'undecided';
     host.emit('webShouldStart', { url: url, lock: id, at: host.now() });
-    host.callable('RNCWebViewMessagingModule').onShouldStartLoadWithRequest({
-      nativeEvent: webEvent(view, url, { lockIdentifier: id, loading: true }),
-      messagingModuleName: n.props.messagingModuleName,
-    });
+    var decided = false;
     function decide() {
+      if (decided) return;
+      decided = true;
       var state = locks[id];
       delete locks[id];
       host.emit('webShouldStartAnswer', { url: url, lock: id, answer: state, at: host.now() });
       next(state !== 'override');
     }
-    if (locks[id] !== 'undecided') decide();
-    else host.setTimer(decide, 250);
+    deciders[id] = decide;
+    host.setTimer(function () {
+      host.callable('RNCWebViewMessagingModule').onShouldStartLoadWithRequest({
+        nativeEvent: webEvent(view, url, { lockIdentifier: id, loading: true }),
+        messagingModuleName: moduleName,
+      });
+    }, 0);
+    host.setNativeTimer(function () {
+      delete deciders[id];
+      decide();
+    }, 250);
   }
   function channelInstalled(n) {
     var p = n.props;

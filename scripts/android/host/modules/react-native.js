@@ -674,32 +674,77 @@
   });
 
   // ---- React Native's own ------------------------------------------------------------------
-  // PermissionsModule.kt (react-native/ReactAndroid/.../modules/permissions): the dialog answers when
-  // the user taps (settings.permissionAfterMs later) with "granted", "denied" or "never_ask_again".
+  // modules/permissions/PermissionsModule.kt. Per permission the system keeps a state:
+  //   "granted"  checkSelfPermission answers PERMISSION_GRANTED: requestPermission resolves "granted"
+  //              at once, without a dialog (lines 67-72);
+  //   "ask"      never asked: the dialog shows; "denied" once: the dialog shows again and
+  //              shouldShowRequestPermissionRationale is true afterwards (lines 84-85);
+  //   "blocked"  denied with "don't ask again" (or twice, Android 11+): the system answers at once
+  //              without a dialog, the rationale is false, so the result is "never_ask_again"
+  //              (lines 86-88).
+  // settings.permissionState is the state before the run ("ask" by default); settings.permission the
+  // member's answer in the dialog ("granted", "denied" or "never_ask_again"), given
+  // settings.permissionAfterMs later. Without an activity (a headless start) a request rejects with
+  // E_INVALID_ACTIVITY (lines 95-97, 173-181).
   host.defineModule('PermissionsAndroid', function () {
     var answer = settings.permission || 'granted';
-    var granted = {};
+    var states = {};
+    function state(name) {
+      return states[name] || settings.permissionState || 'ask';
+    }
+    function noActivity() {
+      return rejected(
+        'Tried to use permissions API while not attached to an Activity.',
+        'E_INVALID_ACTIVITY',
+      );
+    }
+    function request(name) {
+      var before = state(name);
+      if (before === 'granted') return resolved('granted');
+      if (!device.activity) return noActivity();
+      if (before === 'blocked') {
+        host.emit('permissionRefusedSilently', { name: name, at: host.now() });
+        return after(0, function () {
+          return 'never_ask_again';
+        });
+      }
+      host.emit('permissionDialog', { name: name, at: host.now() });
+      return after(settings.permissionAfterMs == null ? 0 : settings.permissionAfterMs, function () {
+        // A second denial counts as "don't ask again" from Android 11 on.
+        var denied = answer === 'never_ask_again' || before === 'denied' ? 'blocked' : 'denied';
+        states[name] = answer === 'granted' ? 'granted' : denied;
+        host.emit('permissionAnswer', { name: name, state: states[name], at: host.now() });
+        if (states[name] === 'granted') return 'granted';
+        return states[name] === 'denied' ? 'denied' : 'never_ask_again';
+      });
+    }
+    host.permissionGranted = function (name) {
+      return state(name) === 'granted';
+    };
     return checked(
       'PermissionsAndroid',
       {
         checkPermission: function (name) {
-          return resolved(!!granted[name]);
+          return resolved(state(name) === 'granted');
         },
-        requestPermission: function (name) {
-          host.emit('permissionDialog', { name: name, at: host.now() });
-          return after(settings.permissionAfterMs == null ? 0 : settings.permissionAfterMs, function () {
-            if (answer === 'granted') granted[name] = true;
-            return answer;
-          });
+        requestPermission: request,
+        shouldShowRequestPermissionRationale: function (name) {
+          if (!device.activity) return noActivity();
+          return resolved(state(name) === 'denied');
         },
-        shouldShowRequestPermissionRationale: function () {
-          return resolved(false);
-        },
+        // Lines 100-147: the granted ones at once, the rest through one dialog.
         requestMultiplePermissions: function (names) {
-          return after(settings.permissionAfterMs || 0, function () {
+          if (
+            !device.activity &&
+            names.some(function (n) {
+              return state(n) !== 'granted';
+            })
+          )
+            return noActivity();
+          return Promise.all(names.map(request)).then(function (results) {
             var out = {};
-            names.forEach(function (n) {
-              out[n] = answer;
+            names.forEach(function (n, i) {
+              out[n] = results[i];
             });
             return out;
           });
@@ -713,22 +758,41 @@
       },
     );
   });
-  // IntentModule.kt (react-native/ReactAndroid/.../modules/intent): openURL resolves after
-  // startActivity and rejects when nothing takes the address; settings.openableSchemes stands for
-  // the apps installed.
+  // modules/intent/IntentModule.kt. openURL (lines 113-129) starts an ACTION_VIEW activity and
+  // rejects when none takes the address (ActivityNotFoundException) or the address is empty;
+  // startActivity needs no package visibility. canOpenURL (lines 137-158) asks resolveActivity,
+  // which from Android 11 sees only apps matched by the manifest's <queries> (a VIEW intent of the
+  // address's scheme, or the app's package). settings.installedApps names the phone's apps (all five
+  // by default); settings.queries the app manifest's <queries> (journeys.mjs reads them from the
+  // prebuild configuration; without them every app is visible).
+  var apps = {
+    browser: { pkg: 'com.android.chrome', takes: /^https?:/i },
+    mail: { pkg: 'com.google.android.gm', takes: /^mailto:/i },
+    phone: { pkg: 'com.google.android.dialer', takes: /^tel:/i },
+    // Maps and WhatsApp also claim their https links (verified app links) before the browser.
+    maps: {
+      pkg: 'com.google.android.apps.maps',
+      takes: /^(geo:|google\.navigation:|https:\/\/(www\.)?google\.[a-z.]+\/maps)/i,
+    },
+    whatsapp: { pkg: 'com.whatsapp', takes: /^(whatsapp:|https:\/\/(wa\.me|api\.whatsapp\.com)\/)/i },
+  };
+  var order = ['maps', 'whatsapp', 'mail', 'phone', 'browser'];
+  function handlers(url) {
+    var installed = settings.installedApps || ['browser', 'mail', 'phone', 'maps', 'whatsapp'];
+    return order.filter(function (name) {
+      return installed.indexOf(name) >= 0 && apps[name].takes.test(url);
+    });
+  }
+  function visible(name, url) {
+    var queries = settings.queries;
+    if (!queries) return true;
+    var scheme = String(url).split(':')[0].toLowerCase();
+    return queries.viewSchemes.indexOf(scheme) >= 0 || queries.packages.indexOf(apps[name].pkg) >= 0;
+  }
+  function invalid(url) {
+    return rejected('Invalid URL: ' + url);
+  }
   host.defineModule('IntentAndroid', function () {
-    var handled = settings.openableSchemes || [
-      'https',
-      'http',
-      'mailto',
-      'tel',
-      'geo',
-      'google.navigation',
-      'whatsapp',
-    ];
-    function takes(url) {
-      return handled.indexOf(String(url).split(':')[0].toLowerCase()) >= 0;
-    }
     return checked(
       'IntentAndroid',
       {
@@ -736,21 +800,40 @@
           return resolved(settings.initialUrl || null);
         },
         canOpenURL: function (url) {
-          return resolved(takes(url));
+          if (!url) return invalid(url);
+          return resolved(
+            handlers(url).some(function (name) {
+              return visible(name, url);
+            }),
+          );
         },
         openURL: function (url) {
-          if (!takes(url))
-            return rejected("Could not open URL '" + url + "': No Activity found to handle Intent");
-          var intent = { action: 'android.intent.action.VIEW', data: url, at: host.now() };
+          if (!url) return invalid(url);
+          var by = handlers(url)[0];
+          if (!by)
+            return rejected(
+              "Could not open URL '" +
+                url +
+                "': No Activity found to handle Intent { act=android.intent.action.VIEW dat=" +
+                url +
+                ' flg=0x10000000 }',
+            );
+          var intent = {
+            action: 'android.intent.action.VIEW',
+            data: url,
+            app: apps[by].pkg,
+            at: host.now(),
+          };
           device.intents.push(intent);
           host.emit('intent', intent);
           return resolved(true);
         },
         openSettings: function () {
-          return resolved(null);
+          if (!device.activity) return rejected('Could not open the Settings: null');
+          return resolved(true);
         },
-        sendIntent: function () {
-          return resolved(null);
+        sendIntent: function (action) {
+          return rejected('Could not launch Intent with action ' + action + '.');
         },
       },
       {
