@@ -133,6 +133,8 @@
     var p = n.props;
     if (p.display === 'none' || p.opacity === 0) return true;
     if (n.viewName === 'RNSScreen' && p.activityState === 0) return true;
+    // A stack page without a title bar keeps its header config, hidden (headerShown false).
+    if (n.viewName === 'RNSScreenStackHeaderConfig' && p.hidden === true) return true;
     if (parent && parent.viewName === 'RNSScreenStack' && parent.children[parent.children.length - 1] !== n)
       return true;
     return false;
