@@ -130,6 +130,7 @@ function ProfileCard({ user }: { user: AppUser }) {
           source={{ uri: photo }}
           onError={() => setPhotoFailed(true)}
           accessibilityIgnoresInvertColors
+          accessibilityRole="image"
           accessibilityLabel={`Foto von ${user.displayName}`}
           testID="internal_home.photo"
         />
