@@ -13,6 +13,7 @@ import { promisify } from 'util';
 import { tsImport } from 'tsx/esm/api';
 
 import { buildAndroidBundle, hermesc, hostFiles, nativeFeatureFlags, repoRoot } from './bundle.mjs';
+import { auditedScreens, auditViolations, writeAuditReport } from './a11y-report.mjs';
 import { unexpectedErrors } from './allowed-errors.mjs';
 import { appSettings } from './engine-checks.mjs';
 import { runEngine } from './engine-run.mjs';
@@ -234,6 +235,19 @@ const journeys = [
     },
   },
   {
+    name: 'a11y-tour',
+    what: 'every screen the other journeys do not reach, read as TalkBack reads it',
+    settings: { virtualLimitMs: 180_000 },
+    async prepare(standIn) {
+      const response = await fetch(`${standIn.url}/dev/api/live`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Origin: standIn.url },
+        body: JSON.stringify({ action: 'start' }),
+      });
+      if (!response.ok) throw new Error(`the dev console refused the live match: ${response.status}`);
+    },
+  },
+  {
     name: 'launch-chat',
     what: 'a launch notification of type "chat" selects Mehr once',
     settings: { launchNotification: chatMessage },
@@ -305,6 +319,7 @@ export async function journeyChecks(build, { filter = null, nodeOnly = false, ve
   const base = baseSettings(config);
   const { startStandIn } = await tsImport('../../server/serve.ts', import.meta.url);
   const { violations, report, details } = await hostChecks();
+  const audited = [];
   for (const journey of journeys.filter((j) => !filter || j.name.includes(filter))) {
     const standIn = await startStandIn({ memory: true, port: 0, env: {} });
     try {
@@ -339,7 +354,10 @@ export async function journeyChecks(build, { filter = null, nodeOnly = false, ve
         kept.node = nodeState
           ? { secureStore: nodeState.secureStore, files: nodeState.files, folders: nodeState.folders }
           : {};
-        if (nodeOnly) continue;
+        if (nodeOnly) {
+          audited.push(...auditedScreens(label, node));
+          continue;
+        }
         const engine = await runEngine(build.engine, {
           ...settings,
           ...kept.engine,
@@ -356,6 +374,7 @@ export async function journeyChecks(build, { filter = null, nodeOnly = false, ve
         for (const r of engine.requests.filter((x) => !x.answered))
           engineFailures.push(`${label} (engine): no recorded reply for ${r.method} ${r.url}`);
         violations.push(...engineFailures);
+        audited.push(...auditedScreens(label, engine));
         report.push(
           `${label} (engine, ${engine.wallMs} ms wall): ${engineFailures.length ? 'FAILED' : 'ok'}: ${summary(engine)}`,
         );
@@ -367,6 +386,14 @@ export async function journeyChecks(build, { filter = null, nodeOnly = false, ve
     } finally {
       await standIn.close();
     }
+  }
+  if (audited.length) {
+    const file = writeAuditReport(path.join(repoRoot, 'dist-android'), audited);
+    const faults = auditViolations(audited);
+    violations.push(...faults);
+    report.push(
+      `TalkBack audit: ${audited.length} screens read, ${faults.length} faults; spoken order in ${path.relative(repoRoot, file)}`,
+    );
   }
   return { violations, report, details };
 }

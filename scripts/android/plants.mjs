@@ -4,6 +4,7 @@
 import fs from 'fs';
 import path from 'path';
 
+import { a11yPlants } from './a11y-plants.mjs';
 import { repoRoot as root } from './bundle.mjs';
 
 export const plants = {
@@ -220,6 +221,7 @@ export const plants = {
     from: 'return toMessage((await getInitialNotification(messaging())) as RemoteMessage | null);',
     to: 'return toMessage(null);',
   },
+  ...a11yPlants,
 };
 
 export function plant(name) {

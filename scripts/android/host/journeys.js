@@ -193,6 +193,18 @@
     });
   }
 
+  /** What TalkBack reads of the screen now (host/a11y.js); its faults fail the run at its end. */
+  function audit(screen, expect) {
+    return act('read "' + screen + '" as TalkBack does', function () {
+      var result = host.a11y.audit(screen, expect);
+      return (
+        result.spoken.length +
+        ' stops' +
+        (result.violations.length ? ', ' + result.violations.length + ' faults' : '')
+      );
+    });
+  }
+
   /** A phone shows nothing of the app while the splash screen is up. */
   function splashGone() {
     return until(
@@ -452,6 +464,22 @@
       );
   }
 
+  /** Text typed into the field with this testID, as AndroidTextInput reports it (topChange). */
+  function type(testID, text) {
+    return act('type "' + text + '" into ' + testID, function () {
+      var hit = host.fabric.find(function (n) {
+        return n.props.testID === testID && n.viewName === 'AndroidTextInput';
+      })[0];
+      if (!hit) throw new Error('no text field ' + testID);
+      host.eventHandler()(hit.node.handle, 'topChange', { target: hit.node.tag, text: text, eventCount: 1 });
+    });
+  }
+  function back() {
+    return act('back', function () {
+      host.pressBack();
+    });
+  }
+
   var journeys = {
     // FCM hands out a new token while a member is signed in: the device is registered again under
     // the member's session, so team notifications follow the new token.
@@ -611,6 +639,7 @@
       waitFor('Team-Chat', 10000),
       press('Team-Chat'),
       wait(2000),
+      audit('Team-Chat', { title: 'Team-Chat' }),
       act('count polls for 12 s in the foreground', function () {
         host.mark = host.requestLog.length;
       }),
@@ -650,6 +679,7 @@
     update: [
       waitFor(tabs, 20000),
       waitFor(['Neue Version', 'Version 9.9.9 ist verfügbar.'], 15000),
+      audit('Update-Dialog', { title: 'Neue Version' }),
       expect('the tabs behind the dialog take no touch', function () {
         return !host.press('News') || 'a tab behind the open dialog was pressed';
       }),
@@ -788,6 +818,7 @@
           },
           10000,
         ),
+        audit('Team-Termin mit Antwort', { title: 'Termin' }),
         press('Im Kalender speichern'),
         until(
           'the calendar got the event at its time',
@@ -848,8 +879,13 @@
       waitFor(tabs, 20000),
       press('Spiele'),
       waitFor('Kommende Spiele', 10000),
+      audit('Spiele', { title: 'Spiele' }),
       pressFirst(['Hafenkante Darts']),
+      waitFor('Route zum Spielort', 5000),
+      audit('Spiel', { title: 'Spiel' }),
       press('Spiel teilen'),
+      waitFor('Als Spielbild teilen', 5000),
+      audit('Spiel: Teilen-Menü'),
       press('Als Spielbild teilen'),
       until(
         'the picture went to the share intent: a PNG of 1080 × 1350 the share provider serves',
@@ -921,6 +957,7 @@
         });
       }),
       waitFor(['Neues aus dem Verein', 'Das Training fällt heute aus.', 'Öffnen'], 3000),
+      audit('Push-Banner', { live: ['Neues aus dem Verein'] }),
       press('Öffnen'),
       expect('the News page is shown', function () {
         return visible('Neuigkeiten der Korvane') || 'the News page is not shown';
@@ -1113,6 +1150,90 @@
         );
       }),
     ],
+    // Every screen the other journeys do not reach, each read as TalkBack does.
+    'a11y-tour': [
+      waitFor(tabs, 20000),
+      waitFor('LIVE', 10000),
+      audit('Home mit Live-Spiel', { title: 'Korvane' }),
+      press('News'),
+      waitFor('Stadtpokal: Wir stehen in der Finalrunde!', 10000),
+      audit('News', { title: 'News' }),
+      press('Stadtpokal: Wir stehen in der Finalrunde!'),
+      wait(1500),
+      audit('News-Artikel', { title: 'News' }),
+      back(),
+      press('Team'),
+      waitFor('Jonas Albers', 10000),
+      audit('Team', { title: 'Team' }),
+      press('Jonas Albers'),
+      wait(1500),
+      audit('Spieler', { title: 'Jonas Albers' }),
+      back(),
+      press('Mehr'),
+      waitFor('Weitere Funktionen', 5000),
+      audit('Mehr', { title: 'Mehr' }),
+      press('Termine'),
+      waitFor('Stadtpokal – Finalrunde', 10000),
+      audit('Termine', { title: 'Termine' }),
+      press('Stadtpokal – Finalrunde'),
+      waitFor('Im Kalender speichern', 5000),
+      audit('Termin', { title: 'Termin' }),
+      press('Im Kalender speichern'),
+      audit('Termin: Kalender wird geöffnet'),
+      waitFor('Termin wurde an den Smartphone-Kalender übergeben.', 5000),
+      audit('Termin: Kalender übergeben', { live: ['Termin wurde an den Smartphone-Kalender übergeben.'] }),
+      back(),
+      back(),
+      press('Tippspiel'),
+      wait(1500),
+      audit('Tippspiel', { title: 'Tippspiel' }),
+      back(),
+      press('Benachrichtigungen'),
+      waitFor('Push ist aktiviert', 10000),
+      audit('Benachrichtigungen', { title: 'Benachrichtigungen' }),
+      back(),
+      press('AVG-Rechner'),
+      waitFor('Start 501', 5000),
+      type('avg.points.input', '180'),
+      press('Aufnahme buchen'),
+      type('avg.points.input', '180'),
+      press('Aufnahme buchen'),
+      type('avg.points.input', '141'),
+      press('Aufnahme buchen'),
+      waitFor('Leg beendet!', 5000),
+      audit('AVG-Rechner mit beendetem Leg', { title: 'AVG-Rechner', live: ['Leg beendet!'] }),
+      back(),
+      press('Über die Korvane'),
+      wait(1000),
+      audit('Über die Korvane', { title: 'Über die Korvane' }),
+      back(),
+      press('Einstellungen'),
+      wait(1000),
+      audit('Einstellungen', { title: 'Einstellungen' }),
+      back(),
+    ]
+      .concat(signIn().slice(1, 4))
+      .concat([wait(1500), audit('Anmeldung', { title: 'Anmelden' })])
+      .concat(signIn().slice(4))
+      .concat([
+        wait(1500),
+        back(),
+        waitFor('Interner Team-Bereich', 5000),
+        press('Interner Team-Bereich'),
+        waitFor('Team-Infos', 10000),
+        audit('Interner Bereich', { title: 'Interner Bereich' }),
+        press('Team-Infos'),
+        wait(1500),
+        audit('Team-Infos', { title: 'Team-Infos' }),
+        back(),
+        press('Vereinskasse'),
+        wait(1500),
+        audit('Vereinskasse', { title: 'Vereinskasse' }),
+        back(),
+        press('Team-Termine'),
+        wait(1500),
+        audit('Team-Termine', { title: 'Team-Termine' }),
+      ]),
     'launch-chat': [
       waitFor(tabs, 20000),
       wait(3000),

@@ -40,11 +40,17 @@ export function UpdateDialog({ release, forced, onLater, onInstall }: UpdateDial
       </Dialog.ScrollArea>
       <Dialog.Actions>
         {forced ? null : (
-          <Button mode="text" onPress={onLater} testID="update.dialog.later">
+          <Button mode="text" onPress={onLater} contentStyle={styles.tall} testID="update.dialog.later">
             Später
           </Button>
         )}
-        <Button mode="contained" icon="download" onPress={onInstall} testID="update.dialog.install">
+        <Button
+          mode="contained"
+          icon="download"
+          onPress={onInstall}
+          contentStyle={styles.tall}
+          testID="update.dialog.install"
+        >
           Update installieren
         </Button>
       </Dialog.Actions>
@@ -53,6 +59,7 @@ export function UpdateDialog({ release, forced, onLater, onInstall }: UpdateDial
 }
 
 const styles = StyleSheet.create({
+  tall: { minHeight: 48 },
   area: { paddingHorizontal: 0, maxHeight: 420 },
   content: { paddingHorizontal: 24, paddingVertical: 12, gap: 8, alignItems: 'flex-start' },
   bold: { fontWeight: 'bold', textAlign: 'left' },

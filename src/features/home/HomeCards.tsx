@@ -72,7 +72,7 @@ function LiveTeam({ name, logoUrl, testID }: { name: string; logoUrl: string | n
   const club = name === clubName;
   return (
     <View style={styles.liveTeam}>
-      <TeamLogo club={club} uri={club ? null : logoUrl} size={58} testID={`${testID}.logo`} />
+      <TeamLogo club={club} uri={club ? null : logoUrl} size={58} name={name} testID={`${testID}.logo`} />
       <Text
         style={[styles.teamName, wholeWords]}
         numberOfLines={2}
@@ -152,7 +152,13 @@ export const NewsMiniCard = memo(function NewsMiniCard({
     >
       <View style={styles.miniPicture}>
         {image !== null && !imageFailed ? (
-          <Image source={{ uri: image }} style={styles.miniImage} resizeMode="cover" onError={onImageError} />
+          <Image
+            source={{ uri: image }}
+            style={styles.miniImage}
+            resizeMode="cover"
+            onError={onImageError}
+            importantForAccessibility="no"
+          />
         ) : (
           <Icon source="newspaper-variant-outline" size={36} color={mutedWhite} />
         )}

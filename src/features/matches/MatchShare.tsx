@@ -331,6 +331,7 @@ function ShareSheetContent({
       </Text>
       <List.Item
         testID="match_share.image"
+        accessibilityRole="button"
         title="Als Spielbild teilen"
         description="Für WhatsApp, Instagram, Messenger & mehr"
         left={(props) => <List.Icon {...props} icon="image-outline" />}
@@ -338,6 +339,7 @@ function ShareSheetContent({
       />
       <List.Item
         testID="match_share.text"
+        accessibilityRole="button"
         title="Link teilen"
         description="Öffnet die Teilen-Auswahl von Android"
         left={(props) => <List.Icon {...props} icon="share-variant" />}
@@ -345,6 +347,7 @@ function ShareSheetContent({
       />
       <List.Item
         testID="match_share.whatsapp"
+        accessibilityRole="button"
         title="Über WhatsApp teilen"
         description="Spielinfo und Link direkt an WhatsApp übergeben"
         left={(props) => <List.Icon {...props} icon="chat-outline" />}
@@ -352,6 +355,7 @@ function ShareSheetContent({
       />
       <List.Item
         testID="match_share.copy"
+        accessibilityRole="button"
         title="Link kopieren"
         description={detailsUrl(match)}
         descriptionNumberOfLines={1}

@@ -37,11 +37,14 @@ export const TeamLogo = memo(function TeamLogo({
   club,
   uri,
   size,
+  name,
   testID,
 }: {
   club: boolean;
   uri: string | null;
   size: number;
+  /** The team's name: screen readers announce the picture as its logo. */
+  name: string;
   testID?: string;
 }) {
   const [failedUri, setFailedUri] = useState<string | null>(null);
@@ -54,6 +57,7 @@ export const TeamLogo = memo(function TeamLogo({
           source={clubLogo}
           style={{ width: size, height: size }}
           resizeMode="contain"
+          accessibilityLabel={`Logo ${name}`}
           testID={testID && `${testID}.club`}
         />
       ) : address !== null && failedUri !== address ? (
@@ -62,6 +66,7 @@ export const TeamLogo = memo(function TeamLogo({
           style={{ width: size, height: size }}
           resizeMode="contain"
           onError={() => setFailedUri(address)}
+          accessibilityLabel={`Logo ${name}`}
           testID={testID && `${testID}.image`}
         />
       ) : (
