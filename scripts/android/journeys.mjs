@@ -57,20 +57,24 @@ const chatMessage = {
   data: { type: 'chat' },
 };
 
-/** Publishes a release on the stand-in through its dev console. */
-async function publishRelease(standIn, release) {
-  const response = await fetch(`${standIn.url}/dev/api/release`, {
+/** Sends a write action to the stand-in's dev console, with the token it was started with. */
+async function devAction(standIn, action, body) {
+  const response = await fetch(`${standIn.url}/dev/api/${action}`, {
     method: 'POST',
     headers: {
       'Content-Type': 'application/json',
       Origin: standIn.url,
       'X-Korvane-Dev-Token': standIn.standIn.devToken,
     },
-    body: JSON.stringify({ title: 'Neue Version', changelog: 'Schneller.', ...release }),
+    body: JSON.stringify(body),
   });
   if (!response.ok)
-    throw new Error(`the dev console refused the release: ${response.status} ${await response.text()}`);
+    throw new Error(`the dev console refused ${action}: ${response.status} ${await response.text()}`);
 }
+
+/** Publishes a release on the stand-in through its dev console. */
+const publishRelease = (standIn, release) =>
+  devAction(standIn, 'release', { title: 'Neue Version', changelog: 'Schneller.', ...release });
 
 /** What each journey needs of the stand-in and the device before the app starts. */
 const journeys = [
@@ -238,14 +242,7 @@ const journeys = [
     name: 'a11y-tour',
     what: 'every screen the other journeys do not reach, read as TalkBack reads it',
     settings: { virtualLimitMs: 180_000 },
-    async prepare(standIn) {
-      const response = await fetch(`${standIn.url}/dev/api/live`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json', Origin: standIn.url },
-        body: JSON.stringify({ action: 'start' }),
-      });
-      if (!response.ok) throw new Error(`the dev console refused the live match: ${response.status}`);
-    },
+    prepare: (standIn) => devAction(standIn, 'live', { action: 'start' }),
   },
   {
     name: 'launch-chat',
