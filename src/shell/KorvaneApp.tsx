@@ -81,7 +81,7 @@ export function KorvaneApp() {
                   key={route.name}
                   name={route.name}
                   // Each entry's screen was checked against its own route in the table.
-                  component={route.component as ComponentType<RootScreenProps<PageName>>}
+                  getComponent={route.getComponent as () => ComponentType<RootScreenProps<PageName>>}
                   options={route.options}
                 />
               ))}

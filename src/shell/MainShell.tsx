@@ -1,5 +1,6 @@
 import {
   type ComponentType,
+  createElement,
   startTransition,
   useCallback,
   useEffect,
@@ -18,11 +19,11 @@ import { shellFirstLayout } from '@/core/ui/firstLayout';
 import { korvaneMainShellKey } from '@/core/ui/navigation';
 import { setShellBarHeight } from '@/core/ui/overlays';
 import { UpdateService } from '@/core/update/UpdateService';
-import { HomeScreen } from '@/features/home/HomeScreen';
-import { MatchesScreen } from '@/features/matches/MatchesScreen';
-import { MoreScreen } from '@/features/more/MoreScreen';
-import { NewsScreen } from '@/features/news/NewsScreen';
-import { TeamScreen } from '@/features/team/TeamScreen';
+import type { HomeScreen } from '@/features/home/HomeScreen';
+import type { MatchesScreen } from '@/features/matches/MatchesScreen';
+import type { MoreScreen } from '@/features/more/MoreScreen';
+import type { NewsScreen } from '@/features/news/NewsScreen';
+import type { TeamScreen } from '@/features/team/TeamScreen';
 import { lifecycle } from '@/platform/lifecycle';
 
 interface Tab {
@@ -31,7 +32,8 @@ interface Tab {
   focusedIcon: string;
   unfocusedIcon: string;
   screenName: string;
-  Page: ComponentType;
+  /** The page's screen: its module is initialised when the page is first created. */
+  page: () => ComponentType;
 }
 
 export const tabs: readonly Tab[] = [
@@ -41,7 +43,7 @@ export const tabs: readonly Tab[] = [
     focusedIcon: 'home',
     unfocusedIcon: 'home-outline',
     screenName: 'home',
-    Page: HomeScreen,
+    page: () => require('@/features/home/HomeScreen').HomeScreen as typeof HomeScreen,
   },
   {
     key: 'news',
@@ -49,7 +51,7 @@ export const tabs: readonly Tab[] = [
     focusedIcon: 'newspaper-variant',
     unfocusedIcon: 'newspaper-variant-outline',
     screenName: 'news',
-    Page: NewsScreen,
+    page: () => require('@/features/news/NewsScreen').NewsScreen as typeof NewsScreen,
   },
   {
     key: 'matches',
@@ -57,7 +59,7 @@ export const tabs: readonly Tab[] = [
     focusedIcon: 'scoreboard',
     unfocusedIcon: 'scoreboard-outline',
     screenName: 'matches',
-    Page: MatchesScreen,
+    page: () => require('@/features/matches/MatchesScreen').MatchesScreen as typeof MatchesScreen,
   },
   {
     key: 'team',
@@ -65,7 +67,7 @@ export const tabs: readonly Tab[] = [
     focusedIcon: 'account-group',
     unfocusedIcon: 'account-group-outline',
     screenName: 'team',
-    Page: TeamScreen,
+    page: () => require('@/features/team/TeamScreen').TeamScreen as typeof TeamScreen,
   },
   {
     key: 'more',
@@ -73,7 +75,7 @@ export const tabs: readonly Tab[] = [
     focusedIcon: 'dots-horizontal',
     unfocusedIcon: 'dots-horizontal',
     screenName: 'more',
-    Page: MoreScreen,
+    page: () => require('@/features/more/MoreScreen').MoreScreen as typeof MoreScreen,
   },
 ];
 
@@ -155,7 +157,7 @@ export function MainShell() {
   }, [handlePushOpen, select]);
 
   const navigationState = useMemo(
-    () => ({ index: selected, routes: tabs.map(({ Page: _p, ...route }) => route) }),
+    () => ({ index: selected, routes: tabs.map(({ page: _p, ...route }) => route) }),
     [selected],
   );
   const bar = AppTheme.components.navigationBar;
@@ -167,7 +169,7 @@ export function MainShell() {
         onLayout={allCreated ? undefined : createHiddenPages}
         testID="main_shell.pages"
       >
-        {tabs.map(({ key, Page }, index) => (
+        {tabs.map(({ key, page }, index) => (
           // Once created, all pages stay mounted; only the selected one is shown, so each keeps its state.
           <View
             key={key}
@@ -177,7 +179,7 @@ export function MainShell() {
             accessibilityElementsHidden={index !== selected}
             importantForAccessibility={index === selected ? 'auto' : 'no-hide-descendants'}
           >
-            {allCreated || index === selected ? <Page /> : null}
+            {allCreated || index === selected ? createElement(page()) : null}
           </View>
         ))}
       </View>
