@@ -15,6 +15,7 @@ import { ActivityIndicator, Dialog, Portal, Snackbar, Text, useTheme } from 'rea
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useKeyboardTop } from './keyboard';
+import { lazyStyles } from './lazyStyles';
 import { korvaneNavigatorKey } from './navigation';
 
 /** A transient message at the bottom of the screen (the app-wide message area). */
@@ -354,7 +355,7 @@ export function OverlayHost() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyles({
   messageArea: { position: 'absolute', left: 0, right: 0 },
   // The area places the message; the message itself only fills it.
   inArea: { position: 'relative' },
