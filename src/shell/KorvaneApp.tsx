@@ -19,7 +19,7 @@ import { paperSettings } from '@/core/widgets/paperIcons';
 import { TooltipIconButton } from '@/core/widgets/TooltipIconButton';
 import { applyAnimationDriver } from '@/platform/animation';
 
-import { linkingFor } from './linking';
+import { appLinking } from './appLinking';
 import { MainShell } from './MainShell';
 import { rootRoutes } from './routes';
 
@@ -32,8 +32,6 @@ const startMetrics = initialWindowMetrics ?? {
 };
 applyAnimationDriver();
 const isWeb = Platform.OS === 'web';
-// Only the browser build has addresses; on the phone every start opens the shell.
-const linking = { ...linkingFor(rootRoutes), enabled: isWeb };
 
 /** The application root: theme, root navigator with the main shell as its home page, overlays. */
 export function KorvaneApp() {
@@ -47,7 +45,7 @@ export function KorvaneApp() {
           <NavigationContainer
             ref={korvaneNavigatorKey}
             theme={navigationTheme()}
-            linking={linking}
+            linking={appLinking}
             documentTitle={{ formatter: () => 'Korvane' }}
           >
             <StatusBar style="light" />

@@ -26,14 +26,14 @@ import type { NewsScreen } from '@/features/news/NewsScreen';
 import type { TeamScreen } from '@/features/team/TeamScreen';
 import { lifecycle } from '@/platform/lifecycle';
 
+type TabKey = 'home' | 'news' | 'matches' | 'team' | 'more';
+
 interface Tab {
-  key: string;
+  key: TabKey;
   title: string;
   focusedIcon: string;
   unfocusedIcon: string;
   screenName: string;
-  /** The page's screen: its module is initialised when the page is first created. */
-  page: () => ComponentType;
 }
 
 export const tabs: readonly Tab[] = [
@@ -43,7 +43,6 @@ export const tabs: readonly Tab[] = [
     focusedIcon: 'home',
     unfocusedIcon: 'home-outline',
     screenName: 'home',
-    page: () => require('@/features/home/HomeScreen').HomeScreen as typeof HomeScreen,
   },
   {
     key: 'news',
@@ -51,7 +50,6 @@ export const tabs: readonly Tab[] = [
     focusedIcon: 'newspaper-variant',
     unfocusedIcon: 'newspaper-variant-outline',
     screenName: 'news',
-    page: () => require('@/features/news/NewsScreen').NewsScreen as typeof NewsScreen,
   },
   {
     key: 'matches',
@@ -59,7 +57,6 @@ export const tabs: readonly Tab[] = [
     focusedIcon: 'scoreboard',
     unfocusedIcon: 'scoreboard-outline',
     screenName: 'matches',
-    page: () => require('@/features/matches/MatchesScreen').MatchesScreen as typeof MatchesScreen,
   },
   {
     key: 'team',
@@ -67,7 +64,6 @@ export const tabs: readonly Tab[] = [
     focusedIcon: 'account-group',
     unfocusedIcon: 'account-group-outline',
     screenName: 'team',
-    page: () => require('@/features/team/TeamScreen').TeamScreen as typeof TeamScreen,
   },
   {
     key: 'more',
@@ -75,9 +71,24 @@ export const tabs: readonly Tab[] = [
     focusedIcon: 'dots-horizontal',
     unfocusedIcon: 'dots-horizontal',
     screenName: 'more',
-    page: () => require('@/features/more/MoreScreen').MoreScreen as typeof MoreScreen,
   },
 ];
+
+/** A tab's screen, its module initialised when the page is first created. */
+function pageOf(key: TabKey): ComponentType {
+  switch (key) {
+    case 'home':
+      return require('@/features/home/HomeScreen').HomeScreen as typeof HomeScreen;
+    case 'news':
+      return require('@/features/news/NewsScreen').NewsScreen as typeof NewsScreen;
+    case 'matches':
+      return require('@/features/matches/MatchesScreen').MatchesScreen as typeof MatchesScreen;
+    case 'team':
+      return require('@/features/team/TeamScreen').TeamScreen as typeof TeamScreen;
+    case 'more':
+      return require('@/features/more/MoreScreen').MoreScreen as typeof MoreScreen;
+  }
+}
 
 /** Tab for the "type" of an opened notification; the comparison is exact. */
 export function tabForPushType(type: string): number {
@@ -156,10 +167,7 @@ export function MainShell() {
     };
   }, [handlePushOpen, select]);
 
-  const navigationState = useMemo(
-    () => ({ index: selected, routes: tabs.map(({ page: _p, ...route }) => route) }),
-    [selected],
-  );
+  const navigationState = useMemo(() => ({ index: selected, routes: [...tabs] }), [selected]);
   const bar = AppTheme.components.navigationBar;
 
   return (
@@ -169,7 +177,7 @@ export function MainShell() {
         onLayout={allCreated ? undefined : createHiddenPages}
         testID="main_shell.pages"
       >
-        {tabs.map(({ key, page }, index) => (
+        {tabs.map(({ key }, index) => (
           // Once created, all pages stay mounted; only the selected one is shown, so each keeps its state.
           <View
             key={key}
@@ -179,7 +187,7 @@ export function MainShell() {
             accessibilityElementsHidden={index !== selected}
             importantForAccessibility={index === selected ? 'auto' : 'no-hide-descendants'}
           >
-            {allCreated || index === selected ? createElement(page()) : null}
+            {allCreated || index === selected ? createElement(pageOf(key)) : null}
           </View>
         ))}
       </View>

@@ -38,111 +38,105 @@ type Params<R extends PageName> = NonNullable<RootStackParamList[R]>;
 export type RootRoute = { [R in PageName]: PageRoute<R> }[PageName];
 
 // Keyed by name, so a route of the list without its page (or a page without a route) fails the build.
-// A screen's module is required when its page first opens: the start initialises none of them.
-const pages: { [R in PageName]: Omit<PageRoute<R>, 'name'> } = {
-  NewsDetail: {
-    getComponent: () =>
-      require('@/features/news/NewsDetailScreen').NewsDetailScreen as typeof NewsDetailScreen,
-    options: { title: 'News' },
-    path: 'news/:id',
-  },
-  MatchDetail: {
-    getComponent: () =>
-      require('@/features/matches/MatchDetailScreen').MatchDetailScreen as typeof MatchDetailScreen,
-    options: { title: 'Spiel' },
-    path: 'spiele/:id',
-  },
-  AvgCalculator: {
-    getComponent: () =>
-      require('@/features/more/avg/AvgCalculatorScreen').AvgCalculatorScreen as typeof AvgCalculatorScreen,
-    options: { headerShown: false },
-  },
-  Tippspiel: {
-    getComponent: () => require('@/features/auth/TippspielScreen').TippspielRoute as typeof TippspielRoute,
-    options: { headerShown: false },
-  },
-  CommunityAccount: {
-    getComponent: () =>
-      require('@/features/auth/TippspielScreen').CommunityAccountRoute as typeof CommunityAccountRoute,
-    options: { headerShown: false },
-  },
-  Login: {
-    getComponent: () => require('@/features/auth/LoginScreen').LoginScreen as typeof LoginScreen,
-    options: { headerShown: false },
-  },
-  PushSettings: {
-    getComponent: () =>
-      require('@/features/internal/PushSettingsScreen').PushSettingsScreen as typeof PushSettingsScreen,
-    options: { title: 'Benachrichtigungen' },
-  },
-  AboutKorvane: {
-    getComponent: () =>
-      require('@/features/more/AboutKorvaneScreen').AboutKorvaneScreen as typeof AboutKorvaneScreen,
-    options: { title: 'Über die Korvane' },
-  },
-  AppSettings: {
-    getComponent: () =>
-      require('@/features/more/AppSettingsScreen').AppSettingsScreen as typeof AppSettingsScreen,
-    options: { title: 'Einstellungen' },
-  },
-  PlayerDetail: {
-    getComponent: () =>
-      require('@/features/team/PlayerDetailScreen').PlayerDetailScreen as typeof PlayerDetailScreen,
-    path: 'team/:id',
-  },
-  PublicEvents: {
-    getComponent: () =>
-      require('@/features/more/events/PublicEventsScreen').PublicEventsScreen as typeof PublicEventsScreen,
-    options: { title: 'Termine' },
-    path: 'termine',
-  },
+const pages: { [R in PageName]: Omit<PageRoute<R>, 'name' | 'getComponent'> } = {
+  NewsDetail: { options: { title: 'News' }, path: 'news/:id' },
+  MatchDetail: { options: { title: 'Spiel' }, path: 'spiele/:id' },
+  AvgCalculator: { options: { headerShown: false } },
+  Tippspiel: { options: { headerShown: false } },
+  CommunityAccount: { options: { headerShown: false } },
+  Login: { options: { headerShown: false } },
+  PushSettings: { options: { title: 'Benachrichtigungen' } },
+  AboutKorvane: { options: { title: 'Über die Korvane' } },
+  AppSettings: { options: { title: 'Einstellungen' } },
+  PlayerDetail: { path: 'team/:id' },
+  PublicEvents: { options: { title: 'Termine' }, path: 'termine' },
   PublicEventDetail: {
-    getComponent: () =>
-      require('@/features/more/events/PublicEventDetailScreen')
-        .PublicEventDetailScreen as typeof PublicEventDetailScreen,
     options: { title: 'Termin' },
     path: 'termine/:id',
   },
-  InternalHome: {
-    getComponent: () =>
-      require('@/features/internal/InternalHomeScreen').InternalHomeScreen as typeof InternalHomeScreen,
-    options: { title: 'Interner Bereich' },
-  },
-  TeamInfo: {
-    getComponent: () => require('@/features/internal/TeamInfoScreen').TeamInfoScreen as typeof TeamInfoScreen,
-    options: { title: 'Team-Infos' },
-  },
-  TeamInfoDetail: {
-    getComponent: () =>
-      require('@/features/internal/TeamInfoDetailScreen').TeamInfoDetailScreen as typeof TeamInfoDetailScreen,
-    options: { title: 'Team-Info' },
-  },
-  TeamEvents: {
-    getComponent: () =>
-      require('@/features/internal/TeamEventsScreen').TeamEventsScreen as typeof TeamEventsScreen,
-    options: { title: 'Team-Termine' },
-  },
+  InternalHome: { options: { title: 'Interner Bereich' } },
+  TeamInfo: { options: { title: 'Team-Infos' } },
+  TeamInfoDetail: { options: { title: 'Team-Info' } },
+  TeamEvents: { options: { title: 'Team-Termine' } },
   TeamEventDetail: {
-    getComponent: () =>
-      require('@/features/internal/TeamEventDetailScreen')
-        .TeamEventDetailScreen as typeof TeamEventDetailScreen,
     options: { title: 'Termin' },
     parse: { start: Number },
   },
-  Cashbox: {
-    getComponent: () => require('@/features/internal/CashboxScreen').CashboxScreen as typeof CashboxScreen,
-    options: { title: 'Vereinskasse' },
-  },
-  TeamChat: {
-    getComponent: () =>
-      require('@/features/internal/chat/TeamChatScreen').TeamChatScreen as typeof TeamChatScreen,
-    options: { headerShown: false },
-  },
+  Cashbox: { options: { title: 'Vereinskasse' } },
+  TeamChat: { options: { headerShown: false } },
 };
 
-// The compiler cannot follow that name and entry belong together; the table above checked it.
+type Screen<R extends PageName> = ComponentType<RootScreenProps<R>>;
+
+/**
+ * The screen of a page, its module required when the page is first drawn: the start initialises
+ * none of them. One function rather than one per page, which the phone's bytecode would carry.
+ */
+function screenOf(name: PageName): unknown {
+  switch (name) {
+    case 'NewsDetail':
+      return require('@/features/news/NewsDetailScreen')
+        .NewsDetailScreen as typeof NewsDetailScreen satisfies Screen<'NewsDetail'>;
+    case 'MatchDetail':
+      return require('@/features/matches/MatchDetailScreen')
+        .MatchDetailScreen as typeof MatchDetailScreen satisfies Screen<'MatchDetail'>;
+    case 'AvgCalculator':
+      return require('@/features/more/avg/AvgCalculatorScreen')
+        .AvgCalculatorScreen as typeof AvgCalculatorScreen satisfies Screen<'AvgCalculator'>;
+    case 'Tippspiel':
+      return require('@/features/auth/TippspielScreen')
+        .TippspielRoute as typeof TippspielRoute satisfies Screen<'Tippspiel'>;
+    case 'CommunityAccount':
+      return require('@/features/auth/TippspielScreen')
+        .CommunityAccountRoute as typeof CommunityAccountRoute satisfies Screen<'CommunityAccount'>;
+    case 'Login':
+      return require('@/features/auth/LoginScreen')
+        .LoginScreen as typeof LoginScreen satisfies Screen<'Login'>;
+    case 'PushSettings':
+      return require('@/features/internal/PushSettingsScreen')
+        .PushSettingsScreen as typeof PushSettingsScreen satisfies Screen<'PushSettings'>;
+    case 'AboutKorvane':
+      return require('@/features/more/AboutKorvaneScreen')
+        .AboutKorvaneScreen as typeof AboutKorvaneScreen satisfies Screen<'AboutKorvane'>;
+    case 'AppSettings':
+      return require('@/features/more/AppSettingsScreen')
+        .AppSettingsScreen as typeof AppSettingsScreen satisfies Screen<'AppSettings'>;
+    case 'PlayerDetail':
+      return require('@/features/team/PlayerDetailScreen')
+        .PlayerDetailScreen as typeof PlayerDetailScreen satisfies Screen<'PlayerDetail'>;
+    case 'PublicEvents':
+      return require('@/features/more/events/PublicEventsScreen')
+        .PublicEventsScreen as typeof PublicEventsScreen satisfies Screen<'PublicEvents'>;
+    case 'PublicEventDetail':
+      return require('@/features/more/events/PublicEventDetailScreen')
+        .PublicEventDetailScreen as typeof PublicEventDetailScreen satisfies Screen<'PublicEventDetail'>;
+    case 'InternalHome':
+      return require('@/features/internal/InternalHomeScreen')
+        .InternalHomeScreen as typeof InternalHomeScreen satisfies Screen<'InternalHome'>;
+    case 'TeamInfo':
+      return require('@/features/internal/TeamInfoScreen')
+        .TeamInfoScreen as typeof TeamInfoScreen satisfies Screen<'TeamInfo'>;
+    case 'TeamInfoDetail':
+      return require('@/features/internal/TeamInfoDetailScreen')
+        .TeamInfoDetailScreen as typeof TeamInfoDetailScreen satisfies Screen<'TeamInfoDetail'>;
+    case 'TeamEvents':
+      return require('@/features/internal/TeamEventsScreen')
+        .TeamEventsScreen as typeof TeamEventsScreen satisfies Screen<'TeamEvents'>;
+    case 'TeamEventDetail':
+      return require('@/features/internal/TeamEventDetailScreen')
+        .TeamEventDetailScreen as typeof TeamEventDetailScreen satisfies Screen<'TeamEventDetail'>;
+    case 'Cashbox':
+      return require('@/features/internal/CashboxScreen')
+        .CashboxScreen as typeof CashboxScreen satisfies Screen<'Cashbox'>;
+    case 'TeamChat':
+      return require('@/features/internal/chat/TeamChatScreen')
+        .TeamChatScreen as typeof TeamChatScreen satisfies Screen<'TeamChat'>;
+  }
+}
+
+// The compiler cannot follow that name and entry belong together; the table and the switch checked it.
 function pageRoute(name: PageName): RootRoute {
-  return { name, ...pages[name] } as RootRoute;
+  return { name, getComponent: () => screenOf(name), ...pages[name] } as RootRoute;
 }
 
 /** Pages above the main shell. Each feature adds its routes to the table above. */
