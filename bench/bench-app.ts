@@ -2,7 +2,8 @@
 // (bench/reference: five tabs of one card each), and how long articles open. Run with
 // `npm run bench:app` (`-- --no-build` reuses the last builds, `-- --engine-only` measures on the
 // phone's engine alone, `-- --start-only` leaves out the articles). Prints every figure against its target (met or missed); asserts nothing.
-// Timed figures come in pairs, the reference and the app run back to back (BENCH_PAIRS pairs):
+// Timed figures come in pairs, the reference and the app run back to back (BENCH_PAIRS pairs in
+// the browser, BENCH_ENGINE_PAIRS on the engine):
 // each ratio is the median of the pairs' own ratios, with their quartiles as its spread, so that
 // load from elsewhere, which changes within seconds, falls on both sides of a ratio alike.
 //
@@ -30,8 +31,10 @@ import { serverDate } from '../server/time';
 
 const root = path.resolve(__dirname, '..');
 const referenceRoot = path.join(root, 'bench/reference');
-// Pairs for the start-up figures; article timings take BENCH_RUNS runs per case.
+// Pairs for the start-up figures in the browser and on the engine (a pair there takes a second, and
+// its times are whole milliseconds); article timings take BENCH_RUNS runs per case.
 const pairs = Number(process.env.BENCH_PAIRS ?? 21);
+const enginePairs = Number(process.env.BENCH_ENGINE_PAIRS ?? 61);
 const runs = Number(process.env.BENCH_RUNS ?? 7);
 const viewport = { width: 412, height: 915 };
 
@@ -363,13 +366,13 @@ async function measureEngine(app: AndroidBuild, ref: AndroidBuild): Promise<Engi
 
   const appRuns: EngineRun[] = [];
   const refRuns: EngineRun[] = [];
-  for (let i = 0; i < pairs; i++) {
+  for (let i = 0; i < enginePairs; i++) {
     const order = i % 2 === 0 ? (['ref', 'app'] as const) : (['app', 'ref'] as const);
     for (const side of order) {
       if (side === 'app') appRuns.push(await engineRun(appSide, 'the app', false));
       else refRuns.push(await engineRun(refSide, 'the reference', false));
     }
-    process.stdout.write(`engine pair ${i + 1}/${pairs}\r`);
+    process.stdout.write(`engine pair ${i + 1}/${enginePairs}\r`);
   }
   const appCount = await engineRun(appSide, 'the app', true);
   const refCount = await engineRun(refSide, 'the reference', true);
@@ -390,14 +393,14 @@ async function measureEngine(app: AndroidBuild, ref: AndroidBuild): Promise<Engi
   return {
     figures: [
       {
-        name: `bundle evaluation, median of ${pairs} pairs`,
+        name: `bundle evaluation, median of ${enginePairs} pairs`,
         ...both((r) => r.evaluationMs),
         unit: ms,
         target: 1.3,
         pairs: pairRatios(appRuns, refRuns, (r) => r.evaluationMs),
       },
       {
-        name: `to the first commit of the shell, median of ${pairs} pairs`,
+        name: `to the first commit of the shell, median of ${enginePairs} pairs`,
         ...both((r) => r.shellMs),
         unit: ms,
         target: 1,
@@ -405,7 +408,7 @@ async function measureEngine(app: AndroidBuild, ref: AndroidBuild): Promise<Engi
       },
       // The reference has no content to wait for: the app's figure stands alone.
       {
-        name: `to the first commit with Home's content, median of ${pairs}`,
+        name: `to the first commit with Home's content, median of ${enginePairs}`,
         reference: null,
         app: pick(appRuns, (r) => r.homeMs),
         unit: ms,
