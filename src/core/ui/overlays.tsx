@@ -16,6 +16,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { TooltipIconButton } from '../widgets/TooltipIconButton';
 import { useKeyboardTop } from './keyboard';
+import { lazyStyles } from './lazyStyles';
 import { korvaneNavigatorKey } from './navigation';
 
 /** A transient message at the bottom of the screen (the app-wide message area). */
@@ -375,7 +376,7 @@ export function OverlayHost() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyles({
   messageArea: { position: 'absolute', left: 0, right: 0 },
   // The area places the message; the message itself only fills it.
   inArea: { position: 'relative' },

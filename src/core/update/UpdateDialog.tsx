@@ -1,5 +1,7 @@
-import { ScrollView, StyleSheet } from 'react-native';
+import { ScrollView } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
+
+import { lazyStyles } from '@/core/ui/lazyStyles';
 
 import type { AppRelease } from './AppRelease';
 
@@ -58,7 +60,7 @@ export function UpdateDialog({ release, forced, onLater, onInstall }: UpdateDial
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyles({
   tall: { minHeight: 48 },
   area: { paddingHorizontal: 0, maxHeight: 420 },
   content: { paddingHorizontal: 24, paddingVertical: 12, gap: 8, alignItems: 'flex-start' },

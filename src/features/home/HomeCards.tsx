@@ -1,9 +1,10 @@
 import { memo } from 'react';
-import { Image, Platform, Pressable, StyleSheet, type TextStyle, View } from 'react-native';
+import { Image, Platform, Pressable, type TextStyle, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
 import type { LiveScoreboard, MatchItem, NewsItem } from '@/core/models/publicModels';
 import { accent, cardStyle, mutedWhite } from '@/core/theme/AppTheme';
+import { lazyStyles } from '@/core/ui/lazyStyles';
 import { formatDate, formatDateTime, formatTime } from '@/core/widgets/formats';
 import { LocationLine, MatchPairing, TeamLogo } from '@/core/widgets/match/MatchCards';
 import { clubName, matchSides } from '@/core/widgets/match/matchRules';
@@ -191,7 +192,7 @@ export function NoNewsCard() {
 
 const ripple = { color: 'rgba(255, 255, 255, 0.08)' };
 
-const styles = StyleSheet.create({
+const styles = lazyStyles({
   card: { ...cardStyle, marginHorizontal: 16, marginVertical: 6, overflow: 'hidden' },
   padded: { padding: 16 },
   pressed: { opacity: 0.7 },

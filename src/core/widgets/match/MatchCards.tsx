@@ -1,8 +1,9 @@
 import { memo, useState } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { Image, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
 import { accent, mutedWhite } from '@/core/theme/AppTheme';
+import { lazyStyles } from '@/core/ui/lazyStyles';
 import { clubLogo } from '@/core/widgets/clubLogo';
 
 /** A section title with its icon, as the match list and the home page use them. */
@@ -116,7 +117,7 @@ export function LocationLine({ location }: { location: string }) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyles({
   sectionRow: {
     flexDirection: 'row',
     alignItems: 'center',
