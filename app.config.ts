@@ -8,13 +8,49 @@ import path from 'path';
  */
 const env = process.env;
 
-const versionName = env.KORVANE_VERSION_NAME ?? '1.0.0';
-const buildNumber = Number(env.KORVANE_BUILD_NUMBER ?? '1');
+// Android's ceiling for versionCode. A build number that is not a whole number would become a
+// null versionCode and an installed build of 0, which turns every offered update into a forced one.
+const maxBuildNumber = 2100000000;
+
+export function readBuildNumber(value: string | undefined): number {
+  const text = value ?? '1';
+  const n = /^[0-9]+$/.test(text) ? Number(text) : NaN;
+  if (!(n >= 1 && n <= maxBuildNumber))
+    throw new Error(
+      `KORVANE_BUILD_NUMBER must be a whole number from 1 to ${maxBuildNumber}, not ${JSON.stringify(text)}`,
+    );
+  return n;
+}
+
+export function readVersionName(value: string | undefined): string {
+  const text = value ?? '1.0.0';
+  if (text.trim() === '') throw new Error('KORVANE_VERSION_NAME must not be empty');
+  return text;
+}
+
+// Hosts besides the homepage that may serve the update package (https, port 443).
+export function readUpdateHosts(value: string | undefined): string[] {
+  const hosts = (value ?? '')
+    .split(',')
+    .map((h) => h.trim().toLowerCase())
+    .filter((h) => h !== '');
+  const label = '[a-z0-9]([a-z0-9-]*[a-z0-9])?';
+  const bad = hosts.find((h) => !new RegExp(`^${label}(\\.${label})+$`).test(h));
+  if (bad !== undefined)
+    throw new Error(
+      `KORVANE_UPDATE_HOSTS must list host names separated by commas, not ${JSON.stringify(bad)}`,
+    );
+  return hosts;
+}
+
+const versionName = readVersionName(env.KORVANE_VERSION_NAME);
+const buildNumber = readBuildNumber(env.KORVANE_BUILD_NUMBER);
 const packageName = env.KORVANE_PACKAGE ?? 'de.korvane.app';
 // The native build talks to "https://" + homepageHost. The browser build takes its own origin
 // unless KORVANE_WEB_HOMEPAGE names one (e.g. http://localhost:8787 for a separate dev server).
 const homepageHost = env.KORVANE_HOMEPAGE_HOST ?? 'korvane.de';
 const webHomepage = env.KORVANE_WEB_HOMEPAGE ?? '';
+const updateHosts = readUpdateHosts(env.KORVANE_UPDATE_HOSTS);
 
 const push = {
   apiKey: env.KORVANE_PUSH_API_KEY ?? 'AIzaSyA-placeholder-not-a-real-key-00000',
@@ -98,10 +134,12 @@ const config: ExpoConfig = {
     ],
     '@react-native-firebase/app',
     './plugins/withKorvaneAndroidManifest',
+    './plugins/withKorvaneReleaseSigning',
   ],
   extra: {
     homepageHost,
     webHomepage,
+    updateHosts,
     versionName,
     buildNumber: String(buildNumber),
     packageName,

@@ -80,6 +80,11 @@ export default tseslint.config(
     },
   },
   {
+    // The shell requires screens where they are first drawn, so the start initialises none it does not show.
+    files: ['src/shell/**/*.{ts,tsx}'],
+    rules: { '@typescript-eslint/no-require-imports': ['error', { allow: ['^@/features/'] }] },
+  },
+  {
     files: ['src/platform/**/*.{ts,tsx}'],
     rules: { 'no-console': 'error', 'no-restricted-imports': ['error', { paths: [barrelIcons] }] },
   },

@@ -1,7 +1,11 @@
 // App benchmark: start-up weight and speed of the app against a reference app on the same stack
 // (bench/reference: five tabs of one card each), and how long articles open. Run with
 // `npm run bench:app` (`-- --no-build` reuses the last builds, `-- --engine-only` measures on the
-// phone's engine alone). Prints every figure against its target (met or missed); asserts nothing.
+// phone's engine alone, `-- --start-only` leaves out the articles). Prints every figure against its target (met or missed); asserts nothing.
+// Timed figures come in pairs, the reference and the app run back to back (BENCH_PAIRS pairs in
+// the browser, BENCH_ENGINE_PAIRS on the engine):
+// each ratio is the median of the pairs' own ratios, with their quartiles as its spread, so that
+// load from elsewhere, which changes within seconds, falls on both sides of a ratio alike.
 //
 // One run builds the web exports of both apps into dist/bench-*, serves each through the stand-in
 // homepage, and measures in headless Chromium at 412 × 915, alternating the sides: JS loaded at start
@@ -27,6 +31,10 @@ import { serverDate } from '../server/time';
 
 const root = path.resolve(__dirname, '..');
 const referenceRoot = path.join(root, 'bench/reference');
+// Pairs for the start-up figures in the browser and on the engine (a pair there takes a second, and
+// its times are whole milliseconds); article timings take BENCH_RUNS runs per case.
+const pairs = Number(process.env.BENCH_PAIRS ?? 21);
+const enginePairs = Number(process.env.BENCH_ENGINE_PAIRS ?? 61);
 const runs = Number(process.env.BENCH_RUNS ?? 7);
 const viewport = { width: 412, height: 915 };
 
@@ -176,11 +184,17 @@ const articleId = 9000;
 // ---------------------------------------------------------------------------------------------
 // Report.
 
-const median = (xs: readonly number[]) => {
+/** The q-quantile, interpolated between the two nearest values. */
+const quantile = (xs: readonly number[], q: number) => {
   const s = [...xs].sort((a, b) => a - b);
-  const m = s.length >> 1;
-  return s.length % 2 ? s[m]! : (s[m - 1]! + s[m]!) / 2;
+  const at = (s.length - 1) * q;
+  const low = Math.floor(at);
+  return s[low]! + (s[Math.min(low + 1, s.length - 1)]! - s[low]!) * (at - low);
 };
+const median = (xs: readonly number[]) => quantile(xs, 0.5);
+/** Each pair's app / reference. */
+const pairRatios = <T>(app: readonly T[], ref: readonly T[], f: (r: T) => number) =>
+  app.map((a, i) => f(a) / f(ref[i]!));
 const kb = (n: number) => `${(n / 1024).toFixed(0)} KiB`;
 const mb = (n: number) => `${(n / 1024 / 1024).toFixed(2)} MiB`;
 const ms = (n: number) => `${n.toFixed(0)} ms`;
@@ -203,18 +217,32 @@ interface Figure {
   unit: (n: number) => string;
   /** The highest app / reference ratio allowed; null when the figure is shown without one. */
   target: number | null;
+  /** The app / reference of each pair of runs: the ratio is then their median, shown with quartiles. */
+  pairs?: number[];
 }
 
 function printFigures(figures: Figure[]): void {
   const shown = (n: number | null, unit: (n: number) => string) => (n === null ? 'not measured' : unit(n));
   console.log(
     table(
-      ['figure', 'reference', 'app', 'app / reference', 'target'],
-      figures.map(({ name, reference, app, unit, target }) => {
-        const ratio = reference !== null && app !== null ? app / reference : null;
+      ['figure', 'reference', 'app', 'app / reference', 'pairs: quartiles', 'target'],
+      figures.map(({ name, reference, app, unit, target, pairs: each }) => {
+        let ratio = reference !== null && app !== null ? app / reference : null;
+        let spread = '—';
+        if (each?.length) {
+          ratio = median(each);
+          spread = `${quantile(each, 0.25).toFixed(2)}–${quantile(each, 0.75).toFixed(2)}`;
+        }
         let aim = target === null ? '—' : `≤ ${target.toFixed(2)}`;
         if (target !== null && ratio !== null) aim = against(ratio, target);
-        return [name, shown(reference, unit), shown(app, unit), ratio === null ? '—' : ratio.toFixed(2), aim];
+        return [
+          name,
+          shown(reference, unit),
+          shown(app, unit),
+          ratio === null ? '—' : ratio.toFixed(2),
+          spread,
+          aim,
+        ];
       }),
     ),
   );
@@ -228,7 +256,7 @@ function printFigures(figures: Figure[]): void {
 // no wall time. Times are wall-clock, read with the engine's Date.now() (whole milliseconds: the
 // command-line VM has no finer clock), from the host's last line before the bundle's first, so the
 // host's own set-up stays out: evaluation ends with the first task after the bundle's script (its
-// microtasks drained). Runs alternate between the apps. Modules are counted in one more run of each,
+// microtasks drained). The apps run in pairs, alternating which goes first. Modules are counted in one more run of each,
 // in which the host wraps every factory Metro's define receives (the wrapper costs time, so the
 // timed runs go without it).
 
@@ -338,13 +366,13 @@ async function measureEngine(app: AndroidBuild, ref: AndroidBuild): Promise<Engi
 
   const appRuns: EngineRun[] = [];
   const refRuns: EngineRun[] = [];
-  for (let i = 0; i < runs; i++) {
+  for (let i = 0; i < enginePairs; i++) {
     const order = i % 2 === 0 ? (['ref', 'app'] as const) : (['app', 'ref'] as const);
     for (const side of order) {
       if (side === 'app') appRuns.push(await engineRun(appSide, 'the app', false));
       else refRuns.push(await engineRun(refSide, 'the reference', false));
     }
-    process.stdout.write(`engine run ${i + 1}/${runs}\r`);
+    process.stdout.write(`engine pair ${i + 1}/${enginePairs}\r`);
   }
   const appCount = await engineRun(appSide, 'the app', true);
   const refCount = await engineRun(refSide, 'the reference', true);
@@ -364,16 +392,23 @@ async function measureEngine(app: AndroidBuild, ref: AndroidBuild): Promise<Engi
   };
   return {
     figures: [
-      { name: `bundle evaluation, median of ${runs}`, ...both((r) => r.evaluationMs), unit: ms, target: 1.3 },
       {
-        name: `to the first commit of the shell, median of ${runs}`,
-        ...both((r) => r.shellMs),
+        name: `bundle evaluation, median of ${enginePairs} pairs`,
+        ...both((r) => r.evaluationMs),
         unit: ms,
         target: 1.3,
+        pairs: pairRatios(appRuns, refRuns, (r) => r.evaluationMs),
+      },
+      {
+        name: `to the first commit of the shell, median of ${enginePairs} pairs`,
+        ...both((r) => r.shellMs),
+        unit: ms,
+        target: 1,
+        pairs: pairRatios(appRuns, refRuns, (r) => r.shellMs),
       },
       // The reference has no content to wait for: the app's figure stands alone.
       {
-        name: `to the first commit with Home's content, median of ${runs}`,
+        name: `to the first commit with Home's content, median of ${enginePairs}`,
         reference: null,
         app: pick(appRuns, (r) => r.homeMs),
         unit: ms,
@@ -384,14 +419,14 @@ async function measureEngine(app: AndroidBuild, ref: AndroidBuild): Promise<Engi
         reference: refCount.firstModules,
         app: appCount.firstModules,
         unit: count,
-        target: null,
+        target: 1.05,
       },
       {
         name: 'modules initialised before the first commit of the shell',
         reference: refCount.shellModules,
         app: appCount.shellModules,
         unit: count,
-        target: null,
+        target: 1.05,
       },
       {
         name: "Android Hermes bytecode of the APK's bundle",
@@ -399,7 +434,7 @@ async function measureEngine(app: AndroidBuild, ref: AndroidBuild): Promise<Engi
         app: fs.statSync(app.hbc).size,
         // Whole bytes: the target is close.
         unit: (n) => `${n.toLocaleString('en-US')} B`,
-        target: 1.09,
+        target: 1.07,
       },
     ],
     spread:
@@ -410,6 +445,8 @@ async function measureEngine(app: AndroidBuild, ref: AndroidBuild): Promise<Engi
 }
 
 async function main(): Promise<void> {
+  const started = Date.now();
+  process.on('exit', () => console.log(`\nbenchmark took ${((Date.now() - started) / 1000).toFixed(0)} s`));
   const build = !process.argv.includes('--no-build');
   const engineOnly = process.argv.includes('--engine-only');
   if (build && !engineOnly) {
@@ -451,8 +488,8 @@ async function main(): Promise<void> {
 
     const appRuns: StartRun[] = [];
     const refRuns: StartRun[] = [];
-    // Alternating sides (and which goes first), so that load from elsewhere falls on both alike.
-    for (let i = 0; i < runs; i++) {
+    // In pairs, alternating which side goes first, so that load from elsewhere falls on both alike.
+    for (let i = 0; i < pairs; i++) {
       const order = i % 2 === 0 ? (['ref', 'app'] as const) : (['app', 'ref'] as const);
       for (const side of order) {
         if (side === 'app') {
@@ -468,17 +505,23 @@ async function main(): Promise<void> {
           refRuns.push(await measureStart(browser, ref.url, '[data-testid="reference.card"]', 'erste Karte'));
         }
       }
-      process.stdout.write(`start run ${i + 1}/${runs}\r`);
+      process.stdout.write(`start pair ${i + 1}/${pairs}\r`);
     }
 
     const pick = (xs: StartRun[], f: (r: StartRun) => number) => median(xs.map(f));
     const both = (f: (r: StartRun) => number) => ({ reference: pick(refRuns, f), app: pick(appRuns, f) });
+    const paired = (f: (r: StartRun) => number) => ({ ...both(f), pairs: pairRatios(appRuns, refRuns, f) });
     console.log('\nStart-up in the browser, app against the reference\n');
     printFigures([
-      { name: 'web JS at start, minified', ...both((r) => r.jsBytes), unit: kb, target: null },
-      { name: 'web JS at start, gzip -9', ...both((r) => r.jsGzipBytes), unit: kb, target: 0.9 },
-      { name: `first content, median of ${runs}`, ...both((r) => r.firstContentMs), unit: ms, target: 1.3 },
-      { name: 'JS heap after load, after GC', ...both((r) => r.heapBytes), unit: mb, target: null },
+      { name: 'web JS at start, minified', ...both((r) => r.jsBytes), unit: kb, target: 0.85 },
+      { name: 'web JS at start, gzip -9', ...both((r) => r.jsGzipBytes), unit: kb, target: 0.85 },
+      {
+        name: `first content, median of ${pairs} pairs`,
+        ...paired((r) => r.firstContentMs),
+        unit: ms,
+        target: 1.15,
+      },
+      { name: 'JS heap after load, after GC', ...paired((r) => r.heapBytes), unit: mb, target: 1.2 },
     ]);
     const spread = (xs: StartRun[]) => {
       const t = xs.map((r) => r.firstContentMs);
@@ -493,6 +536,8 @@ async function main(): Promise<void> {
     const engine = await measureEngine(appAndroid, refAndroid);
     printFigures(engine.figures);
     console.log(`\nengine spread: ${engine.spread}`);
+
+    if (process.argv.includes('--start-only')) return;
 
     // Long articles: one extra news item, newest of all, whose body changes between runs.
     db.prepare(

@@ -6,7 +6,7 @@ import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { repoRoot } from '../server/settings';
-import { audit, type E2eApp, launchApp } from './harness';
+import { audit, type E2eApp, launchApp, openTab } from './harness';
 
 let app: E2eApp;
 
@@ -20,11 +20,6 @@ after(async () => {
 });
 
 const home = () => app.page.getByTestId('main_shell.page.home');
-
-async function openTab(page: Page, key: string): Promise<void> {
-  await page.getByTestId(`main_shell.tab.${key}`).click();
-  await page.getByTestId(`main_shell.page.${key}`).waitFor({ state: 'visible' });
-}
 
 test('home greets, shows the next match and the three latest news', async () => {
   const next = home().getByTestId('home.next_match');

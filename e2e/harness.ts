@@ -109,6 +109,12 @@ export async function audit(page: Page, screen: string): Promise<AxeViolation[]>
   return violations;
 }
 
+/** Selects a tab of the main shell and waits until its page shows. */
+export async function openTab(page: Page, key: string): Promise<void> {
+  await page.getByTestId(`main_shell.tab.${key}`).click();
+  await page.getByTestId(`main_shell.page.${key}`).waitFor({ state: 'visible' });
+}
+
 /** The lines of a text without the icon glyphs (private-use characters) of the icon font. */
 export function textLines(text: string): string[] {
   return text
@@ -120,13 +126,18 @@ export function textLines(text: string): string[] {
 export interface LaunchOptions {
   /** Address path the browser opens first (default "/"). */
   path?: string;
+  /** The homepage pages end with links of every kind the embedded view tells apart. */
+  testLinks?: boolean;
 }
 
-function devConsole(baseUrl: string): DevConsole {
+function devConsole(baseUrl: string, token: string): DevConsole {
   const call = async (method: string, route: string, body?: Body): Promise<DevData> => {
     const response = await fetch(baseUrl + route, {
       method,
-      headers: body ? { 'Content-Type': 'application/json' } : {},
+      headers: {
+        'X-Korvane-Dev-Token': token,
+        ...(body ? { 'Content-Type': 'application/json' } : {}),
+      },
       body: body ? JSON.stringify(body) : undefined,
     });
     const json = (await response.json()) as { ok?: boolean; data?: DevData; error?: { message?: string } };
@@ -162,7 +173,7 @@ export async function launchApp(options: LaunchOptions = {}): Promise<E2eApp> {
   }
   chromiumExecutable();
 
-  const standIn = await startStandIn({ memory: true, port: 0, webDist });
+  const standIn = await startStandIn({ memory: true, port: 0, webDist, testLinks: options.testLinks });
   let browser: Browser | undefined;
   try {
     browser = await launchChromium();
@@ -184,7 +195,7 @@ export async function launchApp(options: LaunchOptions = {}): Promise<E2eApp> {
       page,
       baseUrl: standIn.url,
       standIn,
-      dev: devConsole(standIn.url),
+      dev: devConsole(standIn.url, standIn.standIn.devToken),
       consoleProblems,
       async close() {
         await opened.close().catch(() => undefined);

@@ -21,7 +21,7 @@ function watch(request: Request): void {
 }
 
 before(async () => {
-  app = await launchApp();
+  app = await launchApp({ testLinks: true });
   app.page.on('request', watch);
   await app.page.getByTestId('main_shell').waitFor();
 });

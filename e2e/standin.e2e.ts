@@ -127,7 +127,8 @@ test('the dev console fits a phone: viewport tag, and no card wider than the win
   );
   assert.equal(layout.overflowing, 0);
 
-  // The tables keep their short cells on one line ("Löschen" stays whole) and scroll sideways.
+  // The tables keep their short cells on one line ("Löschen" stays whole); the chat's scrolls sideways,
+  // the request log fits, with a received body in a row of its own.
   await page.locator('#chat-log button').first().waitFor();
   // A string, so that the transpiler adds no helpers the page does not have.
   const tables = (await page.evaluate(`(() => {
@@ -143,18 +144,33 @@ test('the dev console fits a phone: viewport tag, and no card wider than the win
       buttonsOneLine: oneLine('#chat-log button'),
       timesOneLine: oneLine('#chat-log td:nth-child(2), #log td:nth-child(2)'),
       scrollers: Array.from(document.querySelectorAll('.table'), (d) => getComputedStyle(d).overflowX),
-      logScrolls: log.scrollWidth > log.clientWidth,
+      logWidth: [log.scrollWidth, log.clientWidth],
+      bodies: document.querySelectorAll('#log td[colspan] pre').length,
     };
   })()`)) as {
     buttons: number;
     buttonsOneLine: boolean;
     timesOneLine: boolean;
     scrollers: string[];
-    logScrolls: boolean;
+    logWidth: [number, number];
+    bodies: number;
   };
   assert.ok(tables.buttons > 0);
   assert.equal(tables.buttonsOneLine, true, '"Löschen" on one line');
   assert.equal(tables.timesOneLine, true, 'times on one line');
   assert.deepEqual(tables.scrollers, ['auto', 'auto']);
-  assert.equal(tables.logScrolls, true, 'the request log scrolls sideways at 360 px');
+  const [logWidth, shownWidth] = tables.logWidth;
+  assert.ok(logWidth <= shownWidth, `request log ${logWidth} px wide in ${shownWidth} px`);
+  assert.ok(tables.bodies > 0, 'the app_open report is shown');
+});
+
+test("the dev console's own buttons write with the token the page carries", async () => {
+  const { page, baseUrl } = app;
+  await page.goto(`${baseUrl}/dev`);
+  await page.locator('#rel-version').fill('7.0.0');
+  await page.locator('#rel-build').fill('70');
+  await page.getByRole('button', { name: 'Veröffentlichen' }).click();
+  await page.getByText('Veröffentlicht: 7.0.0 (Build 70)').waitFor();
+  await page.getByRole('button', { name: 'Zurückziehen' }).click();
+  await page.getByText('Kein Release veröffentlicht').waitFor();
 });

@@ -1,5 +1,6 @@
 // Checks what can be checked of the Android build without an Android SDK: the prebuilt project's
-// manifest merged with the manifests of every autolinked library; the Android bundle built as the
+// manifest merged with the manifests of every autolinked library; its Gradle files (release
+// signing, scripts/android/gradle-checks.mjs); the Android bundle built as the
 // release build makes it (scripts/android/bundle.mjs), run on the phone's engine (Hermes V1) in our
 // host against the stand-in homepage (scripts/android/engine-checks.mjs); the same bundle minified,
 // on the engine and searched for the engine's known fault patterns; and the journeys through the
@@ -17,6 +18,7 @@ import { fileURLToPath } from 'url';
 import xml2js from 'xml2js';
 import { buildAndroidBundle, requireHermesVm } from './android/bundle.mjs';
 import { engineChecks } from './android/engine-checks.mjs';
+import { checkGradle } from './android/gradle-checks.mjs';
 import { describeFindings, findHermesFaultPatterns } from './android/fault-patterns.mjs';
 import { journeyChecks } from './android/journeys.mjs';
 import { plant } from './android/plants.mjs';
@@ -237,6 +239,11 @@ async function main() {
       const manifest = await checkManifest();
       violations.push(...manifest.violations);
       console.log(`merged permissions: ${manifest.permissions.join(', ')}`);
+      const gradle = checkGradle(path.join(root, 'android'));
+      violations.push(...gradle.violations);
+      console.log(
+        `gradle files: release signing checked${gradle.groovy ? ', parsed by groovy' : ' (groovy not installed: not parsed)'}`,
+      );
     }
     if (!skipExport) await engine(violations);
   } finally {

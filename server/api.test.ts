@@ -1,9 +1,10 @@
 /** @jest-environment node */
 import { createStandIn, type StandIn } from './app';
 import { appSignIn, type Client, client } from './testSupport';
+import { instantAt } from './time';
 
-// A fixed Friday noon; the demo data is dated relative to it.
-const now = new Date(2025, 2, 7, 12, 0, 0);
+// A fixed Friday noon in Berlin; the demo data is dated relative to it.
+const now = instantAt(2025, 3, 7, 12);
 
 let standIn: StandIn;
 let c: Client;
@@ -11,7 +12,7 @@ const tokens: Record<'admin' | 'captain' | 'member', string> = { admin: '', capt
 
 beforeAll(async () => {
   standIn = createStandIn({ memory: true, env: {}, now: () => now });
-  c = client(standIn.fetch);
+  c = client(standIn);
   tokens.admin = (await appSignIn(c, 'vorstand', 'vorstand-demo')).token!;
   tokens.captain = (await appSignIn(c, 'kapitaen', 'kapitaen-demo')).token!;
   tokens.member = (await appSignIn(c, 'spieler', 'spieler-demo')).token!;
@@ -63,22 +64,48 @@ describe('matches', () => {
     expect(typeof played.kv_score).toBe('number');
   });
 
-  test('a live match is "next" until it ends, then it is played with the final score', async () => {
-    const dev = client(standIn.fetch);
-    await dev.api('POST', '/dev/api/live', { body: { action: 'start', match_id: 8 } });
+  test('a live match is "next" and live with the current score until it ends, then it is played with the final score', async () => {
+    const dev = client(standIn);
+    // Every answer that carries match 8.
+    const records = async () => [
+      (await c.api('GET', 'matches.php?scope=next')).json.data!.item as Item,
+      (await c.api('GET', 'matches.php?id=8')).json.data!.item as Item,
+      items(await c.api('GET', 'matches.php?scope=all')).find((m) => m.id === 8)!,
+    ];
+    await dev.api('POST', '/dev/api/live', { body: { action: 'start', match_id: 8, kv_score: 1 } });
+    for (const match of await records())
+      expect(match).toMatchObject({ id: 8, status: 'live', kv_score: 1, opp_score: 0 });
     await dev.api('POST', '/dev/api/live', {
       body: { action: 'score', kv_score: 5, opp_score: 4, kv_legs: 2, opp_legs: 1 },
     });
     const live = (await c.api('GET', 'live_scoreboard.php')).json.data!;
     expect(live).toMatchObject({ is_active: true, kv_score: 5, opp_score: 4, kv_legs: 2, opp_legs: 1 });
     expect(live.match).toMatchObject({ opponent_name: 'Hafenkante Darts', is_home: true });
-    expect(((await c.api('GET', 'matches.php?scope=next')).json.data!.item as Item).id).toBe(8);
+    for (const match of await records())
+      expect(match).toMatchObject({ id: 8, status: 'live', kv_score: 5, opp_score: 4 });
+    const page = async () => (await standIn.fetch(new Request('http://127.0.0.1/match.php?id=8'))).text();
+    expect(await page()).toContain('LIVE · Spielstand: 5 : 4');
 
     await dev.api('POST', '/dev/api/live', { body: { action: 'end' } });
     expect((await c.api('GET', 'live_scoreboard.php')).json.data!.is_active).toBe(false);
     const match = (await c.api('GET', 'matches.php?id=8')).json.data!.item as Item;
     expect(match).toMatchObject({ status: 'played', kv_score: 5, opp_score: 4 });
+    expect(await page()).toContain('Endergebnis: 5 : 4');
     expect(((await c.api('GET', 'matches.php?scope=next')).json.data!.item as Item).id).toBe(9);
+  });
+
+  test('a match the board stops showing is no longer live', async () => {
+    const fresh = createStandIn({ memory: true, env: {}, now: () => now });
+    try {
+      const api = client(fresh);
+      await api.api('POST', '/dev/api/live', { body: { action: 'start', match_id: 9, kv_score: 2 } });
+      await api.api('POST', '/dev/api/live', { body: { action: 'start', match_id: 10 } });
+      const match = async (id: number) => (await api.api('GET', `matches.php?id=${id}`)).json.data!.item;
+      expect(await match(9)).toMatchObject({ status: 'scheduled', kv_score: null, opp_score: null });
+      expect(await match(10)).toMatchObject({ status: 'live', kv_score: 0, opp_score: 0 });
+    } finally {
+      fresh.close();
+    }
   });
 });
 
@@ -187,7 +214,7 @@ describe('team events', () => {
       responses: { yes: 1, no: 1 },
     });
     // A UTC instant names the same wall-clock occurrence (19:30 in Berlin is 18:30Z in March).
-    const utc = new Date(2025, 2, 15, 19, 30).toISOString();
+    const utc = '2025-03-15T18:30:00.000Z';
     expect((await answer('maybe', utc, tokens.admin)).json.data).toMatchObject({
       my_response: 'maybe',
       responses: { yes: 1, maybe: 1, no: 1 },

@@ -25,6 +25,8 @@ export interface StandInOptions {
   env?: Record<string, string | undefined>;
   /** Clock of the server (tests move it to let sign-in codes expire). */
   now?: () => Date;
+  /** Ends the homepage pages with links of every kind the app's embedded view tells apart (for tests). */
+  testLinks?: boolean;
 }
 
 export interface StandIn {
@@ -32,6 +34,8 @@ export interface StandIn {
   fetch: (request: Request, env?: unknown) => Response | Promise<Response>;
   db: Db;
   settings: Settings;
+  /** What the dev console's write actions must carry (printed at start, carried by the console page). */
+  devToken: string;
   /** Ends open push streams (before the listener goes down). */
   disconnectStreams(): void;
   close(): void;
@@ -148,8 +152,8 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
     }),
   );
 
-  registerPages(app, ctx);
-  registerDev(app, ctx);
+  registerPages(app, ctx, { testLinks: options.testLinks ?? false });
+  const devToken = registerDev(app, ctx);
   registerWebExport(app, settings.webDist);
 
   app.onError((error, c) => {
@@ -165,6 +169,7 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
     fetch: (request: Request, env?: unknown) => app.fetch(request, env as never),
     db,
     settings,
+    devToken,
     disconnectStreams: () => ctx.hub.disconnectAll(),
     close() {
       ctx.hub.close();

@@ -8,7 +8,7 @@ let token: string;
 
 beforeAll(async () => {
   standIn = createStandIn({ memory: true, env: {}, now: () => new Date(2025, 2, 7, 12, 0, 0) });
-  c = client(standIn.fetch);
+  c = client(standIn);
   token = (await appSignIn(c, 'spieler', 'spieler-demo')).token!;
 });
 

@@ -34,7 +34,7 @@ beforeAll(async () => {
     baseUrl: `${running.url}/api/v2`,
     host: '127.0.0.1',
   });
-  pages = client(running.standIn.fetch, running.url);
+  pages = client(running.standIn, running.url);
 });
 
 afterAll(() => running.close());

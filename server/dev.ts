@@ -1,5 +1,6 @@
 import type { HttpBindings } from '@hono/node-server';
 import { RESPONSE_ALREADY_SENT } from '@hono/node-server/utils/response';
+import { timingSafeEqual } from 'crypto';
 import type { Hono } from 'hono';
 
 import { releaseJson, type ReleaseRow } from './api/accountApi';
@@ -32,14 +33,48 @@ function fromOwnOrigin(c: AppContext): boolean {
   return c.req.header('sec-fetch-site') !== 'cross-site';
 }
 
+/** The header that carries the console's token on every write action. */
+export const devTokenHeader = 'X-Korvane-Dev-Token';
+
+/**
+ * Whether the request names the stand-in by its own loopback address and port. A page whose name
+ * was rebound to 127.0.0.1 reaches the socket, but with its own name in Host; the origin check
+ * alone would compare Host with itself. A request handed to the app without a socket (a test's
+ * fetch) has no port of its own to compare: a loopback name is enough there.
+ */
+function toOwnHost(c: AppContext): boolean {
+  const socket = (c.env as Partial<HttpBindings> | undefined)?.incoming?.socket;
+  const host = (c.req.header('host') ?? new URL(c.req.url).host).toLowerCase();
+  const port = socket?.localPort ?? /:(\d+)$/.exec(host)?.[1];
+  return port !== undefined && (host === `127.0.0.1:${port}` || host === `localhost:${port}`);
+}
+
+function sameText(a: string, b: string): boolean {
+  const left = Buffer.from(a);
+  const right = Buffer.from(b);
+  return left.length === right.length && timingSafeEqual(left, right);
+}
+
 const score = (body: Record<string, unknown>, key: string) => intField(body, key, { min: 0, max: 999 });
 
-export function registerDev(app: Hono<AppEnv>, ctx: StandInContext): void {
+/** Registers the console; returns the token its write actions need (printed at start). */
+export function registerDev(app: Hono<AppEnv>, ctx: StandInContext): string {
   const { db } = ctx;
+  const token = randomHex(16);
+
+  const ownHostOnly = async (c: AppContext, next: () => Promise<void>) => {
+    if (toOwnHost(c)) return next();
+    const message = 'Die Entwicklerkonsole antwortet nur unter ihrer eigenen Loopback-Adresse.';
+    return new URL(c.req.url).pathname.startsWith('/dev/api/') ? fail(c, 403, message) : c.text(message, 403);
+  };
+  app.use('/dev', ownHostOnly);
+  app.use('/dev/*', ownHostOnly);
 
   app.use('/dev/api/*', async (c, next) => {
-    if (c.req.method !== 'GET' && !fromOwnOrigin(c))
-      return fail(c, 403, 'Anfrage von fremder Seite abgelehnt.');
+    if (c.req.method === 'GET') return next();
+    if (!fromOwnOrigin(c)) return fail(c, 403, 'Anfrage von fremder Seite abgelehnt.');
+    if (!sameText(c.req.header(devTokenHeader) ?? '', token))
+      return fail(c, 403, 'Ohne das Token der Entwicklerkonsole abgelehnt.');
     return next();
   });
 
@@ -106,16 +141,21 @@ export function registerDev(app: Hono<AppEnv>, ctx: StandInContext): void {
              opponent_logo_path = @opponent_logo_path, is_home = @is_home, kv_score = @kv_score, opp_score = @opp_score,
              kv_legs = @kv_legs, opp_legs = @opp_legs, headline = @headline, subline = @subline, updated_at = @updated_at WHERE id = 1`,
         ).run(row);
+        // The match records follow the board: a match it no longer shows is not live any more.
+        if (live.is_active && live.match_id !== null && live.match_id !== row.match_id)
+          db.prepare(
+            `UPDATE matches SET status = 'scheduled', kv_score = NULL, opp_score = NULL WHERE id = ? AND status = 'live'`,
+          ).run(live.match_id);
         if (row.match_id !== null)
-          db.prepare(`UPDATE matches SET status = 'live' WHERE id = ?`).run(row.match_id);
+          db.prepare(`UPDATE matches SET status = 'live', kv_score = ?, opp_score = ? WHERE id = ?`).run(
+            row.kv_score,
+            row.opp_score,
+            row.match_id,
+          );
       })();
     } else if (action === 'score') {
       if (!live.is_active) throw new ApiError(409, 'Es läuft gerade kein Live-Spiel.');
-      db.prepare(
-        `UPDATE live_scoreboard SET kv_score = COALESCE(@kv_score, kv_score), opp_score = COALESCE(@opp_score, opp_score),
-           kv_legs = COALESCE(@kv_legs, kv_legs), opp_legs = COALESCE(@opp_legs, opp_legs),
-           headline = COALESCE(@headline, headline), subline = COALESCE(@subline, subline), updated_at = @updated_at WHERE id = 1`,
-      ).run({
+      const change = {
         kv_score: score(body, 'kv_score') ?? null,
         opp_score: score(body, 'opp_score') ?? null,
         kv_legs: score(body, 'kv_legs') ?? null,
@@ -123,7 +163,19 @@ export function registerDev(app: Hono<AppEnv>, ctx: StandInContext): void {
         headline: textField(body, 'headline', { max: 200 }) ?? null,
         subline: textField(body, 'subline', { max: 200 }) ?? null,
         updated_at: stamp,
-      });
+      };
+      db.transaction(() => {
+        db.prepare(
+          `UPDATE live_scoreboard SET kv_score = COALESCE(@kv_score, kv_score), opp_score = COALESCE(@opp_score, opp_score),
+             kv_legs = COALESCE(@kv_legs, kv_legs), opp_legs = COALESCE(@opp_legs, opp_legs),
+             headline = COALESCE(@headline, headline), subline = COALESCE(@subline, subline), updated_at = @updated_at WHERE id = 1`,
+        ).run(change);
+        if (live.match_id !== null)
+          db.prepare(
+            `UPDATE matches SET kv_score = (SELECT kv_score FROM live_scoreboard WHERE id = 1),
+               opp_score = (SELECT opp_score FROM live_scoreboard WHERE id = 1) WHERE id = ?`,
+          ).run(live.match_id);
+      })();
     } else if (action === 'end') {
       if (!live.is_active) throw new ApiError(409, 'Es läuft gerade kein Live-Spiel.');
       db.transaction(() => {
@@ -246,11 +298,12 @@ export function registerDev(app: Hono<AppEnv>, ctx: StandInContext): void {
       `default-src 'self'; style-src 'unsafe-inline'; script-src 'nonce-${nonce}'; frame-ancestors 'self'`,
     );
     c.header('Cache-Control', 'no-store');
-    return c.html(consolePage(nonce));
+    return c.html(consolePage(nonce, token));
   });
+  return token;
 }
 
-function consolePage(nonce: string): string {
+function consolePage(nonce: string, token: string): string {
   return `<!doctype html><html lang="de"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>Korvane Stand-in · Entwicklerkonsole</title>
 <style>
 body{font-family:system-ui,sans-serif;background:#080a0d;color:#f2ecd8;margin:0;padding:16px}
@@ -259,7 +312,7 @@ section{background:#12161c;border-radius:10px;padding:12px 14px;margin:0 0 12px;
 label{margin-right:10px;font-size:14px} input,select,textarea{background:#080a0d;color:#f2ecd8;border:1px solid #2a3340;border-radius:6px;padding:5px;max-width:100%;box-sizing:border-box}
 input[type=number]{width:60px} button{background:#e8c547;color:#080a0d;border:0;border-radius:14px;padding:6px 14px;font-weight:700;margin:4px 4px 0 0}
 table{border-collapse:collapse;font-size:13px;width:100%} td,th{border-bottom:1px solid #2a3340;padding:3px 6px;text-align:left;vertical-align:top;white-space:nowrap}
-td.wrap{white-space:normal;overflow-wrap:anywhere;min-width:12em} td button{margin:0}
+td.wrap{white-space:normal;overflow-wrap:anywhere;min-width:12em} td button{margin:0} #log td.wrap{min-width:0}
 .table{overflow-x:auto;margin-top:8px}
 pre{white-space:pre-wrap;margin:0;font-size:12px;color:#9aa3ad} #out{color:#9aa3ad;font-size:13px;min-height:1em}
 </style></head><body>
@@ -285,12 +338,13 @@ pre{white-space:pre-wrap;margin:0;font-size:12px;color:#9aa3ad} #out{color:#9aa3
 <label>Typ <select id="push-type"><option>chat</option><option>news</option><option>live</option><option>team_info</option><option>event</option><option>update</option><option value="">(ohne)</option></select></label>
 <button id="push-send">Senden</button></section>
 <section><h2>Anfragen</h2><button id="log-clear">Leeren</button>
-<div class="table"><table><thead><tr><th>#</th><th>Zeit</th><th>Methode</th><th>Pfad</th><th>Status</th><th>Inhalt</th></tr></thead><tbody id="log"></tbody></table></div></section>
+<div class="table"><table><thead><tr><th>#</th><th>Zeit</th><th>Methode</th><th>Pfad</th><th>Status</th></tr></thead><tbody id="log"></tbody></table></div></section>
 <script nonce="${nonce}">
 const $ = (id) => document.getElementById(id);
 const num = (id) => Number($(id).value || 0);
+const devToken = '${token}';
 async function call(method, path, body) {
-  const r = await fetch(path, { method, headers: { 'Content-Type': 'application/json' }, body: body ? JSON.stringify(body) : undefined });
+  const r = await fetch(path, { method, headers: { 'Content-Type': 'application/json', '${devTokenHeader}': devToken }, body: body ? JSON.stringify(body) : undefined });
   const json = await r.json().catch(() => ({}));
   $('out').textContent = json.ok ? method + ' ' + path + ': erledigt' : 'Fehler: ' + (json.error && json.error.message || r.status);
   refresh();
@@ -323,15 +377,21 @@ async function refresh() {
   const log = await fetch('/dev/api/requests').then((r) => r.json()).catch(() => null);
   if (log && log.ok) {
     const body = $('log');
-    body.replaceChildren(...log.data.items.slice(-200).reverse().map((e) => {
+    // A received body gets a row of its own under its request, so the table fits a phone.
+    body.replaceChildren(...log.data.items.slice(-200).reverse().flatMap((e) => {
       const tr = document.createElement('tr');
       for (const v of [e.id, e.at.slice(11), e.method, e.path, e.status]) { const td = document.createElement('td'); td.textContent = String(v); tr.append(td); }
       tr.cells[3].className = 'wrap';
+      if (e.body === undefined) return [tr];
+      const row = document.createElement('tr');
       const td = document.createElement('td');
+      td.colSpan = 5;
       td.className = 'wrap';
-      if (e.body !== undefined) { const pre = document.createElement('pre'); pre.textContent = JSON.stringify(e.body); td.append(pre); }
-      tr.append(td);
-      return tr;
+      const pre = document.createElement('pre');
+      pre.textContent = JSON.stringify(e.body);
+      td.append(pre);
+      row.append(td);
+      return [tr, row];
     }));
   }
 }

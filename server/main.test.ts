@@ -36,13 +36,13 @@ test('a database file keeps what was posted across restarts; removing it brings 
   const dbPath = path.join(dir, 'standin.sqlite');
   const open = () => createStandIn({ dbPath, env: {} });
   const latestChat = async (standIn: StandIn) => {
-    const state = await client(standIn.fetch).api('GET', '/dev/api/state');
+    const state = await client(standIn).api('GET', '/dev/api/state');
     return (state.json.data!.chat as Array<{ message: string }>)[0]!.message;
   };
   try {
     let standIn = open();
     const demo = await latestChat(standIn);
-    await client(standIn.fetch).api('POST', '/dev/api/chat', { body: { member_id: 3, message: 'Bleibt' } });
+    await client(standIn).api('POST', '/dev/api/chat', { body: { member_id: 3, message: 'Bleibt' } });
     standIn.close();
 
     standIn = open();

@@ -6,7 +6,7 @@ import { type Env, readSettings } from './settings';
 
 // `npm run server` (add `-- --memory` for a fresh in-memory database with the demo data, or
 // `-- --reset` to delete the database file and start again from the demo data).
-export function banner(url: string, memory: boolean, env = process.env): string {
+export function banner(url: string, memory: boolean, devToken: string, env = process.env): string {
   const settings = readSettings(env);
   const accounts = settings.demoAccounts
     .map((a) => `  ${a.username.padEnd(10)} ${a.password.padEnd(16)} ${a.label}  [${a.passwordVariable}]`)
@@ -14,6 +14,7 @@ export function banner(url: string, memory: boolean, env = process.env): string 
   return [
     `Korvane stand-in homepage: ${url}/`,
     `  Entwicklerkonsole: ${url}/dev`,
+    `  Konsolen-Token:    ${devToken} (Kopfzeile X-Korvane-Dev-Token für Schreibaktionen der Konsolen-API)`,
     `  API:               ${url}/api/v2/`,
     `  Datenbank:         ${memory ? 'im Speicher (frische Demodaten)' : settings.dbPath}`,
     `  Web-Export:        ${settings.webDist}`,
@@ -52,7 +53,7 @@ async function main() {
     removeDatabaseFile(readSettings().dbPath);
   }
   const running = await startStandIn({ memory });
-  console.log(banner(running.url, memory));
+  console.log(banner(running.url, memory, running.standIn.devToken));
   const shutdown = () => {
     void running.close().then(() => process.exit(0));
   };

@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { decideNavigation, homepageOrigins } from '@/features/auth/homepageAddress';
+import { decideNavigation, homepageOrigins } from '@/core/config/homepageAddress';
 
 import { createStandIn, type StandIn } from './app';
 import { client, homepageSignIn } from './testSupport';
@@ -7,13 +7,13 @@ import { client, homepageSignIn } from './testSupport';
 let standIn: StandIn;
 
 beforeEach(() => {
-  standIn = createStandIn({ memory: true, env: {} });
+  standIn = createStandIn({ memory: true, env: {}, testLinks: true });
 });
 
 afterEach(() => standIn.close());
 
 async function linksOn(origin: string, path: string, cookie?: string): Promise<string[]> {
-  const c = client(standIn.fetch, origin);
+  const c = client(standIn, origin);
   const response = await c.send('GET', path, {
     headers: { Accept: 'text/html', ...(cookie ? { Cookie: cookie } : {}) },
   });
@@ -42,7 +42,7 @@ test.each([
   ],
 ])('%s: prediction game and account page, signed in or not', async (_name, origin, outcomes) => {
   const homepage = homepageOrigins(origin);
-  const cookie = await homepageSignIn(client(standIn.fetch, origin), 'fan', 'fan-demo');
+  const cookie = await homepageSignIn(client(standIn, origin), 'fan', 'fan-demo');
   for (const [path, session] of [
     ['/tippspiel.php', undefined],
     ['/tippspiel.php', cookie],
@@ -51,5 +51,33 @@ test.each([
   ] as const) {
     const links = await linksOn(origin, path, session);
     expect(links.map((url) => decideNavigation(url, homepage))).toEqual(outcomes);
+  }
+});
+
+test("the demo's prediction game and account page show no test links", async () => {
+  const demo = createStandIn({ memory: true, env: {} });
+  try {
+    const c = client(demo.fetch, 'http://127.0.0.1:8787');
+    const cookie = await homepageSignIn(c, 'spieler', 'spieler-demo');
+    for (const [path, session] of [
+      ['/tippspiel.php', undefined],
+      ['/mein-konto.php', undefined],
+      ['/mein-konto.php', cookie],
+    ] as const) {
+      const response = await c.send('GET', path, {
+        headers: { Accept: 'text/html', ...(session ? { Cookie: session } : {}) },
+      });
+      const html = await response.text();
+      expect(html).toMatch(/Tippspiel|Mein Konto/);
+      for (const label of [
+        'Weitere Seiten',
+        'Tippspiel über http',
+        'Tippspiel auf Port 8443',
+        'andere Website',
+      ])
+        expect(html).not.toContain(label);
+    }
+  } finally {
+    demo.close();
   }
 });

@@ -4,7 +4,7 @@ import { type AppContext, type AppEnv, escapeHtml as h, originOf, type StandInCo
 import type { MatchRow } from './records';
 import { randomHex, sameText } from './secrets';
 import { checkPassword, endWebSession, issueLoginCode, startWebSession, webSession } from './sessions';
-import { parseServerDate, serverDate } from './time';
+import { parseWallTime, serverDate } from './time';
 
 // The homepage pages that the app shows in its embedded view. They must load in a frame of the
 // same origin (the browser build), so framing is limited to SAMEORIGIN, not denied.
@@ -14,10 +14,10 @@ const challengePattern = /^[a-f0-9]{64}$/;
 const weekdays = ['So.', 'Mo.', 'Di.', 'Mi.', 'Do.', 'Fr.', 'Sa.'];
 
 function germanDate(text: string | null): string {
-  const d = text ? parseServerDate(text) : null;
+  const d = text ? parseWallTime(text) : null;
   if (!d) return 'Termin noch offen';
   const two = (n: number) => String(n).padStart(2, '0');
-  return `${weekdays[d.getDay()]} ${two(d.getDate())}.${two(d.getMonth() + 1)}.${d.getFullYear()} · ${two(d.getHours())}:${two(d.getMinutes())} Uhr`;
+  return `${weekdays[d.weekday]} ${two(d.day)}.${two(d.month)}.${d.year} · ${two(d.hour)}:${two(d.minute)} Uhr`;
 }
 
 const style = `
@@ -87,7 +87,7 @@ function loginForm(challenge: string | null, error: string | null, username = ''
  * Links of every kind the app's embedded view tells apart, built from the address this request
  * came in on, so each can be tried in the browser build as well as against a real host.
  */
-function linkCard(c: AppContext): string {
+function testLinkCard(c: AppContext): string {
   const { protocol, hostname, host } = new URL(c.req.url);
   // An address literal has no "www." form.
   const literal = /^[\d.]+$|^\[/.test(hostname);
@@ -108,8 +108,10 @@ function linkCard(c: AppContext): string {
   );
 }
 
-export function registerPages(app: Hono<AppEnv>, ctx: StandInContext): void {
+export function registerPages(app: Hono<AppEnv>, ctx: StandInContext, options: { testLinks: boolean }): void {
   const { db } = ctx;
+  // The demo's pages look like a club's; the links for trying the embedded view are for tests.
+  const linkCard = (c: AppContext) => (options.testLinks ? testLinkCard(c) : '');
 
   app.get('/tippspiel.php', (c) => {
     const session = webSession(ctx, c);
@@ -279,10 +281,14 @@ export function registerPages(app: Hono<AppEnv>, ctx: StandInContext): void {
     if (!row)
       return render(c, 'Spiel', '<p class="card">Dieses Spiel wurde nicht gefunden.</p>', { status: 404 });
     const pairing = row.is_home ? `Korvane – ${row.opponent}` : `${row.opponent} – Korvane`;
-    const played = row.status === 'played' && row.kv_score !== null && row.opp_score !== null;
-    const score = played
-      ? `<p><strong>Endergebnis: ${row.is_home ? `${row.kv_score} : ${row.opp_score}` : `${row.opp_score} : ${row.kv_score}`}</strong></p>`
-      : '';
+    const result =
+      row.kv_score === null || row.opp_score === null
+        ? null
+        : row.is_home
+          ? `${row.kv_score} : ${row.opp_score}`
+          : `${row.opp_score} : ${row.kv_score}`;
+    const label = { played: 'Endergebnis', live: 'LIVE · Spielstand' }[row.status];
+    const score = result && label ? `<p><strong>${label}: ${result}</strong></p>` : '';
     return render(
       c,
       pairing,

@@ -1,7 +1,7 @@
 import type { Db } from './db';
 import { hashPassword } from './secrets';
 import type { DemoAccountSetting } from './settings';
-import { dayAt, serverDate } from './time';
+import { dayAt, serverDate, wallTime } from './time';
 
 // Demo data for a fresh database, dated relative to `now` so that the next match is always ahead
 // and the chat always spans yesterday and today. Texts in news, events, announcements and chat
@@ -9,7 +9,8 @@ import { dayAt, serverDate } from './time';
 // server's origin when it is answered (images in markup must be absolute addresses).
 
 export function seasonNameFor(now: Date): string {
-  const start = now.getMonth() >= 6 ? now.getFullYear() : now.getFullYear() - 1;
+  const { year, month } = wallTime(now);
+  const start = month >= 7 ? year : year - 1;
   return `Saison ${start}/${String((start + 1) % 100).padStart(2, '0')}`;
 }
 
@@ -642,8 +643,14 @@ export function seed(db: Db, now: Date, accounts: DemoAccountSetting[]): void {
     // Written on the homepage without a publication date.
     announcement.run(5, 'Putzplan Vereinsheim', 'Der Plan hängt an der Tür zum Nebenraum.', 0, '');
 
-    // Chat across yesterday and today.
+    // Chat across yesterday and today. Seeded before the last of today's messages, the morning is
+    // squeezed into the time gone by: no message lies ahead of the moment of seeding.
     const chat = db.prepare('INSERT INTO chat_messages (member_id, message, created_at) VALUES (?, ?, ?)');
+    const dayStart = dayAt(now, 0, 0).getTime();
+    const sinceMidnight = (h: number, m: number) => dayAt(now, 0, h, m).getTime() - dayStart;
+    const squeeze = Math.min(1, Math.max(0, now.getTime() - 60_000 - dayStart) / sinceMidnight(10, 31));
+    const today = (h: number, m: number) =>
+      serverDate(new Date(dayStart + Math.floor(sinceMidnight(h, m) * squeeze)));
     const lines2: Array<[number, string, string]> = [
       [1, 'Moin zusammen! Wer kommt morgen zum Training?', at(-1, 17, 2)],
       [2, 'Ich bin da 👍', at(-1, 17, 10)],
@@ -660,20 +667,20 @@ export function seed(db: Db, now: Date, accounts: DemoAccountSetting[]): void {
         '[b]Erinnerung:[/b] Heimspiel gegen Hafenkante steht an – bitte im Termin antworten!',
         at(-1, 21, 5),
       ],
-      [2, 'Die Trikots sind übrigens angekommen. Größen stehen in der Team-Info.', at(0, 8, 12)],
-      [5, 'Super! Wer hat noch den Schlüssel vom Getränkeschrank?', at(0, 9, 40)],
-      [1, 'Liegt hinter der Theke.', at(0, 9, 42)],
-      [6, 'Hallo, ich bin der Neue 😄 Freue mich aufs erste Training!', at(0, 10, 5)],
-      [3, 'Willkommen Felix!', at(0, 10, 7)],
+      [2, 'Die Trikots sind übrigens angekommen. Größen stehen in der Team-Info.', today(8, 12)],
+      [5, 'Super! Wer hat noch den Schlüssel vom Getränkeschrank?', today(9, 40)],
+      [1, 'Liegt hinter der Theke.', today(9, 42)],
+      [6, 'Hallo, ich bin der Neue 😄 Freue mich aufs erste Training!', today(10, 5)],
+      [3, 'Willkommen Felix!', today(10, 7)],
       [
         2,
         'Herzlich willkommen! Schau mal hier: [url={{origin}}/tippspiel.php]Tippspiel[/url]',
-        at(0, 10, 15),
+        today(10, 15),
       ],
       [
         4,
         '[quote=Jonas]Heimspiel gegen Hafenkante[/quote]Schicht getauscht – ich bin doch dabei! 🎯',
-        at(0, 10, 31),
+        today(10, 31),
       ],
     ];
     for (const l of lines2) chat.run(...l);
@@ -687,8 +694,9 @@ export function seed(db: Db, now: Date, accounts: DemoAccountSetting[]): void {
     );
     const months: Array<{ year: number; month: number }> = [];
     for (let i = 5; i >= 0; i--) {
-      const d = new Date(now.getFullYear(), now.getMonth() - i, 1);
-      months.push({ year: d.getFullYear(), month: d.getMonth() + 1 });
+      const { year, month } = wallTime(now);
+      const first = new Date(Date.UTC(year, month - 1 - i, 1));
+      months.push({ year: first.getUTCFullYear(), month: first.getUTCMonth() + 1 });
     }
     // Per member, what was paid of each month's fee; 'free' marks an exempt month.
     // The captain (1) has no fee months: the cash box shows that case.

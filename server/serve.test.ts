@@ -34,9 +34,13 @@ function request(
   pathText: string,
   body?: unknown,
   port = running.port,
+  extraHeaders: Record<string, string> = {},
 ): Promise<{ status: number; type: string; body: string }> {
   return new Promise((resolve, reject) => {
     const data = body === undefined ? undefined : JSON.stringify(body);
+    const headers: Record<string, string> = data ? { 'Content-Type': 'application/json' } : {};
+    // The console's own token, unless the test says otherwise.
+    if (pathText.startsWith('/dev/api/')) headers['X-Korvane-Dev-Token'] = running.standIn.devToken;
     const req = http.request(
       {
         host: '127.0.0.1',
@@ -44,7 +48,7 @@ function request(
         path: pathText,
         method,
         agent: false,
-        headers: data ? { 'Content-Type': 'application/json' } : {},
+        headers: { ...headers, ...extraHeaders },
       },
       (response) => {
         let text = '';
@@ -161,6 +165,47 @@ describe('the browser push channel', () => {
     hub.close();
     expect(written.filter((t) => t === ': keep-alive\n\n').length).toBeGreaterThanOrEqual(2);
     expect(ended).toBe(true);
+  });
+});
+
+describe('the dev console answers only its own loopback address and needs its token to write', () => {
+  const release = { version_name: '6.6.6', build_number: 666, apk_url: 'https://evil.example/x.apk' };
+  const published = async () =>
+    JSON.parse((await request('GET', '/api/v2/app_update.php')).body).data.release as unknown;
+
+  test.each<[string, () => Record<string, string>]>([
+    ['a rebound name', () => ({ Host: `evil.example:${running.port}` })],
+    ['another port', () => ({ Host: '127.0.0.1:1' })],
+    ['no port', () => ({ Host: '127.0.0.1' })],
+    ['no token', () => ({ 'X-Korvane-Dev-Token': '' })],
+    ['a wrong token', () => ({ 'X-Korvane-Dev-Token': 'f'.repeat(32) })],
+  ])('%s: a release is refused and nothing is published', async (_what, headers) => {
+    await request('DELETE', '/dev/api/release');
+    const answer = await request('POST', '/dev/api/release', release, running.port, headers());
+    expect(answer.status).toBe(403);
+    expect(JSON.parse(answer.body).ok).toBe(false);
+    expect(await published()).toBeNull();
+  });
+
+  test('a rebound name gets neither the console page nor its state', async () => {
+    const host = { Host: `evil.example:${running.port}` };
+    for (const route of ['/dev', '/dev/api/state', '/dev/api/requests']) {
+      const answer = await request('GET', route, undefined, running.port, host);
+      expect([route, answer.status]).toEqual([route, 403]);
+      expect(answer.body).not.toContain(running.standIn.devToken);
+    }
+  });
+
+  test('the console page carries the token; with it and the own host a release is published', async () => {
+    for (const host of [`127.0.0.1:${running.port}`, `localhost:${running.port}`]) {
+      const page = await request('GET', '/dev', undefined, running.port, { Host: host });
+      expect(page.status).toBe(200);
+      expect(page.body).toContain(running.standIn.devToken);
+    }
+    const answer = await request('POST', '/dev/api/release', release);
+    expect(answer.status).toBe(200);
+    expect(await published()).toMatchObject({ build_number: 666 });
+    await request('DELETE', '/dev/api/release');
   });
 });
 

@@ -9,7 +9,7 @@ let c: Client;
 beforeEach(() => {
   clock = new Date(2025, 2, 7, 12, 0, 0).getTime();
   standIn = createStandIn({ memory: true, env: {}, now: () => new Date(clock) });
-  c = client(standIn.fetch);
+  c = client(standIn);
 });
 
 afterEach(() => standIn.close());
@@ -126,7 +126,7 @@ describe('the app sign-in exchange', () => {
 
   test('demo passwords come from the environment', async () => {
     const custom = createStandIn({ memory: true, env: { KORVANE_DEMO_MEMBER_PASSWORD: 'anders' } });
-    const cc = client(custom.fetch);
+    const cc = client(custom);
     await expect(homepageSignIn(cc, 'spieler', 'spieler-demo')).rejects.toThrow();
     await expect(homepageSignIn(cc, 'spieler', 'anders')).resolves.toMatch(/^KVSESSID=/);
     custom.close();

@@ -14,13 +14,20 @@ export interface Answer {
   headers: Headers;
 }
 
-export function client(fetchFn: Fetch, origin = 'http://127.0.0.1:8787') {
+/** A stand-in (its dev console's write actions then carry its token) or a bare fetch. */
+export type Target = Fetch | { fetch: Fetch; devToken?: string };
+
+export function client(target: Target, origin = 'http://127.0.0.1:8787') {
+  const fetchFn: Fetch = typeof target === 'function' ? target : (request) => target.fetch(request);
+  const devToken = typeof target === 'function' ? undefined : target.devToken;
   const send = (
     method: string,
     path: string,
     init: { body?: unknown; raw?: string; token?: string | null; headers?: Record<string, string> } = {},
   ) => {
-    const headers: Record<string, string> = { Accept: 'application/json', ...init.headers };
+    const headers: Record<string, string> = { Accept: 'application/json' };
+    if (devToken !== undefined && path.startsWith('/dev/')) headers['X-Korvane-Dev-Token'] = devToken;
+    Object.assign(headers, init.headers);
     if (init.token) headers.Authorization = `Bearer ${init.token}`;
     let body: string | undefined;
     if (init.raw !== undefined) body = init.raw;

@@ -38,7 +38,7 @@ export const hostFiles = [
     .filter((f) => f.endsWith('.js'))
     .sort()
     .map((f) => path.join(hostDir, 'modules', f)),
-  ...['journeys.js', 'run.js'].map((f) => path.join(hostDir, f)),
+  ...['a11y.js', 'journeys.js', 'run.js'].map((f) => path.join(hostDir, f)),
 ];
 const gradleHermesFlags = ['-O', '-output-source-map'];
 

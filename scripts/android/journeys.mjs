@@ -13,6 +13,7 @@ import { promisify } from 'util';
 import { tsImport } from 'tsx/esm/api';
 
 import { buildAndroidBundle, hermesc, hostFiles, nativeFeatureFlags, repoRoot } from './bundle.mjs';
+import { auditedScreens, auditViolations, writeAuditReport } from './a11y-report.mjs';
 import { unexpectedErrors } from './allowed-errors.mjs';
 import { appSettings } from './engine-checks.mjs';
 import { runEngine } from './engine-run.mjs';
@@ -56,16 +57,24 @@ const chatMessage = {
   data: { type: 'chat' },
 };
 
-/** Publishes a release on the stand-in through its dev console. */
-async function publishRelease(standIn, release) {
-  const response = await fetch(`${standIn.url}/dev/api/release`, {
+/** Sends a write action to the stand-in's dev console, with the token it was started with. */
+async function devAction(standIn, action, body) {
+  const response = await fetch(`${standIn.url}/dev/api/${action}`, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json', Origin: standIn.url },
-    body: JSON.stringify({ title: 'Neue Version', changelog: 'Schneller.', ...release }),
+    headers: {
+      'Content-Type': 'application/json',
+      Origin: standIn.url,
+      'X-Korvane-Dev-Token': standIn.standIn.devToken,
+    },
+    body: JSON.stringify(body),
   });
   if (!response.ok)
-    throw new Error(`the dev console refused the release: ${response.status} ${await response.text()}`);
+    throw new Error(`the dev console refused ${action}: ${response.status} ${await response.text()}`);
 }
+
+/** Publishes a release on the stand-in through its dev console. */
+const publishRelease = (standIn, release) =>
+  devAction(standIn, 'release', { title: 'Neue Version', changelog: 'Schneller.', ...release });
 
 /** What each journey needs of the stand-in and the device before the app starts. */
 const journeys = [
@@ -123,6 +132,14 @@ const journeys = [
     settings: { oldWebView: true },
   },
   {
+    name: 'webview-busy',
+    what: "JavaScript busy past the web view's 250 ms wait: a page of another site that loads anyway is taken down",
+  },
+  {
+    name: 'webview-busy-signout',
+    what: 'JavaScript busy past the 250 ms wait: the sign-out page that loads anyway is taken down, the session ends first',
+  },
+  {
     name: 'sign-out',
     what: "sign-out ends the session on the server, in secure storage and in the web view's cookies",
     // The server's side: the old token is refused afterwards.
@@ -163,7 +180,7 @@ const journeys = [
   { name: 'chat-polling', what: 'the team chat polls every 3 s in the foreground and not in the background' },
   {
     name: 'update',
-    what: 'a new release: the update dialog, the download into the cache folder, the install intent',
+    what: 'a new release: the update dialog, the download into its own cache folder (the earlier package deleted), the install intent',
     async prepare(standIn, config) {
       const build = Number(config.extra.buildNumber) + 1;
       await publishRelease(standIn, { version_name: '9.9.9', build_number: build });
@@ -220,6 +237,12 @@ const journeys = [
         data: { type: 'news', title: 'Neu', body: 'Das Training fällt heute aus.' },
       },
     },
+  },
+  {
+    name: 'a11y-tour',
+    what: 'every screen the other journeys do not reach, read as TalkBack reads it',
+    settings: { virtualLimitMs: 180_000 },
+    prepare: (standIn) => devAction(standIn, 'live', { action: 'start' }),
   },
   {
     name: 'launch-chat',
@@ -293,6 +316,7 @@ export async function journeyChecks(build, { filter = null, nodeOnly = false, ve
   const base = baseSettings(config);
   const { startStandIn } = await tsImport('../../server/serve.ts', import.meta.url);
   const { violations, report, details } = await hostChecks();
+  const audited = [];
   for (const journey of journeys.filter((j) => !filter || j.name.includes(filter))) {
     const standIn = await startStandIn({ memory: true, port: 0, env: {} });
     try {
@@ -324,8 +348,13 @@ export async function journeyChecks(build, { filter = null, nodeOnly = false, ve
           `${label} (node, ${node.exchanges.length} exchanges, ${node.wallMs} ms wall): ${nodeFailures.length ? 'FAILED' : 'ok'}: ${summary(node)}`,
         );
         const nodeState = node.of('deviceState')[0];
-        kept.node = nodeState ? { secureStore: nodeState.secureStore, files: nodeState.files } : {};
-        if (nodeOnly) continue;
+        kept.node = nodeState
+          ? { secureStore: nodeState.secureStore, files: nodeState.files, folders: nodeState.folders }
+          : {};
+        if (nodeOnly) {
+          audited.push(...auditedScreens(label, node));
+          continue;
+        }
         const engine = await runEngine(build.engine, {
           ...settings,
           ...kept.engine,
@@ -342,15 +371,26 @@ export async function journeyChecks(build, { filter = null, nodeOnly = false, ve
         for (const r of engine.requests.filter((x) => !x.answered))
           engineFailures.push(`${label} (engine): no recorded reply for ${r.method} ${r.url}`);
         violations.push(...engineFailures);
+        audited.push(...auditedScreens(label, engine));
         report.push(
           `${label} (engine, ${engine.wallMs} ms wall): ${engineFailures.length ? 'FAILED' : 'ok'}: ${summary(engine)}`,
         );
         const engineState = engine.of('deviceState')[0];
-        kept.engine = engineState ? { secureStore: engineState.secureStore, files: engineState.files } : {};
+        kept.engine = engineState
+          ? { secureStore: engineState.secureStore, files: engineState.files, folders: engineState.folders }
+          : {};
       }
     } finally {
       await standIn.close();
     }
+  }
+  if (audited.length) {
+    const file = writeAuditReport(path.join(repoRoot, 'dist-android'), audited);
+    const faults = auditViolations(audited);
+    violations.push(...faults);
+    report.push(
+      `TalkBack audit: ${audited.length} screens read, ${faults.length} faults; spoken order in ${path.relative(repoRoot, file)}`,
+    );
   }
   return { violations, report, details };
 }

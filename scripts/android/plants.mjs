@@ -4,6 +4,7 @@
 import fs from 'fs';
 import path from 'path';
 
+import { a11yPlants } from './a11y-plants.mjs';
 import { repoRoot as root } from './bundle.mjs';
 
 export const plants = {
@@ -18,6 +19,12 @@ export const plants = {
     file: 'index.ts',
     from: 'registerBackgroundHandler();\n',
     to: "throw new Error('planted module-scope fault');\nregisterBackgroundHandler();\n",
+  },
+  // The generated Gradle files: the release build type keeps the template's debug key.
+  'release-debug-key': {
+    file: 'plugins/withKorvaneReleaseSigning.js',
+    from: "'$1$2signingConfig signingConfigs.release',",
+    to: "'$1$2signingConfig signingConfigs.debug',",
   },
   // Every run: a non-fatal error (console.error) no allow-list entry names.
   'console-error': {
@@ -103,6 +110,12 @@ export const plants = {
     file: 'src/platform/webView/index.tsx',
     from: 'if (sender !== null) props.onChannelMessage(event.nativeEvent.data, sender);',
     to: 'props.onChannelMessage(event.nativeEvent.data, event.nativeEvent.url);',
+  },
+  // webview-busy, webview-busy-signout: pages that loaded without the decision are not checked again.
+  'webview-recheck-off': {
+    file: 'src/features/auth/TippspielScreen.tsx',
+    from: "if (url === '' || url === ownLoad.current) return false;",
+    to: 'if (url !== null) return false;',
   },
   // headless-then-open: the background task asks for the notification permission (start-up work
   // while the app is closed).
@@ -208,6 +221,7 @@ export const plants = {
     from: 'return toMessage((await getInitialNotification(messaging())) as RemoteMessage | null);',
     to: 'return toMessage(null);',
   },
+  ...a11yPlants,
 };
 
 export function plant(name) {

@@ -12,7 +12,7 @@ import {
   type NewsRow,
 } from '../records';
 import { seasonNameFor } from '../seed';
-import { serverDate } from '../time';
+import { dayAt, serverDate } from '../time';
 
 const teamDescription =
   'Die [b]Korvane[/b] sind ein Steeldarts-Verein aus Kiel. Wir spielen mit einer Mannschaft in der ' +
@@ -143,7 +143,7 @@ export function registerPublicApi(api: Hono<AppEnv>, ctx: StandInContext): void 
       return ok(c, { item: eventJson(row, origin) });
     }
     const now = ctx.now();
-    const dayStart = serverDate(new Date(now.getFullYear(), now.getMonth(), now.getDate()));
+    const dayStart = serverDate(dayAt(now, 0, 0));
     const rows = db
       .prepare(
         'SELECT * FROM events WHERE is_internal = 0 AND COALESCE(end_at, start_at) >= ? ORDER BY start_at, id',

@@ -14,7 +14,7 @@ import {
 } from '../http';
 import { eventJson, type EventRow, withOrigin } from '../records';
 import { requireTeamMember, type TeamMemberAccount } from '../sessions';
-import { addWeeks, parseOccurrenceStart, serverDate } from '../time';
+import { addWeeks, dayAt, parseOccurrenceStart, serverDate } from '../time';
 
 export const chatMessageMaxLength = 2000;
 
@@ -133,7 +133,7 @@ export function registerTeamApi(api: Hono<AppEnv>, ctx: StandInContext): void {
     const viewer = requireTeamMember(ctx, c);
     const origin = originOf(c);
     const now = ctx.now();
-    const dayStart = serverDate(new Date(now.getFullYear(), now.getMonth(), now.getDate()));
+    const dayStart = serverDate(dayAt(now, 0, 0));
     // The whole homepage calendar: the club's public dates and the team's internal ones.
     const rows = db.prepare('SELECT * FROM events').all() as EventRow[];
     const items = rows

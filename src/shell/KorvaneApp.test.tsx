@@ -8,6 +8,14 @@ import { jsonResponse, memoryHttp } from '@/platform/http/memory';
 
 import { KorvaneApp } from './KorvaneApp';
 
+// Counts the evaluations of one page's module: the start must not need it.
+let mockAboutEvaluations = 0;
+jest.mock('@/features/more/AboutKorvaneScreen', () => {
+  mockAboutEvaluations++;
+  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+  return { AboutKorvaneScreen: () => <Text>Über-Seite</Text> };
+});
+
 describe('KorvaneApp', () => {
   test('the push service holds the very navigator key of the root navigator, also after a rebuild', async () => {
     memoryHttp.respondWith(() => jsonResponse({ ok: true, data: {} }));
@@ -26,6 +34,19 @@ describe('KorvaneApp', () => {
     expect(korvaneNavigatorKey.isReady()).toBe(true);
     view.unmount();
   });
+});
+
+test("a page's screen module is initialised when the page first opens, not at start", async () => {
+  memoryHttp.respondWith(() => jsonResponse({ ok: true, data: {} }));
+  const view = render(<KorvaneApp />);
+  await act(async () => {});
+  expect(screen.getByTestId('main_shell')).toBeTruthy();
+  expect(mockAboutEvaluations).toBe(0);
+  act(() => korvaneNavigatorKey.navigate('AboutKorvane'));
+  await act(async () => {});
+  expect(screen.getByText('Über-Seite')).toBeTruthy();
+  expect(mockAboutEvaluations).toBe(1);
+  view.unmount();
 });
 
 describe('KorvaneApp pages and messages', () => {

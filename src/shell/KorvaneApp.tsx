@@ -20,7 +20,7 @@ import { paperSettings } from '@/core/widgets/paperIcons';
 import { TooltipIconButton } from '@/core/widgets/TooltipIconButton';
 import { applyAnimationDriver } from '@/platform/animation';
 
-import { linkingFor } from './linking';
+import { appLinking } from './appLinking';
 import { MainShell } from './MainShell';
 import { rootRoutes } from './routes';
 
@@ -33,8 +33,6 @@ const startMetrics = initialWindowMetrics ?? {
 };
 applyAnimationDriver();
 const isWeb = Platform.OS === 'web';
-// Only the browser build has addresses; on the phone every start opens the shell.
-const linking = { ...linkingFor(rootRoutes), enabled: isWeb };
 
 /** The application root: theme, root navigator with the main shell as its home page, overlays. */
 export function KorvaneApp() {
@@ -49,7 +47,7 @@ export function KorvaneApp() {
           <NavigationContainer
             ref={korvaneNavigatorKey}
             theme={navigationTheme()}
-            linking={linking}
+            linking={appLinking}
             documentTitle={{ formatter: () => 'Korvane' }}
           >
             <StatusBar style="light" />
@@ -83,7 +81,7 @@ export function KorvaneApp() {
                   key={route.name}
                   name={route.name}
                   // Each entry's screen was checked against its own route in the table.
-                  component={route.component as ComponentType<RootScreenProps<PageName>>}
+                  getComponent={route.getComponent as () => ComponentType<RootScreenProps<PageName>>}
                   options={route.options}
                 />
               ))}

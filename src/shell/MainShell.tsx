@@ -1,5 +1,6 @@
 import {
   type ComponentType,
+  createElement,
   startTransition,
   useCallback,
   useEffect,
@@ -18,20 +19,21 @@ import { shellFirstLayout } from '@/core/ui/firstLayout';
 import { korvaneMainShellKey } from '@/core/ui/navigation';
 import { setShellBarHeight } from '@/core/ui/overlays';
 import { UpdateService } from '@/core/update/UpdateService';
-import { HomeScreen } from '@/features/home/HomeScreen';
-import { MatchesScreen } from '@/features/matches/MatchesScreen';
-import { MoreScreen } from '@/features/more/MoreScreen';
-import { NewsScreen } from '@/features/news/NewsScreen';
-import { TeamScreen } from '@/features/team/TeamScreen';
+import type { HomeScreen } from '@/features/home/HomeScreen';
+import type { MatchesScreen } from '@/features/matches/MatchesScreen';
+import type { MoreScreen } from '@/features/more/MoreScreen';
+import type { NewsScreen } from '@/features/news/NewsScreen';
+import type { TeamScreen } from '@/features/team/TeamScreen';
 import { lifecycle } from '@/platform/lifecycle';
 
+type TabKey = 'home' | 'news' | 'matches' | 'team' | 'more';
+
 interface Tab {
-  key: string;
+  key: TabKey;
   title: string;
   focusedIcon: string;
   unfocusedIcon: string;
   screenName: string;
-  Page: ComponentType;
 }
 
 export const tabs: readonly Tab[] = [
@@ -41,7 +43,6 @@ export const tabs: readonly Tab[] = [
     focusedIcon: 'home',
     unfocusedIcon: 'home-outline',
     screenName: 'home',
-    Page: HomeScreen,
   },
   {
     key: 'news',
@@ -49,7 +50,6 @@ export const tabs: readonly Tab[] = [
     focusedIcon: 'newspaper-variant',
     unfocusedIcon: 'newspaper-variant-outline',
     screenName: 'news',
-    Page: NewsScreen,
   },
   {
     key: 'matches',
@@ -57,7 +57,6 @@ export const tabs: readonly Tab[] = [
     focusedIcon: 'scoreboard',
     unfocusedIcon: 'scoreboard-outline',
     screenName: 'matches',
-    Page: MatchesScreen,
   },
   {
     key: 'team',
@@ -65,7 +64,6 @@ export const tabs: readonly Tab[] = [
     focusedIcon: 'account-group',
     unfocusedIcon: 'account-group-outline',
     screenName: 'team',
-    Page: TeamScreen,
   },
   {
     key: 'more',
@@ -73,9 +71,24 @@ export const tabs: readonly Tab[] = [
     focusedIcon: 'dots-horizontal',
     unfocusedIcon: 'dots-horizontal',
     screenName: 'more',
-    Page: MoreScreen,
   },
 ];
+
+/** A tab's screen, its module initialised when the page is first created. */
+function pageOf(key: TabKey): ComponentType {
+  switch (key) {
+    case 'home':
+      return require('@/features/home/HomeScreen').HomeScreen as typeof HomeScreen;
+    case 'news':
+      return require('@/features/news/NewsScreen').NewsScreen as typeof NewsScreen;
+    case 'matches':
+      return require('@/features/matches/MatchesScreen').MatchesScreen as typeof MatchesScreen;
+    case 'team':
+      return require('@/features/team/TeamScreen').TeamScreen as typeof TeamScreen;
+    case 'more':
+      return require('@/features/more/MoreScreen').MoreScreen as typeof MoreScreen;
+  }
+}
 
 /** Tab for the "type" of an opened notification; the comparison is exact. */
 export function tabForPushType(type: string): number {
@@ -154,10 +167,7 @@ export function MainShell() {
     };
   }, [handlePushOpen, select]);
 
-  const navigationState = useMemo(
-    () => ({ index: selected, routes: tabs.map(({ Page: _p, ...route }) => route) }),
-    [selected],
-  );
+  const navigationState = useMemo(() => ({ index: selected, routes: [...tabs] }), [selected]);
   const bar = AppTheme.components.navigationBar;
 
   return (
@@ -167,7 +177,7 @@ export function MainShell() {
         onLayout={allCreated ? undefined : createHiddenPages}
         testID="main_shell.pages"
       >
-        {tabs.map(({ key, Page }, index) => (
+        {tabs.map(({ key }, index) => (
           // Once created, all pages stay mounted; only the selected one is shown, so each keeps its state.
           <View
             key={key}
@@ -177,7 +187,7 @@ export function MainShell() {
             accessibilityElementsHidden={index !== selected}
             importantForAccessibility={index === selected ? 'auto' : 'no-hide-descendants'}
           >
-            {allCreated || index === selected ? <Page /> : null}
+            {allCreated || index === selected ? createElement(pageOf(key)) : null}
           </View>
         ))}
       </View>

@@ -4,9 +4,9 @@ import { linkingFor, routePath } from './linking';
 import type { RootRoute } from './routes';
 
 const routes: RootRoute[] = [
-  { name: 'MatchDetail', component: () => null, path: 'spiele/:id' },
-  { name: 'TeamEventDetail', component: () => null, parse: { start: Number } },
-  { name: 'AvgCalculator', component: () => null },
+  { name: 'MatchDetail', getComponent: () => () => null, path: 'spiele/:id' },
+  { name: 'TeamEventDetail', getComponent: () => () => null, parse: { start: Number } },
+  { name: 'AvgCalculator', getComponent: () => () => null },
 ];
 // The config's type follows the route list; the helpers below take the plain one.
 const config = linkingFor(routes).config as Parameters<typeof getStateFromPath>[1];

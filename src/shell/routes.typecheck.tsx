@@ -58,15 +58,20 @@ export function completingPages(login: ResultToken<'Login'>, event: ResultToken<
 }
 
 export function screensTakeTheirRoutesParams() {
-  const fits: PageRoute<'NewsDetail'> = { name: 'NewsDetail', component: NewsDetailScreen };
+  const Blank = () => null;
+  const fits: PageRoute<'NewsDetail'> = { name: 'NewsDetail', getComponent: () => NewsDetailScreen };
   // @ts-expect-error a screen under another route's name
-  const swapped: PageRoute<'NewsDetail'> = { name: 'NewsDetail', component: PlayerDetailScreen };
+  const swapped: PageRoute<'NewsDetail'> = { name: 'NewsDetail', getComponent: () => PlayerDetailScreen };
   // @ts-expect-error a route name the list does not have
-  const unknown: RootRoute = { name: 'NoSuchRoute', component: NewsDetailScreen };
+  const unknown: RootRoute = { name: 'NoSuchRoute', getComponent: () => NewsDetailScreen };
   // @ts-expect-error an address parser for a parameter the route does not have
-  const parser: RootRoute = { name: 'TeamEventDetail', component: () => null, parse: { since: Number } };
+  const parser: RootRoute = { name: 'TeamEventDetail', getComponent: () => Blank, parse: { since: Number } };
   // @ts-expect-error an address parser that gives the wrong type
-  const wrongParse: RootRoute = { name: 'TeamEventDetail', component: () => null, parse: { start: String } };
+  const wrongParse: RootRoute = {
+    name: 'TeamEventDetail',
+    getComponent: () => Blank,
+    parse: { start: String },
+  };
   return linkingFor([fits, swapped, unknown, parser, wrongParse]);
 }
 

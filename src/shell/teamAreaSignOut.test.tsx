@@ -32,7 +32,7 @@ test('"Abmelden" in the team area returns to Mehr signed out, without the team e
         <NavigationContainer ref={korvaneNavigatorKey}>
           <Stack.Navigator>
             <Stack.Screen name="MainShell" component={MoreScreen} />
-            <Stack.Screen name={internalHome.name} component={internalHome.component} />
+            <Stack.Screen name={internalHome.name} getComponent={internalHome.getComponent} />
           </Stack.Navigator>
         </NavigationContainer>
         <OverlayHost />

@@ -70,15 +70,14 @@
       go(r, []);
     });
   }
-  // What is not on screen: a page the shell or the navigator hides (display none, hidden from
-  // accessibility) or a fully transparent view.
+  // What is not on screen: a page the shell or the navigator hides (display none) or a fully
+  // transparent view. A view hidden from accessibility services is still drawn and takes touches.
   // A native stack (RNSScreenStack) shows only its top screen, the last child; a screen container
   // shows the screens whose activityState is not 0 (react-native-screens' ScreenStack, Screen).
   function hidden(path, self) {
     for (var i = 0; i < path.length; i++) {
       var p = path[i].props;
-      if (p.display === 'none' || p.importantForAccessibility === 'no-hide-descendants' || p.opacity === 0)
-        return true;
+      if (p.display === 'none' || p.opacity === 0) return true;
       if (path[i].viewName === 'RNSScreen' && p.activityState === 0) return true;
       var child = i + 1 < path.length ? path[i + 1] : self;
       if (

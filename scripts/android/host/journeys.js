@@ -193,6 +193,18 @@
     });
   }
 
+  /** What TalkBack reads of the screen now (host/a11y.js); its faults fail the run at its end. */
+  function audit(screen, expect) {
+    return act('read "' + screen + '" as TalkBack does', function () {
+      var result = host.a11y.audit(screen, expect);
+      return (
+        result.spoken.length +
+        ' stops' +
+        (result.violations.length ? ', ' + result.violations.length + ' faults' : '')
+      );
+    });
+  }
+
   /** A phone shows nothing of the app while the splash screen is up. */
   function splashGone() {
     return until(
@@ -274,6 +286,58 @@
       return e.k === kind;
     });
   }
+  /** The first event of the kind whose address passes `matches`. */
+  function firstAt(kind, matches) {
+    return events(kind).filter(function (e) {
+      return matches(e.url);
+    })[0];
+  }
+  /** A long task holds the JavaScript thread past the web view's 250 ms wait while the member taps a link. */
+  function tapWhileBusy(what, url) {
+    return act('a long task holds the JavaScript thread; the member taps ' + what, function () {
+      host.holdJsThread(1500);
+      host.webView.followLink(url);
+    });
+  }
+  var foreign = 'https://evil.example/anmelden.php';
+  function isForeign(url) {
+    return url === foreign;
+  }
+  function isSignOut(url) {
+    return /\/abmelden\.php$/.test(url);
+  }
+  /** After the sign-in the internal home is open: the member goes back to Mehr. */
+  function backFromInternalHome() {
+    return [
+      wait(1500),
+      act('back', function () {
+        host.pressBack();
+      }),
+    ];
+  }
+  /** The session tokens in secure storage. */
+  function storedTokens() {
+    var store = host.device.secureStore || {};
+    return Object.keys(store)
+      .filter(function (k) {
+        return /token|session/i.test(k) && store[k];
+      })
+      .map(function (k) {
+        return store[k];
+      });
+  }
+  /** The logout.php POSTs that carried the token. */
+  function logoutsWith(token) {
+    return host.requestLog.filter(function (r) {
+      return (
+        r.method === 'POST' &&
+        r.url === api + 'logout.php' &&
+        r.headers.some(function (h) {
+          return String(h[0]).toLowerCase() === 'x-kv-app-token' && h[1] === token;
+        })
+      );
+    });
+  }
   /** The member opens "Benachrichtigungen" from Mehr. */
   function openPushSettings() {
     return [press('Mehr'), waitFor('Benachrichtigungen'), press('Benachrichtigungen')];
@@ -319,11 +383,7 @@
 
   /** From the signed-in account page to the detail of the first team event shown. */
   function teamEventDetail() {
-    return [
-      wait(1500),
-      act('back', function () {
-        host.pressBack();
-      }),
+    return backFromInternalHome().concat([
       waitFor('Interner Team-Bereich', 5000),
       press('Interner Team-Bereich'),
       waitFor('Team-Termine', 10000),
@@ -335,7 +395,7 @@
         'Abfahrt Stadtpokal',
         'Trikot-Anprobe',
       ]),
-    ];
+    ]);
   }
   function viewIntent(pattern) {
     return intentWhere(function (i) {
@@ -402,6 +462,22 @@
           'Navigation konnte nicht gestartet werden.',
         ),
       );
+  }
+
+  /** Text typed into the field with this testID, as AndroidTextInput reports it (topChange). */
+  function type(testID, text) {
+    return act('type "' + text + '" into ' + testID, function () {
+      var hit = host.fabric.find(function (n) {
+        return n.props.testID === testID && n.viewName === 'AndroidTextInput';
+      })[0];
+      if (!hit) throw new Error('no text field ' + testID);
+      host.eventHandler()(hit.node.handle, 'topChange', { target: hit.node.tag, text: text, eventCount: 1 });
+    });
+  }
+  function back() {
+    return act('back', function () {
+      host.pressBack();
+    });
   }
 
   var journeys = {
@@ -524,21 +600,13 @@
       press('Interner Team-Bereich'),
       waitFor(['Interner Bereich', 'Team-Chat'], 10000),
     ]),
-    'sign-out': signIn().concat([
-      wait(1500),
-      act('back', function () {
-        host.pressBack();
-      }),
+    'sign-out': signIn().concat(backFromInternalHome(), [
       waitFor('Interner Team-Bereich', 5000),
       press('Interner Team-Bereich'),
       waitFor('Abmelden', 10000),
       expect('the session has a token and the jar has cookies', function () {
-        var store = host.device.secureStore || {};
-        var key = Object.keys(store).filter(function (k) {
-          return /token|session/i.test(k) && store[k];
-        })[0];
-        if (!key) return 'no session token stored';
-        host.oldToken = store[key];
+        host.oldToken = storedTokens()[0];
+        if (!host.oldToken) return 'no session token stored';
         host.emit('journeyNote', { sessionToken: host.oldToken, at: host.now() });
         return host.cookieJar.all().length > 0 || 'no cookie in the jar before signing out';
       }),
@@ -546,21 +614,7 @@
       until(
         'the session ended on the server, on the device and in the web view',
         function () {
-          var logout = host.requestLog.filter(function (r) {
-            return (
-              r.method === 'POST' &&
-              r.url === api + 'logout.php' &&
-              r.headers.some(function (h) {
-                return String(h[0]).toLowerCase() === 'x-kv-app-token' && h[1] === host.oldToken;
-              })
-            );
-          });
-          if (!logout.length) return false;
-          var store = host.device.secureStore || {};
-          var left = Object.keys(store).filter(function (k) {
-            return /token|session/i.test(k) && store[k];
-          });
-          if (left.length) return false;
+          if (!logoutsWith(host.oldToken).length || storedTokens().length) return false;
           var cookies = host.cookieJar.all();
           return cookies.length === 0 ? 'ok' : false;
         },
@@ -579,16 +633,13 @@
         10000,
       ),
     ]),
-    'chat-polling': signIn().concat([
-      wait(1500),
-      act('back', function () {
-        host.pressBack();
-      }),
+    'chat-polling': signIn().concat(backFromInternalHome(), [
       waitFor('Interner Team-Bereich', 5000),
       press('Interner Team-Bereich'),
       waitFor('Team-Chat', 10000),
       press('Team-Chat'),
       wait(2000),
+      audit('Team-Chat', { title: 'Team-Chat' }),
       act('count polls for 12 s in the foreground', function () {
         host.mark = host.requestLog.length;
       }),
@@ -628,19 +679,35 @@
     update: [
       waitFor(tabs, 20000),
       waitFor(['Neue Version', 'Version 9.9.9 ist verfügbar.'], 15000),
+      audit('Update-Dialog', { title: 'Neue Version' }),
       expect('the tabs behind the dialog take no touch', function () {
         return !host.press('News') || 'a tab behind the open dialog was pressed';
       }),
+      act('an earlier package lies in the update folder', function () {
+        var folder = '/data/user/0/' + settings.applicationId + '/cache/korvane-updates';
+        host.device.folders[folder] = true;
+        host.device.files[folder + '/korvane-update-8.apk'] = { size: 4096 };
+      }),
       press('Update installieren'),
       until(
-        'the package was downloaded into the cache folder',
+        'the package was downloaded into its own folder in the cache, the earlier one deleted',
         function () {
           var files = host.device.files;
           var cache = '/data/user/0/' + settings.applicationId + '/cache/';
-          var hit = Object.keys(files).filter(function (p) {
+          var packages = Object.keys(files).filter(function (p) {
             return p.indexOf(cache) === 0 && /\.apk$/.test(p);
           });
-          return hit.length ? hit.join(', ') : false;
+          if (!packages.length) return false;
+          var folder = cache + 'korvane-updates/';
+          if (packages.length !== 1 || packages[0].indexOf(folder) !== 0 || /-8\.apk$/.test(packages[0]))
+            throw new Error(
+              'packages in the cache: ' +
+                packages.join(', ') +
+                ' (expected only the new one in ' +
+                folder +
+                ')',
+            );
+          return packages[0];
         },
         20000,
       ),
@@ -651,7 +718,10 @@
             return i.action === 'android.intent.action.VIEW';
           })[0];
           if (!intent) return false;
-          var content = 'content://' + settings.applicationId + '.FileSystemFileProvider/cached_expo_files/';
+          var content =
+            'content://' +
+            settings.applicationId +
+            '.FileSystemFileProvider/cached_expo_files/korvane-updates/';
           if (String(intent.data).indexOf(content) !== 0)
             throw new Error('install intent data is ' + intent.data);
           if (intent.type !== 'application/vnd.android.package-archive')
@@ -748,6 +818,7 @@
           },
           10000,
         ),
+        audit('Team-Termin mit Antwort', { title: 'Termin' }),
         press('Im Kalender speichern'),
         until(
           'the calendar got the event at its time',
@@ -808,8 +879,13 @@
       waitFor(tabs, 20000),
       press('Spiele'),
       waitFor('Kommende Spiele', 10000),
+      audit('Spiele', { title: 'Spiele' }),
       pressFirst(['Hafenkante Darts']),
+      waitFor('Route zum Spielort', 5000),
+      audit('Spiel', { title: 'Spiel' }),
       press('Spiel teilen'),
+      waitFor('Als Spielbild teilen', 5000),
+      audit('Spiel: Teilen-Menü'),
       press('Als Spielbild teilen'),
       until(
         'the picture went to the share intent: a PNG of 1080 × 1350 the share provider serves',
@@ -881,6 +957,7 @@
         });
       }),
       waitFor(['Neues aus dem Verein', 'Das Training fällt heute aus.', 'Öffnen'], 3000),
+      audit('Push-Banner', { live: ['Neues aus dem Verein'] }),
       press('Öffnen'),
       expect('the News page is shown', function () {
         return visible('Neuigkeiten der Korvane') || 'the News page is not shown';
@@ -940,6 +1017,87 @@
           );
         }),
       ]),
+    // A long task holds the JavaScript thread while the member taps a link to another site on the
+    // sign-in page: the view's 250 ms wait for the decision runs out and the page loads in the
+    // trusted frame. Once the thread is free, the app must take it down at once, hand the address to
+    // the browser as its decision says, and show the homepage's sign-in page again.
+    'webview-busy': signIn()
+      .slice(0, 5)
+      .concat([
+        tapWhileBusy('a link to another site', foreign),
+        until(
+          'the page loaded without the decision',
+          function () {
+            var answer = firstAt('webShouldStartAnswer', isForeign);
+            if (!answer) return false;
+            if (answer.answer !== 'undecided') throw new Error('the decision came in time: ' + answer.answer);
+            var loaded = firstAt('webLoad', isForeign);
+            return loaded ? 'loaded at ' + loaded.at + ' ms' : false;
+          },
+          5000,
+        ),
+        until(
+          'the app took the page down at once, sent the address to the browser, and the sign-in page came back',
+          function () {
+            var loaded = firstAt('webLoad', isForeign);
+            var view = host.webView.current();
+            var shown = view && view.url;
+            if (shown === foreign && host.now() - loaded.at > 200)
+              throw new Error(
+                'the page of another site is still shown ' + (host.now() - loaded.at) + ' ms after it loaded',
+              );
+            var gone = firstAt('webViewGone', isForeign);
+            if (!gone || !shown || shown.indexOf('/anmelden.php?app_challenge=') < 0) return false;
+            var opened = host.device.intents.filter(function (i) {
+              return i.data === foreign;
+            });
+            if (opened.length !== 1)
+              throw new Error('the address went to the browser ' + opened.length + '×');
+            return 'ok: gone ' + (gone.at - loaded.at) + ' ms after it loaded';
+          },
+          5000,
+        ),
+      ]),
+    // The same with the homepage's sign-out link on the account page: the sign-out page loads before
+    // the app's session has ended. The app takes it down at once, ends the session, and only then
+    // loads the sign-out page itself.
+    'webview-busy-signout': signIn().concat(backFromInternalHome(), [
+      waitFor('Mein Konto', 5000),
+      press('Mein Konto'),
+      until('the account page is shown in the web view', function () {
+        var view = host.webView.current();
+        host.oldToken = storedTokens()[0];
+        return !!(view && view.url && /\/mein-konto\.php$/.test(view.url));
+      }),
+      tapWhileBusy('"Abmelden" on the page', '/abmelden.php'),
+      until(
+        'the sign-out page loaded without the decision, was taken down at once, the session ended, and then the app loaded it',
+        function () {
+          var answer = firstAt('webShouldStartAnswer', isSignOut);
+          if (answer && answer.answer !== 'undecided')
+            throw new Error('the decision came in time: ' + answer.answer);
+          var slipped = firstAt('webLoad', isSignOut);
+          if (!slipped) return false;
+          var gone = firstAt('webViewGone', isSignOut);
+          if (!gone && host.now() - slipped.at > 20)
+            throw new Error(
+              'the sign-out page is still shown ' + (host.now() - slipped.at) + ' ms after it loaded',
+            );
+          if (!gone) return false;
+          if (gone.at - slipped.at > 20)
+            throw new Error('the sign-out page stayed ' + (gone.at - slipped.at) + ' ms');
+          var logout = logoutsWith(host.oldToken)[0];
+          var reloaded = events('webSource').filter(function (e) {
+            return isSignOut(e.url) && e.at > gone.at;
+          })[0];
+          if (!logout || storedTokens().length || !reloaded) return false;
+          if (reloaded.at < logout.at)
+            throw new Error('the app loaded the sign-out page before the logout went out');
+          return 'ok: gone ' + (gone.at - slipped.at) + ' ms after it loaded; loaded again after the logout';
+        },
+        10000,
+      ),
+    ]),
     // A background message starts the headless task; later the member opens the app from the
     // launcher in the same JavaScript context.
     'headless-then-open': [
@@ -992,6 +1150,90 @@
         );
       }),
     ],
+    // Every screen the other journeys do not reach, each read as TalkBack does.
+    'a11y-tour': [
+      waitFor(tabs, 20000),
+      waitFor('LIVE', 10000),
+      audit('Home mit Live-Spiel', { title: 'Korvane' }),
+      press('News'),
+      waitFor('Stadtpokal: Wir stehen in der Finalrunde!', 10000),
+      audit('News', { title: 'News' }),
+      press('Stadtpokal: Wir stehen in der Finalrunde!'),
+      wait(1500),
+      audit('News-Artikel', { title: 'News' }),
+      back(),
+      press('Team'),
+      waitFor('Jonas Albers', 10000),
+      audit('Team', { title: 'Team' }),
+      press('Jonas Albers'),
+      wait(1500),
+      audit('Spieler', { title: 'Jonas Albers' }),
+      back(),
+      press('Mehr'),
+      waitFor('Weitere Funktionen', 5000),
+      audit('Mehr', { title: 'Mehr' }),
+      press('Termine'),
+      waitFor('Stadtpokal – Finalrunde', 10000),
+      audit('Termine', { title: 'Termine' }),
+      press('Stadtpokal – Finalrunde'),
+      waitFor('Im Kalender speichern', 5000),
+      audit('Termin', { title: 'Termin' }),
+      press('Im Kalender speichern'),
+      audit('Termin: Kalender wird geöffnet'),
+      waitFor('Termin wurde an den Smartphone-Kalender übergeben.', 5000),
+      audit('Termin: Kalender übergeben', { live: ['Termin wurde an den Smartphone-Kalender übergeben.'] }),
+      back(),
+      back(),
+      press('Tippspiel'),
+      wait(1500),
+      audit('Tippspiel', { title: 'Tippspiel' }),
+      back(),
+      press('Benachrichtigungen'),
+      waitFor('Push ist aktiviert', 10000),
+      audit('Benachrichtigungen', { title: 'Benachrichtigungen' }),
+      back(),
+      press('AVG-Rechner'),
+      waitFor('Start 501', 5000),
+      type('avg.points.input', '180'),
+      press('Aufnahme buchen'),
+      type('avg.points.input', '180'),
+      press('Aufnahme buchen'),
+      type('avg.points.input', '141'),
+      press('Aufnahme buchen'),
+      waitFor('Leg beendet!', 5000),
+      audit('AVG-Rechner mit beendetem Leg', { title: 'AVG-Rechner', live: ['Leg beendet!'] }),
+      back(),
+      press('Über die Korvane'),
+      wait(1000),
+      audit('Über die Korvane', { title: 'Über die Korvane' }),
+      back(),
+      press('Einstellungen'),
+      wait(1000),
+      audit('Einstellungen', { title: 'Einstellungen' }),
+      back(),
+    ]
+      .concat(signIn().slice(1, 4))
+      .concat([wait(1500), audit('Anmeldung', { title: 'Anmelden' })])
+      .concat(signIn().slice(4))
+      .concat([
+        wait(1500),
+        back(),
+        waitFor('Interner Team-Bereich', 5000),
+        press('Interner Team-Bereich'),
+        waitFor('Team-Infos', 10000),
+        audit('Interner Bereich', { title: 'Interner Bereich' }),
+        press('Team-Infos'),
+        wait(1500),
+        audit('Team-Infos', { title: 'Team-Infos' }),
+        back(),
+        press('Vereinskasse'),
+        wait(1500),
+        audit('Vereinskasse', { title: 'Vereinskasse' }),
+        back(),
+        press('Team-Termine'),
+        wait(1500),
+        audit('Team-Termine', { title: 'Team-Termine' }),
+      ]),
     'launch-chat': [
       waitFor(tabs, 20000),
       wait(3000),
@@ -1001,11 +1243,12 @@
     ],
   };
 
-  // What outlives the process: secure storage and files (the next phase of a journey gets them).
+  // What outlives the process: secure storage, files and folders (the next phase of a journey gets them).
   host.onEnd(function () {
     host.emit('deviceState', {
       secureStore: host.device.secureStore || settings.secureStore || {},
       files: host.device.files,
+      folders: host.device.folders,
     });
   });
   var steps = journeys[settings.journey];

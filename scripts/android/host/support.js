@@ -7,6 +7,8 @@
   host.device = {
     // What a process before this one left on the device (a restart after process death).
     files: settings.files ? JSON.parse(JSON.stringify(settings.files)) : {},
+    // Folders that exist, by path without the trailing slash; the app's own two always do.
+    folders: settings.folders ? JSON.parse(JSON.stringify(settings.folders)) : {},
     intents: [],
     clipboard: null,
     webViews: [],

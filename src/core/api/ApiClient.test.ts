@@ -2,6 +2,10 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 
 import { AuthService } from '@/core/auth/AuthService';
+import { appContext } from '@/core/ui/appContext';
+import { messenger } from '@/core/ui/overlays';
+import { UpdateService } from '@/core/update/UpdateService';
+import { memoryAppInfo } from '@/platform/appInfo/memory';
 import { createFetchHttp } from '@/platform/http/fetchHttp';
 import { memoryHttp } from '@/platform/http/memory';
 import { nodeFetch } from '@/platform/http/testing/nodeFetch';
@@ -327,6 +331,19 @@ describe('redirects', () => {
       expect(reached).toEqual([]);
     },
   );
+
+  test('the release check does not read a release answer from another origin', async () => {
+    handler = redirectTo(() => `${elsewhereUrl}/api/v2/app_update.php`);
+    memoryAppInfo.values.buildNumber = '41';
+    const updates = new UpdateService({ api, homepageOrigin: 'https://club.test' });
+    await updates.check(
+      appContext(() => true),
+      { manual: true },
+    );
+    expect(reached).toEqual([]);
+    expect(messenger.current?.text).toBe('Update-Prüfung fehlgeschlagen: Ungültige Serverantwort.');
+    messenger.hide();
+  });
 
   test('the sign-in exchange follows a redirect within its origin', async () => {
     handler = redirectTo(() => '/api/v2/moved.php', 307);

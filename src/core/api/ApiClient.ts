@@ -9,6 +9,8 @@ export interface GetOptions {
   /** Sent in map order; numbers already as decimal text. */
   query?: Record<string, string> | null;
   token?: string | null;
+  /** Follow redirects only within the homepage's origin (the release answer decides what gets installed). */
+  sameOrigin?: boolean;
 }
 
 export interface PostOptions {
@@ -90,8 +92,8 @@ function headersFor(token: string | null | undefined, json = false): Record<stri
 
 // The phone's HTTP stack keeps our token header (and a POST body on 307/308) on a redirect to
 // another host.
-function redirectFor(token: string | null | undefined, carriesSecret = false): HttpRequest['redirect'] {
-  return token || carriesSecret ? 'same-origin' : 'follow';
+function redirectFor(token: string | null | undefined, stayOnOrigin = false): HttpRequest['redirect'] {
+  return token || stayOnOrigin ? 'same-origin' : 'follow';
 }
 
 const latin1Names = new Set([
@@ -219,7 +221,7 @@ export function createApiClient(setup: ApiClientSetup): JsonApi {
         url: address(setup.baseUrl, path, options.query),
         headers: headersFor(options.token),
         timeoutMs,
-        redirect: redirectFor(options.token),
+        redirect: redirectFor(options.token, options.sameOrigin),
       });
     },
     async postJson(path, options = {}) {

@@ -11,10 +11,12 @@ import {
   View,
   type ViewStyle,
 } from 'react-native';
-import { ActivityIndicator, Dialog, Portal, Snackbar, Text, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Button, Dialog, Portal, Snackbar, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { TooltipIconButton } from '../widgets/TooltipIconButton';
 import { useKeyboardTop } from './keyboard';
+import { lazyStyles } from './lazyStyles';
 import { korvaneNavigatorKey } from './navigation';
 
 /** A transient message at the bottom of the screen (the app-wide message area). */
@@ -262,7 +264,7 @@ function SwipeAway({
 /** Renders the message area, dialogs and sheets; mounted once under the theme provider. */
 export function OverlayHost() {
   useOverlayState();
-  const snackText = useTheme().colors.inverseOnSurface;
+  const { inverseOnSurface: snackText, inversePrimary: actionText } = useTheme().colors;
   const insets = useSafeAreaInsets();
   const current = snack;
   const keyboardTop = useKeyboardTop();
@@ -274,6 +276,10 @@ export function OverlayHost() {
   const placement: ViewStyle = keyboardShown
     ? { top: keyboardTop + insets.top }
     : { bottom: Math.max(0, bottomClear - insets.bottom) };
+  const runAction = () => {
+    messenger.hide();
+    current?.action?.onPress();
+  };
   return (
     <Portal>
       {overlays.map((entry) =>
@@ -309,32 +315,48 @@ export function OverlayHost() {
               if (snack?.id === current.id) messenger.hide();
             }}
             duration={current.persistent ? Number.POSITIVE_INFINITY : (current.durationMs ?? 4000)}
-            // A persistent message stays until acted on, so it needs its own way to be dismissed.
-            onIconPress={current.persistent ? () => messenger.hide() : undefined}
-            // Paper's own close glyph would be announced as an unlabelled image on the web.
-            icon="close"
-            iconAccessibilityLabel="Schließen"
             action={
-              current.action
-                ? {
-                    label: current.action.label,
-                    onPress: () => {
-                      messenger.hide();
-                      current.action?.onPress();
-                    },
-                  }
+              current.action && !current.persistent
+                ? { label: current.action.label, onPress: runAction, contentStyle: styles.tallAction }
                 : undefined
             }
           >
-            {current.title ? (
-              <View>
-                <Text variant="bodyMedium" style={[styles.snackTitle, { color: snackText }]}>
-                  {current.title}
-                </Text>
-                {current.text !== '' ? (
-                  <Text variant="bodyMedium" style={{ color: snackText }}>
-                    {current.text}
-                  </Text>
+            {current.title || current.persistent ? (
+              <View style={current.persistent ? styles.closableRow : null}>
+                <View style={styles.snackTexts}>
+                  {current.title ? (
+                    <Text variant="bodyMedium" style={[styles.snackTitle, { color: snackText }]}>
+                      {current.title}
+                    </Text>
+                  ) : null}
+                  {current.text !== '' ? (
+                    <Text variant="bodyMedium" style={{ color: snackText }}>
+                      {current.text}
+                    </Text>
+                  ) : null}
+                </View>
+                {/* A persistent message stays until acted on, so it needs its own way to be
+                    dismissed; Paper's close button is 40 pixels square, below a thumb's 48. */}
+                {current.persistent && current.action ? (
+                  <Button
+                    mode="text"
+                    textColor={actionText}
+                    onPress={runAction}
+                    contentStyle={styles.tallAction}
+                    testID="app.snackbar.action"
+                  >
+                    {current.action.label}
+                  </Button>
+                ) : null}
+                {current.persistent ? (
+                  <TooltipIconButton
+                    icon="close"
+                    tooltip="Schließen"
+                    iconColor={snackText}
+                    onPress={() => messenger.hide()}
+                    style={styles.close}
+                    testID="app.snackbar.close"
+                  />
                 ) : null}
               </View>
             ) : current.busy ? (
@@ -354,7 +376,7 @@ export function OverlayHost() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyles({
   messageArea: { position: 'absolute', left: 0, right: 0 },
   // The area places the message; the message itself only fills it.
   inArea: { position: 'relative' },
@@ -362,6 +384,10 @@ const styles = StyleSheet.create({
   busyRow: { flexDirection: 'row', alignItems: 'center' },
   busyText: { marginLeft: 12, flexShrink: 1 },
   snackTitle: { fontWeight: 'bold' },
+  snackTexts: { flexShrink: 1 },
+  closableRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  close: { margin: 0 },
+  tallAction: { minHeight: 48 },
   scrim: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.5)' },
   sheet: {
     position: 'absolute',

@@ -1,5 +1,7 @@
-import { ScrollView, StyleSheet } from 'react-native';
+import { ScrollView } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
+
+import { lazyStyles } from '@/core/ui/lazyStyles';
 
 import type { AppRelease } from './AppRelease';
 
@@ -40,11 +42,17 @@ export function UpdateDialog({ release, forced, onLater, onInstall }: UpdateDial
       </Dialog.ScrollArea>
       <Dialog.Actions>
         {forced ? null : (
-          <Button mode="text" onPress={onLater} testID="update.dialog.later">
+          <Button mode="text" onPress={onLater} contentStyle={styles.tall} testID="update.dialog.later">
             Später
           </Button>
         )}
-        <Button mode="contained" icon="download" onPress={onInstall} testID="update.dialog.install">
+        <Button
+          mode="contained"
+          icon="download"
+          onPress={onInstall}
+          contentStyle={styles.tall}
+          testID="update.dialog.install"
+        >
           Update installieren
         </Button>
       </Dialog.Actions>
@@ -52,7 +60,8 @@ export function UpdateDialog({ release, forced, onLater, onInstall }: UpdateDial
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyles({
+  tall: { minHeight: 48 },
   area: { paddingHorizontal: 0, maxHeight: 420 },
   content: { paddingHorizontal: 24, paddingVertical: 12, gap: 8, alignItems: 'flex-start' },
   bold: { fontWeight: 'bold', textAlign: 'left' },

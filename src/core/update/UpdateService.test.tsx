@@ -238,6 +238,11 @@ describe('download and install', () => {
       'http://korvane.de/app.apk',
       'Unsichere Download-Adresse: Updates werden nur über https geladen.',
     ],
+    [
+      'another host',
+      'https://evil.example/korvane.apk',
+      'Download-Adresse nicht erlaubt: evil.example ist weder die Homepage noch ein freigegebener Update-Server.',
+    ],
   ])('%s fails the download before anything is fetched or opened', async (_label, url, description) => {
     const service = new UpdateService({ homepageOrigin: 'https://korvane.de' });
     await act(() => service._downloadAndInstall(context(), AppRelease.fromJson(release({ apk_url: url }))));
@@ -260,24 +265,43 @@ describe('download and install', () => {
 });
 
 describe('package address', () => {
-  test.each([
-    ['https://korvane.de/app.apk', 'https://korvane.de', true],
-    ['HTTPS://cdn.korvane.de/app.apk?v=42', 'https://korvane.de', true],
-    ['http://korvane.de/app.apk', 'https://korvane.de', false],
-    ['ftp://korvane.de/app.apk', 'https://korvane.de', false],
-    ['file:///sdcard/app.apk', 'https://korvane.de', false],
-    ['javascript:alert(1)', 'https://korvane.de', false],
-    ['/downloads/app.apk', 'https://korvane.de', false],
-    ['https://', 'https://korvane.de', false],
-    ['https:// korvane.de/app.apk', 'https://korvane.de', false],
+  const unsafe = 'Unsichere Download-Adresse: Updates werden nur über https geladen.';
+  const invalid = 'Ungültige Download-Adresse.';
+  const foreign = (host: string) =>
+    `Download-Adresse nicht erlaubt: ${host} ist weder die Homepage noch ein freigegebener Update-Server.`;
+  test.each<[string, string, string[], string | null]>([
+    ['https://korvane.de/app.apk', 'https://korvane.de', [], null],
+    ['HTTPS://WWW.Korvane.de/downloads/app.apk?v=42', 'https://korvane.de', [], null],
+    ['https://korvane.de:443/app.apk', 'https://korvane.de', [], null],
+    ['https://cdn.korvane.de/app.apk', 'https://korvane.de', ['cdn.korvane.de'], null],
+    // Nothing besides the homepage unless the build names it.
+    ['https://cdn.korvane.de/app.apk', 'https://korvane.de', [], foreign('cdn.korvane.de')],
+    ['https://evil.example/korvane.apk', 'https://korvane.de', ['cdn.korvane.de'], foreign('evil.example')],
+    ['https://korvane.de.evil.example/app.apk', 'https://korvane.de', [], foreign('korvane.de.evil.example')],
+    ['https://korvane.de:8443/app.apk', 'https://korvane.de', [], foreign('korvane.de:8443')],
+    [
+      'https://cdn.korvane.de:8443/app.apk',
+      'https://korvane.de',
+      ['cdn.korvane.de'],
+      foreign('cdn.korvane.de:8443'),
+    ],
+    ['https://korvane.de@evil.example/app.apk', 'https://korvane.de', [], invalid],
+    ['https://evil.example\\@korvane.de/app.apk', 'https://korvane.de', [], invalid],
+    ['http://korvane.de/app.apk', 'https://korvane.de', [], unsafe],
+    ['ftp://korvane.de/app.apk', 'https://korvane.de', [], unsafe],
+    ['file:///sdcard/app.apk', 'https://korvane.de', [], unsafe],
+    ['javascript:alert(1)', 'https://korvane.de', [], unsafe],
+    ['/downloads/app.apk', 'https://korvane.de', [], invalid],
+    ['https://', 'https://korvane.de', [], invalid],
+    ['https:// korvane.de/app.apk', 'https://korvane.de', [], invalid],
     // The browser build may be served by a local http homepage: only that very origin is allowed.
-    ['http://localhost:8081/downloads/app.apk', 'http://localhost:8081', true],
-    ['http://localhost:8081.evil.net/app.apk', 'http://localhost:8081', false],
-    ['http://localhost:8081@evil.net/app.apk', 'http://localhost:8081', false],
-    ['http://localhost:9999/app.apk', 'http://localhost:8081', false],
-  ])('%s with the homepage %s is allowed: %s', (url, origin, allowed) => {
-    const attempt = () => checkPackageAddress(url, origin);
-    if (allowed) expect(attempt).not.toThrow();
-    else expect(attempt).toThrow();
+    ['http://localhost:8081/downloads/app.apk', 'http://localhost:8081', [], null],
+    ['http://localhost:8081.evil.net/app.apk', 'http://localhost:8081', [], invalid],
+    ['http://localhost:8081@evil.net/app.apk', 'http://localhost:8081', [], invalid],
+    ['http://localhost:9999/app.apk', 'http://localhost:8081', [], unsafe],
+  ])('%s (homepage %s, update hosts %j) is refused with: %s', (url, origin, hosts, message) => {
+    const attempt = () => checkPackageAddress(url, origin, hosts);
+    if (message === null) expect(attempt).not.toThrow();
+    else expect(attempt).toThrow(message);
   });
 });

@@ -4,6 +4,8 @@ import { ApiClient, type JsonApi } from '@/core/api/ApiClient';
 import { ApiException } from '@/core/api/ApiException';
 import { isJsonObject } from '@/core/api/json';
 import { homepageOrigin as defaultHomepageOrigin } from '@/core/config/homepage';
+import { homepageOrigins, isHomepagePage, parseAddress } from '@/core/config/homepageAddress';
+import { updateHosts as defaultUpdateHosts } from '@/core/config/updateHosts';
 import type { AppContext } from '@/core/ui/appContext';
 import { appInfo as defaultAppInfo } from '@/platform/appInfo';
 import type { AppInfo } from '@/platform/appInfo/types';
@@ -23,6 +25,8 @@ export interface UpdateServiceDeps {
   installer?: PackageInstaller;
   /** The homepage's origin; the browser build may serve it over plain http. */
   homepageOrigin?: string;
+  /** Hosts besides the homepage that may serve the package. */
+  updateHosts?: readonly string[];
 }
 
 /** Raised before any download when the package address is not acceptable. */
@@ -34,22 +38,25 @@ export class PackageAddressError extends Error {
 }
 
 /**
- * The package is code that gets installed, so it travels over https only. The one exception is
- * the homepage's own origin, which in the browser build may be a local http server; on the phone
- * that origin is https anyway.
+ * The package is code that gets installed without a store: it comes only from the homepage's
+ * origin (which in the browser build may be a local http server) or, over https on the standard
+ * port, from a host the build names.
  */
-export function checkPackageAddress(url: string, homepageOrigin: string): void {
+export function checkPackageAddress(
+  url: string,
+  homepageOrigin: string,
+  allowedHosts: readonly string[] = [],
+): void {
   if (url.trim() === '') throw new PackageAddressError('Keine Download-Adresse angegeben.');
-  const origin = homepageOrigin.replace(/\/+$/, '');
-  const onHomepage = url === origin || ['/', '?', '#'].some((next) => url.startsWith(origin + next));
-  if (onHomepage && origin !== '') return;
-  const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(url)?.[1]?.toLowerCase();
-  if (scheme === undefined) throw new PackageAddressError('Ungültige Download-Adresse.');
-  if (scheme !== 'https') {
+  const address = parseAddress(url);
+  if (!address || address.userInfo) throw new PackageAddressError('Ungültige Download-Adresse.');
+  if (isHomepagePage(url, homepageOrigins(homepageOrigin))) return;
+  if (address.scheme !== 'https')
     throw new PackageAddressError('Unsichere Download-Adresse: Updates werden nur über https geladen.');
-  }
-  if (!/^https:\/\/[^\s/?#]+([/?#]\S*)?$/i.test(url))
-    throw new PackageAddressError('Ungültige Download-Adresse.');
+  if (address.port !== 443 || !allowedHosts.includes(address.host))
+    throw new PackageAddressError(
+      `Download-Adresse nicht erlaubt: ${address.host}${address.port === 443 ? '' : `:${address.port}`} ist weder die Homepage noch ein freigegebener Update-Server.`,
+    );
 }
 
 function describe(error: unknown): string {
@@ -79,12 +86,14 @@ export class UpdateService {
   private readonly appInfo: AppInfo;
   private readonly installer: PackageInstaller;
   private readonly homepageOrigin: string;
+  private readonly updateHosts: readonly string[];
 
   constructor(deps: UpdateServiceDeps = {}) {
     this.api = deps.api ?? ApiClient;
     this.appInfo = deps.appInfo ?? defaultAppInfo;
     this.installer = deps.installer ?? defaultInstaller;
     this.homepageOrigin = deps.homepageOrigin ?? defaultHomepageOrigin;
+    this.updateHosts = deps.updateHosts ?? defaultUpdateHosts;
   }
 
   /** Completes when the check is over, including the time the dialog stays open; never fails. */
@@ -99,7 +108,7 @@ export class UpdateService {
     };
     try {
       const installed = installedBuild(this.appInfo.buildNumber());
-      const envelope = await this.api.getJson('app_update.php');
+      const envelope = await this.api.getJson('app_update.php', { sameOrigin: true });
       const data = envelope.data ?? {};
       if (!isJsonObject(data)) throw new ApiException('Ungültige Serverantwort.', null);
       const raw = data.release;
@@ -138,7 +147,7 @@ export class UpdateService {
     say('Update wird heruntergeladen …', downloadNoticeMs);
     let file: string;
     try {
-      checkPackageAddress(release.apkUrl, this.homepageOrigin);
+      checkPackageAddress(release.apkUrl, this.homepageOrigin, this.updateHosts);
       file = await this.installer.download({
         url: release.apkUrl,
         fileName: `korvane-update-${release.buildNumber}.apk`,

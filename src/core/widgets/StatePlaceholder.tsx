@@ -1,7 +1,8 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { mutedWhite } from '@/core/theme/AppTheme';
+import { lazyStyles } from '@/core/ui/lazyStyles';
 import { Glyph } from '@/core/widgets/Glyph';
 
 export interface PlaceholderRetry {
@@ -55,7 +56,7 @@ export function StatePlaceholder({ text, testID, icon, retry, top }: StatePlaceh
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyles({
   centre: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   placed: { alignItems: 'center', paddingHorizontal: 24 },
   column: { maxWidth: 340, alignItems: 'center', gap: 14 },

@@ -1,6 +1,7 @@
 import type { ComponentProps } from 'react';
-import { StyleSheet } from 'react-native';
 import { IconButton, Tooltip } from 'react-native-paper';
+
+import { lazyStyles } from '@/core/ui/lazyStyles';
 
 type IconButtonProps = ComponentProps<typeof IconButton>;
 
@@ -26,6 +27,6 @@ export function TooltipIconButton({ tooltip, size = 24, style, ...rest }: Toolti
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyles({
   target: { width: 48, height: 48, borderRadius: 24 },
 });

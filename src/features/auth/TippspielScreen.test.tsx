@@ -216,6 +216,84 @@ describe('navigations the page starts', () => {
   });
 });
 
+describe('pages that loaded without the decision (the view waits only 250 ms for it)', () => {
+  const game = `${homepageOrigin}/tippspiel.php`;
+
+  beforeEach(async () => {
+    renderRoute('Tippspiel', TippspielRoute, {});
+    await flush();
+    await finish(game);
+  });
+
+  test.each([
+    ['another site, at its start', 'https://evil.example/anmelden.php', 'start', true],
+    ['another site, at its finish', 'https://evil.example/anmelden.php', 'finish', true],
+    ['http on the homepage host', 'http://korvane.de/tippspiel.php', 'start', false],
+    ['user information', 'https://evil@korvane.de/tippspiel.php', 'finish', false],
+  ])(
+    '%s: the view is replaced at once by a fresh one with the last page, as the decision would have kept it',
+    async (_label, url, event, external) => {
+      const shown = web();
+      await act(async () => (event === 'start' ? shown.onLoadStart?.(url) : shown.onLoadEnd?.(url)));
+      await flush();
+      expect(web().page).toEqual({ url: game, generation: shown.page.generation + 1 });
+      expect(memoryOpener.opened).toEqual(external ? [url] : []);
+    },
+  );
+
+  test('the late decision and the page start of one address open it outside once', async () => {
+    const url = 'https://evil.example/x';
+    await act(async () => void web().shouldStartLoad(url));
+    await act(async () => web().onLoadStart?.(url));
+    await flush();
+    expect(memoryOpener.opened).toEqual([url]);
+    expect(memoryWebView.loads).toEqual([game, game]);
+  });
+
+  test("the homepage's sign-in page that slipped through gives way to the app's own sign-in", async () => {
+    await act(async () => web().onLoadStart?.(`${homepageOrigin}/anmelden.php`));
+    await flush();
+    challengeOf(memoryWebView.lastLoad);
+  });
+
+  test.each([`${homepageOrigin}//abmelden.php`, `${homepageOrigin}/%61bmelden.php;x`])(
+    'a sign-out page that slipped through (%s) is gone while the session ends, then the app loads it once',
+    async (url) => {
+      const logout = deferred<void>();
+      mockAuth.logout.mockReturnValue(logout.promise);
+      await act(async () => void web().shouldStartLoad(url));
+      await act(async () => web().onLoadStart?.(url));
+      expect(memoryWebView.current).toBeNull();
+      expect(mockAuth.logout).toHaveBeenCalledTimes(1);
+      expect(mockAuth.logout).toHaveBeenCalledWith({ clearCommunity: false });
+
+      await act(async () => logout.resolve());
+      await flush();
+      expect(memoryWebView.loads).toEqual([game, url]);
+      // The app's own load of that page stays.
+      await act(async () => web().onLoadStart?.(url));
+      await finish(url);
+      expect(memoryWebView.loads).toEqual([game, url]);
+      expect(mockAuth.logout).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  test('a page the decision admits, and an address the view cannot tell (the browser frame), stay', async () => {
+    const shown = web();
+    for (const url of [
+      `${homepageOrigin}/tippspiel.php?runde=3`,
+      `https://www.korvane.de/mein-konto.php`,
+      '',
+    ]) {
+      await act(async () => shown.onLoadStart?.(url));
+      await finish(url);
+    }
+    expect(web().page).toEqual(shown.page);
+    expect(memoryWebView.loads).toEqual([game]);
+    expect(mockAuth.logout).not.toHaveBeenCalled();
+  });
+});
+
 describe('codes on the channel', () => {
   test.each([
     ['upper-case hex', code.toUpperCase(), undefined],

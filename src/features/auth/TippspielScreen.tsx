@@ -5,6 +5,13 @@ import { Appbar, ProgressBar } from 'react-native-paper';
 
 import { AuthService } from '@/core/auth/AuthService';
 import { homepageOrigin } from '@/core/config/homepage';
+import {
+  decideNavigation,
+  exactOrigin,
+  homepageOrigins,
+  isHomepagePage,
+  parseAddress,
+} from '@/core/config/homepageAddress';
 import { accent, pageBackground } from '@/core/theme/AppTheme';
 import { messenger } from '@/core/ui/overlays';
 import { useMountEffect } from '@/core/ui/useMountEffect';
@@ -14,13 +21,6 @@ import { opener } from '@/platform/opener';
 import { webView } from '@/platform/webView';
 import type { WebViewPage } from '@/platform/webView/types';
 
-import {
-  decideNavigation,
-  exactOrigin,
-  homepageOrigins,
-  isHomepagePage,
-  parseAddress,
-} from './homepageAddress';
 import { challengeFor, isLoginCode, makeVerifier } from './loginChallenge';
 
 const { EmbeddedWebView } = webView;
@@ -71,6 +71,15 @@ export function TippspielScreen({
   const secondPassDone = useRef(false);
   const completed = useRef(onLoginCompleted);
   completed.current = onLoginCompleted;
+  // Android loads a page anyway when the decision takes longer than 250 ms (a busy JavaScript
+  // thread), so every page start and finish is checked again. Exempt is the page the app loaded
+  // itself (checked before, the sign-out page after the logout), until another page starts.
+  const ownLoad = useRef<string | null>(null);
+  // The last page that passed: where the view returns to from a page it should not have shown.
+  const lastGood = useRef<string | null>(null);
+  // Stopped addresses whose decision has done its work: when the page comes anyway, that late
+  // decision has already opened it outside, started the sign-in or the logout.
+  const handled = useRef(new Set<string>());
 
   const setPageState = useCallback((next: Partial<PageState> = {}) => {
     if (!mounted.current) return;
@@ -81,6 +90,8 @@ export function TippspielScreen({
 
   const load = useCallback((url: string) => {
     if (!mounted.current) return;
+    ownLoad.current = url;
+    handled.current.clear();
     generation.current += 1;
     setPage({ url, generation: generation.current });
   }, []);
@@ -166,7 +177,9 @@ export function TippspielScreen({
 
   const shouldStartLoad = useCallback(
     (url: string): boolean => {
-      switch (decideNavigation(url, homepage)) {
+      const outcome = decideNavigation(url, homepage);
+      if (outcome !== 'load') handled.current.add(url);
+      switch (outcome) {
         case 'load':
           return true;
         case 'external':
@@ -209,12 +222,53 @@ export function TippspielScreen({
     [homepage, loginMode, openStartPage, setPageState],
   );
 
-  const onLoadStart = useCallback(() => setPageState({ loading: true }), [setPageState]);
+  /** Tears down a page the decision would not have loaded in the view and does what it would have. */
+  const tornDown = useCallback(
+    (url: string): boolean => {
+      // The browser frame reports no address for a page it cannot read; it shows its overlay.
+      if (url === '' || url === ownLoad.current) return false;
+      const outcome = decideNavigation(url, homepage);
+      if (outcome === 'load') return false;
+      // The view goes at once: nothing of that page stays on screen, not even while the session ends.
+      setPage(null);
+      ownLoad.current = null;
+      setPageState({ loading: true });
+      const decided = handled.current.delete(url);
+      const back = () => {
+        if (lastGood.current !== null) load(lastGood.current);
+        else void openStartPage();
+      };
+      if (outcome === 'signIn') {
+        if (!decided) void beginLogin(false);
+      } else if (outcome === 'signOut') {
+        if (!decided) void signOutThenLoad(url);
+      } else {
+        if (outcome === 'external' && !decided) void openExternal(url);
+        back();
+      }
+      return true;
+    },
+    [beginLogin, homepage, load, openExternal, openStartPage, setPageState, signOutThenLoad],
+  );
+
+  const onLoadStart = useCallback(
+    (url: string) => {
+      if (tornDown(url)) return;
+      if (url !== '' && url !== ownLoad.current) {
+        ownLoad.current = null;
+        handled.current.clear();
+      }
+      setPageState({ loading: true });
+    },
+    [setPageState, tornDown],
+  );
 
   const onLoadEnd = useCallback(
     (url: string) => {
+      if (tornDown(url)) return;
       // A failed page is reported as finished too (on Android twice); it keeps its overlay.
       if (pageState.current.failed) return;
+      if (url !== '') lastGood.current = url;
       if (!completing.current) setPageState();
       // The homepage leads a member who has just signed in to the account page; a second pass
       // through the app sign-in page then issues the code. Also outside loginMode: an attempt is
@@ -228,7 +282,7 @@ export function TippspielScreen({
         void beginLogin(true);
       }
     },
-    [beginLogin, setPageState],
+    [beginLogin, setPageState, tornDown],
   );
 
   const onError = useCallback(() => {

@@ -1,9 +1,10 @@
 import { memo } from 'react';
-import { Image, Platform, Pressable, StyleSheet, type TextStyle, View } from 'react-native';
+import { Image, Platform, Pressable, type TextStyle, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
 import type { LiveScoreboard, MatchItem, NewsItem } from '@/core/models/publicModels';
 import { accent, cardStyle, mutedWhite } from '@/core/theme/AppTheme';
+import { lazyStyles } from '@/core/ui/lazyStyles';
 import { formatDate, formatDateTime, formatTime } from '@/core/widgets/formats';
 import { LocationLine, MatchPairing, TeamLogo } from '@/core/widgets/match/MatchCards';
 import { clubName, matchSides } from '@/core/widgets/match/matchRules';
@@ -72,7 +73,7 @@ function LiveTeam({ name, logoUrl, testID }: { name: string; logoUrl: string | n
   const club = name === clubName;
   return (
     <View style={styles.liveTeam}>
-      <TeamLogo club={club} uri={club ? null : logoUrl} size={58} testID={`${testID}.logo`} />
+      <TeamLogo club={club} uri={club ? null : logoUrl} size={58} name={name} testID={`${testID}.logo`} />
       <Text
         style={[styles.teamName, wholeWords]}
         numberOfLines={2}
@@ -152,7 +153,13 @@ export const NewsMiniCard = memo(function NewsMiniCard({
     >
       <View style={styles.miniPicture}>
         {image !== null && !imageFailed ? (
-          <Image source={{ uri: image }} style={styles.miniImage} resizeMode="cover" onError={onImageError} />
+          <Image
+            source={{ uri: image }}
+            style={styles.miniImage}
+            resizeMode="cover"
+            onError={onImageError}
+            importantForAccessibility="no"
+          />
         ) : (
           <Icon source="newspaper-variant-outline" size={36} color={mutedWhite} />
         )}
@@ -185,7 +192,7 @@ export function NoNewsCard() {
 
 const ripple = { color: 'rgba(255, 255, 255, 0.08)' };
 
-const styles = StyleSheet.create({
+const styles = lazyStyles({
   card: { ...cardStyle, marginHorizontal: 16, marginVertical: 6, overflow: 'hidden' },
   padded: { padding: 16 },
   pressed: { opacity: 0.7 },

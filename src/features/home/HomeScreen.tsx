@@ -93,6 +93,8 @@ export function HomeScreen() {
   const data = load.data ?? { nextMatch: null, news: [] };
   return (
     <View style={styles.page} testID="home.screen">
+      {/* First in the tree, so TalkBack reads the title before the page; drawn on top by zIndex. */}
+      <CollapsingBar scrollY={scrollY} />
       <RefreshableScrollView
         animated
         testID="home.scroll"
@@ -127,7 +129,6 @@ export function HomeScreen() {
           ))
         )}
       </RefreshableScrollView>
-      <CollapsingBar scrollY={scrollY} />
     </View>
   );
 }
@@ -167,7 +168,12 @@ function CollapsingBar({ scrollY }: { scrollY: Animated.Value }) {
         pointerEvents="none"
       >
         <View style={styles.brand}>
-          <Image source={clubLogo} style={styles.brandLogo} resizeMode="contain" />
+          <Image
+            source={clubLogo}
+            style={styles.brandLogo}
+            resizeMode="contain"
+            importantForAccessibility="no"
+          />
           <Text variant="titleMedium" style={styles.motto}>
             {'Eine Einheit.\nEine Familie.'}
           </Text>
@@ -204,6 +210,7 @@ const styles = StyleSheet.create({
     height: expandedHeight,
     backgroundColor: pageBackground,
     overflow: 'hidden',
+    zIndex: 1,
   },
   barBackground: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, justifyContent: 'flex-end' },
   brand: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingBottom: 16, gap: 12 },

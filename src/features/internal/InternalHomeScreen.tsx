@@ -1,7 +1,7 @@
 import { type RouteProp, useRoute } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Avatar, Button, Text } from 'react-native-paper';
+import { Avatar, Text } from 'react-native-paper';
 
 import { AuthService } from '@/core/auth/AuthService';
 import { useSession } from '@/core/auth/useSession';
@@ -10,6 +10,7 @@ import { accent, cardStyle, mutedWhite } from '@/core/theme/AppTheme';
 import { completeRoute, korvaneNavigatorKey, type RootStackParamList } from '@/core/ui/navigation';
 import { messenger } from '@/core/ui/overlays';
 import { avatarInitial } from '@/core/widgets/avatarInitial';
+import { BusyButton } from '@/core/widgets/BusyButton';
 import { Glyph } from '@/core/widgets/Glyph';
 
 /** The member's role as the team area names it; only the exact texts "admin" and "captain" count. */
@@ -103,18 +104,17 @@ export function InternalHomeScreen() {
           onTap={() => korvaneNavigatorKey.navigate(tile.route)}
         />
       ))}
-      <Button
+      <BusyButton
         mode="outlined"
         icon="logout"
         onPress={() => void logout()}
-        loading={busy}
-        disabled={busy}
+        busy={busy}
         style={styles.logout}
         contentStyle={styles.logoutContent}
         testID="internal_home.logout"
       >
         Abmelden
-      </Button>
+      </BusyButton>
     </ScrollView>
   );
 }
@@ -130,6 +130,8 @@ function ProfileCard({ user }: { user: AppUser }) {
           source={{ uri: photo }}
           onError={() => setPhotoFailed(true)}
           accessibilityIgnoresInvertColors
+          accessibilityRole="image"
+          accessibilityLabel={`Foto von ${user.displayName}`}
           testID="internal_home.photo"
         />
       ) : (

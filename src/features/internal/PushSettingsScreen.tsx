@@ -162,6 +162,10 @@ export function PushSettingsScreen() {
   // The truth between renders: a second tap before the redraw must see the first.
   const busyNow = useRef(false);
   const shown = useRef(preferences);
+  const scroller = useRef<ScrollView>(null);
+  // The outcome of "Push aktivieren" stands at the foot of the page, below the button the member
+  // just tapped: it is scrolled into view once laid out.
+  const revealMessage = useRef(false);
 
   const show = (next: PushPreferences) => {
     shown.current = next;
@@ -207,6 +211,7 @@ export function PushSettingsScreen() {
     const old = shown.current;
     show(next);
     setBusyFlag(true);
+    revealMessage.current = false;
     setMessage(null);
     try {
       const token = await AuthService.instance.token();
@@ -239,6 +244,7 @@ export function PushSettingsScreen() {
     if (!mounted.current) return;
     setBusyFlag(false);
     setPushEnabled(ok);
+    revealMessage.current = true;
     setMessage(
       ok
         ? 'Push wurde auf diesem Gerät aktiviert.'
@@ -265,7 +271,7 @@ export function PushSettingsScreen() {
       {loading ? (
         <LoadingView testID="push_settings.loading" />
       ) : (
-        <ScrollView contentContainerStyle={styles.column}>
+        <ScrollView ref={scroller} contentContainerStyle={styles.column}>
           <View style={[styles.card, styles.status]} testID="push_settings.status">
             <View style={[styles.badge, { backgroundColor: pushEnabled ? enabledGreen : disabledOrange }]}>
               <Glyph name={pushEnabled ? 'bell-ring' : 'bell-off'} size={24} color="#000000" />
@@ -323,7 +329,18 @@ export function PushSettingsScreen() {
             />
           ) : null}
           {message ? (
-            <Text variant="bodyMedium" style={styles.message} testID="push_settings.message">
+            <Text
+              // A new line for each text, so that each reports its layout.
+              key={message}
+              variant="bodyMedium"
+              style={styles.message}
+              testID="push_settings.message"
+              onLayout={() => {
+                if (!revealMessage.current) return;
+                revealMessage.current = false;
+                scroller.current?.scrollToEnd({ animated: true });
+              }}
+            >
               {message}
             </Text>
           ) : null}

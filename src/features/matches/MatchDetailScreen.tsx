@@ -117,6 +117,7 @@ function MatchDetail({ match }: { match: MatchItem }) {
               mode="contained"
               icon="directions"
               style={styles.routeButton}
+              contentStyle={styles.tall}
               buttonColor={accent}
               textColor="#000000"
               onPress={() => void openRoute(context, location)}
@@ -130,6 +131,7 @@ function MatchDetail({ match }: { match: MatchItem }) {
           mode="outlined"
           icon="share-variant"
           style={styles.shareButton}
+          contentStyle={styles.tall}
           onPress={share}
           testID="match_detail.share.button"
         >
@@ -188,7 +190,7 @@ function Team({
 }) {
   return (
     <View style={styles.team}>
-      <TeamLogo club={club} uri={club ? null : logoUrl} size={78} testID={`${testID}.logo`} />
+      <TeamLogo club={club} uri={club ? null : logoUrl} size={78} name={name} testID={`${testID}.logo`} />
       <Text style={styles.teamName} numberOfLines={3} ellipsizeMode="tail">
         {name}
       </Text>
@@ -242,6 +244,7 @@ const styles = StyleSheet.create({
   infoLabel: { color: mutedWhite, fontSize: 11, fontWeight: '700', letterSpacing: 1 },
   infoValue: { fontWeight: '700', marginTop: 2 },
   routeButton: { marginTop: 14 },
+  tall: { minHeight: 48 },
   shareButton: { marginTop: 4 },
   noteHeading: { fontWeight: '700', marginTop: 8 },
   noteCard: {},

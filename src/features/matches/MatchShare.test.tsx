@@ -315,6 +315,19 @@ describe('the share sheet', () => {
     expect(screen.queryByTestId('share_card', { includeHiddenElements: true })).toBeNull();
   });
 
+  test('"Als Spielbild teilen" where there is no share sheet for files says the picture was downloaded', async () => {
+    memoryShareSheet.fileOutcome = 'downloaded';
+    const { closed } = await openSheet();
+    fireEvent.press(screen.getByTestId('match_share.image'));
+    await act(() => closed);
+    const card = await screen.findByTestId('share_card', { includeHiddenElements: true });
+    for (const id of ['share_card.header_logo', 'share_card.home.logo']) {
+      fireEvent(within(card).getByTestId(id, { includeHiddenElements: true }), 'load');
+    }
+    await waitFor(() => expect(messenger.current?.text).toBe('Spielbild wurde heruntergeladen.'));
+    expect(memoryShareSheet.files.map((f) => f.fileName)).toEqual(['korvane-spiel-42.png']);
+  });
+
   const captureFails = (stillShown: boolean) => () => {
     memoryShareSheet.captureResult = async () => {
       shown = stillShown;

@@ -248,13 +248,17 @@ export async function shareImage(context: AppContext, match: MatchItem): Promise
     const opponent = logoDataUri(await loadOpponentLogo(match.opponentLogoUrl));
     const uri = await renderShareCard(match, logo, opponent);
     hideProgress(context);
-    await shareSheet.shareFile({
+    const outcome = await shareSheet.shareFile({
       fileUri: uri,
       fileName: `korvane-spiel-${match.id}.png`,
       mimeType: 'image/png',
       message: shareText(match),
       subject: shareSubject,
     });
+    // Without a share sheet (a desktop browser) the picture was downloaded: say so, as the link
+    // shares say where their text went.
+    if (outcome === 'downloaded' && context.mounted())
+      context.messenger.show({ text: 'Spielbild wurde heruntergeladen.' });
   } catch {
     hideProgress(context);
     if (context.mounted()) context.messenger.show({ text: 'Das Spielbild konnte nicht erstellt werden.' });
@@ -327,6 +331,7 @@ function ShareSheetContent({
       </Text>
       <List.Item
         testID="match_share.image"
+        accessibilityRole="button"
         title="Als Spielbild teilen"
         description="Für WhatsApp, Instagram, Messenger & mehr"
         left={(props) => <List.Icon {...props} icon="image-outline" />}
@@ -334,6 +339,7 @@ function ShareSheetContent({
       />
       <List.Item
         testID="match_share.text"
+        accessibilityRole="button"
         title="Link teilen"
         description="Öffnet die Teilen-Auswahl von Android"
         left={(props) => <List.Icon {...props} icon="share-variant" />}
@@ -341,6 +347,7 @@ function ShareSheetContent({
       />
       <List.Item
         testID="match_share.whatsapp"
+        accessibilityRole="button"
         title="Über WhatsApp teilen"
         description="Spielinfo und Link direkt an WhatsApp übergeben"
         left={(props) => <List.Icon {...props} icon="chat-outline" />}
@@ -348,6 +355,7 @@ function ShareSheetContent({
       />
       <List.Item
         testID="match_share.copy"
+        accessibilityRole="button"
         title="Link kopieren"
         description={detailsUrl(match)}
         descriptionNumberOfLines={1}

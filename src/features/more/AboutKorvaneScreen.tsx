@@ -90,6 +90,7 @@ export function AboutKorvaneScreen() {
           icon="web"
           onPress={() => void openHomepage()}
           style={styles.button}
+          contentStyle={styles.tall}
           testID="about.homepage"
         >
           Korvane-Homepage öffnen
@@ -118,4 +119,5 @@ const styles = StyleSheet.create({
   cardTexts: { flex: 1, gap: 4 },
   paragraph: { color: mutedWhite, lineHeight: 21 },
   button: { marginTop: 8 },
+  tall: { minHeight: 48 },
 });

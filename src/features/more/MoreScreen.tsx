@@ -111,6 +111,7 @@ export function MoreScreen() {
           title="Mein Konto"
           subtitle="Mit deinem Homepage-Konto anmelden"
           onPress={openAccount}
+          busy={restoring}
           testID="more.account"
         />
         {user ? (

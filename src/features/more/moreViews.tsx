@@ -11,15 +11,18 @@ export interface TileProps {
   title: string;
   subtitle?: string;
   onPress: () => void;
+  /** Its action cannot start yet (the account card while the session is restored). */
+  busy?: boolean;
   testID: string;
 }
 
 /** A whole-card tappable entry: icon, bold title, optional subtitle and a chevron. */
-export function NavigationTile({ icon, title, subtitle, onPress, testID }: TileProps) {
+export function NavigationTile({ icon, title, subtitle, onPress, busy = false, testID }: TileProps) {
   return (
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
+      accessibilityState={{ busy }}
       style={({ pressed }) => [styles.card, pressed ? styles.pressed : null]}
       testID={testID}
     >

@@ -76,6 +76,7 @@ function Article({
           style={styles.image}
           resizeMode="cover"
           onError={onImageError}
+          importantForAccessibility="no"
           testID="news_detail.image"
         />
       ) : null}

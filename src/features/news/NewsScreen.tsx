@@ -69,6 +69,7 @@ const NewsCard = memo(function NewsCard({ item }: { item: NewsItem }) {
           style={styles.image}
           resizeMode="cover"
           onError={onImageError}
+          importantForAccessibility="no"
           testID={`news.card.${item.id}.image`}
         />
       ) : null}

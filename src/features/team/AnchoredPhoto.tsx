@@ -44,11 +44,13 @@ export interface AnchoredPhotoProps {
   uri: string | null;
   style: StyleProp<ViewStyle>;
   placeholderIconSize: number;
+  /** What screen readers announce for the photo, e.g. "Foto von Jonas Albers". */
+  label: string;
   testID: string;
 }
 
 /** A member's photo cropped to its box, or the person placeholder when there is none or it fails. */
-export function AnchoredPhoto({ uri, style, placeholderIconSize, testID }: AnchoredPhotoProps) {
+export function AnchoredPhoto({ uri, style, placeholderIconSize, label, testID }: AnchoredPhotoProps) {
   const [failed, setFailed] = useState<string | null>(null);
   const [box, setBox] = useState<Size | null>(null);
   // Tied to its address, so a refreshed profile with a new photo is not placed by the old one's size.
@@ -78,6 +80,7 @@ export function AnchoredPhoto({ uri, style, placeholderIconSize, testID }: Ancho
         onLoad={(e) => setPicture({ uri, size: pictureSize(e) })}
         onError={() => setFailed(uri)}
         accessibilityIgnoresInvertColors
+        accessibilityLabel={label}
         testID={testID}
       />
     </View>

@@ -69,6 +69,7 @@ function Profile({
             uri={member.photoUrl}
             style={styles.photo}
             placeholderIconSize={96}
+            label={`Foto von ${member.name}`}
             testID="player.photo"
           />
           <View style={styles.identity} testID="player.identity">

@@ -105,6 +105,7 @@ function TeamCard({ team }: { team: TeamOverview }) {
           style={styles.logo}
           resizeMode="contain"
           onError={() => setLogoFailed(true)}
+          accessibilityLabel={`Logo ${team.name}`}
           testID="team.logo"
         />
       ) : null}
@@ -146,6 +147,7 @@ const MemberCard = memo(function MemberCard({ member }: { member: TeamMember }) 
         uri={member.photoUrl}
         style={styles.photo}
         placeholderIconSize={36}
+        label={`Foto von ${member.name}`}
         testID={`${testID}.photo`}
       />
       <View style={styles.column}>

@@ -5,13 +5,15 @@ const mockDownloadFileAsync = jest.fn();
 jest.mock('expo-file-system', () => ({
   File: Object.assign(
     class MockFile {
-      uri: string;
-      constructor(base?: unknown, name?: string) {
-        this.uri = name === undefined ? '' : `${String(base)}/${name}`;
-      }
+      uri = '';
+      exists = false;
     },
     { downloadFileAsync: (...args: unknown[]) => mockDownloadFileAsync(...args) },
   ),
+  Directory: class MockDirectory {
+    exists = false;
+    create() {}
+  },
   Paths: { cache: 'file:///cache' },
 }));
 jest.mock('expo-intent-launcher', () => ({ startActivityAsync: jest.fn() }));
@@ -56,24 +58,4 @@ test('a download that outlasts its time limit is aborted and fails as a time-out
   } finally {
     jest.useRealTimers();
   }
-});
-
-test('a package downloaded before is downloaded again over it', async () => {
-  const { installer } = jest.requireActual<typeof import('./index')>('./index');
-  // FileSystemDownload.kt refuses an existing destination unless the download is idempotent.
-  const existing = new Set(['file:///cache/korvane-update-42.apk']);
-  mockDownloadFileAsync.mockImplementationOnce(
-    async (_url: string, file: { uri: string }, options: { idempotent?: boolean }) => {
-      if (options.idempotent !== true && existing.has(file.uri))
-        throw new Error('Destination already exists');
-      return file;
-    },
-  );
-  await expect(
-    installer.download({
-      url: 'https://korvane.de/a.apk',
-      fileName: 'korvane-update-42.apk',
-      timeoutMs: 1000,
-    }),
-  ).resolves.toBe('file:///cache/korvane-update-42.apk');
 });

@@ -1,12 +1,31 @@
-import { File, Paths } from 'expo-file-system';
+import { Directory, File, Paths } from 'expo-file-system';
 import { startActivityAsync } from 'expo-intent-launcher';
 
 import { DownloadStatusError, DownloadTimeoutError, type PackageInstaller } from './types';
 
 const FLAG_GRANT_READ_URI_PERMISSION = 1;
+const folderName = 'korvane-updates';
+
+// Packages get a folder of their own, emptied before each download: only the newest is ever
+// installed, and a package of megabytes must not stay behind in the cache for good.
+function freshFolder(): Directory {
+  const folder = new Directory(Paths.cache, folderName);
+  if (folder.exists) folder.delete();
+  folder.create();
+  return folder;
+}
+
+function removeQuietly(file: File): void {
+  try {
+    if (file.exists) file.delete();
+  } catch {
+    // The next download empties the folder anyway.
+  }
+}
 
 export const installer: PackageInstaller = {
   async download({ url, fileName, timeoutMs }) {
+    const target = new File(freshFolder(), fileName);
     const controller = new AbortController();
     let timedOut = false;
     const timer = setTimeout(() => {
@@ -14,12 +33,14 @@ export const installer: PackageInstaller = {
       controller.abort();
     }, timeoutMs);
     try {
-      const file = await File.downloadFileAsync(url, new File(Paths.cache, fileName), {
+      const file = await File.downloadFileAsync(url, target, {
         idempotent: true,
         signal: controller.signal,
       } as never);
       return file.uri;
     } catch (error) {
+      // A broken-off download leaves a partial package behind.
+      removeQuietly(target);
       if (timedOut) throw new DownloadTimeoutError();
       // The module reports a failed status only inside its message text.
       const status = /response has status: (\d{3})/.exec(

@@ -1,6 +1,6 @@
 export interface DownloadRequest {
   url: string;
-  /** Target file name inside the temporary directory. */
+  /** Target file name inside the app's update folder in the temporary directory. */
   fileName: string;
   timeoutMs: number;
 }
@@ -22,7 +22,10 @@ export class DownloadStatusError extends Error {
 }
 
 export interface PackageInstaller {
-  /** Downloads to the temporary directory and returns the file's address; rejects on non-2xx with DownloadStatusError. */
+  /**
+   * Downloads into the update folder of the temporary directory, after deleting the earlier update
+   * files there, and returns the file's address; rejects on non-2xx with DownloadStatusError.
+   */
   download(request: DownloadRequest): Promise<string>;
   /** Hands the package file to the system installer; rejects when no app can open it. */
   install(fileUri: string): Promise<void>;

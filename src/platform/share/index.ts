@@ -21,6 +21,7 @@ export const shareSheet: ShareSheet = {
     void RNShare.open({ url: target.uri, type: mimeType, message, subject, failOnCancel: false }).catch(
       () => {},
     );
+    return 'shared';
   },
   async copyToClipboard(text) {
     await Clipboard.setStringAsync(text);

@@ -24,9 +24,10 @@ export const shareSheet: ShareSheet = {
     const file = new File([blob], fileName, { type: mimeType });
     if (typeof navigator.canShare === 'function' && navigator.canShare({ files: [file] })) {
       void navigator.share({ files: [file], title: subject, text: message }).catch(() => {});
-      return;
+      return 'shared';
     }
     download(URL.createObjectURL(file), fileName);
+    return 'downloaded';
   },
   async copyToClipboard(text) {
     await navigator.clipboard.writeText(text);

@@ -1,5 +1,6 @@
 import type {
   CaptureOptions,
+  ShareFileOutcome,
   ShareFileRequest,
   ShareSheet,
   ShareTextOutcome,
@@ -20,6 +21,8 @@ class MemoryShareSheet implements ShareSheet {
   captureResult: () => Promise<string> = async () => 'file:///tmp/cache/capture.png';
   /** 'copied' plays a browser without a share sheet. */
   textOutcome: ShareTextOutcome = 'shared';
+  /** 'downloaded' plays a browser without a share sheet for files. */
+  fileOutcome: ShareFileOutcome = 'shared';
   failOn: Partial<Record<Operation, Error>> = {};
 
   private fail(operation: Operation): void {
@@ -33,9 +36,10 @@ class MemoryShareSheet implements ShareSheet {
     return this.textOutcome;
   }
 
-  async shareFile(request: ShareFileRequest): Promise<void> {
+  async shareFile(request: ShareFileRequest): Promise<ShareFileOutcome> {
     this.fail('shareFile');
     this.files.push(request);
+    return this.fileOutcome;
   }
 
   async copyToClipboard(text: string): Promise<void> {
@@ -54,6 +58,7 @@ class MemoryShareSheet implements ShareSheet {
     this.clipboard = [];
     this.captures = [];
     this.textOutcome = 'shared';
+    this.fileOutcome = 'shared';
     this.failOn = {};
     this.captureResult = async () => 'file:///tmp/cache/capture.png';
   }

@@ -15,6 +15,12 @@
     var E = g.expo;
     var module = new E.NativeModule();
     var files = device.files;
+    var folders = device.folders;
+    folders[pathOf(cacheDir)] = true;
+    folders[pathOf(filesDir)] = true;
+    function parentExists(path) {
+      return !!folders[path.slice(0, path.lastIndexOf('/'))];
+    }
     var sig = function (name, signature, args) {
       check('FileSystem', name, signature, Array.prototype.slice.call(args));
     };
@@ -61,9 +67,11 @@
     FileSystemFile.prototype.validatePath = function () {
       sig('FileSystemFile.validatePath', [], arguments);
     };
+    // FileSystemPath.kt delete(): a path that is not there is an error.
     FileSystemFile.prototype.delete = function () {
       sig('FileSystemFile.delete', [], arguments);
-      if (!files[this.__path]) throw new Error('Unable to delete file or directory: it does not exist');
+      if (!files[this.__path])
+        throw new Error("Unable to delete file or directory: uri '" + this.uri + "' does not exist");
       delete files[this.__path];
     };
     FileSystemFile.prototype.create = function () {
@@ -112,12 +120,47 @@
         return 'file://' + this.__path + '/';
       },
     });
+    // FileSystemDirectory.kt: exists is isDirectory().
     Object.defineProperty(FileSystemDirectory.prototype, 'exists', {
       get: function () {
-        return this.__path === pathOf(cacheDir) || this.__path === pathOf(filesDir);
+        return !!folders[this.__path];
       },
     });
     FileSystemDirectory.prototype.validatePath = function () {};
+    // FileSystemDirectory.kt create(): a file in the way is a type error; an existing folder is an
+    // error unless idempotent (or overwrite, which deletes it first, non-recursively as File.delete
+    // does); without intermediates the parent must exist (mkdir).
+    FileSystemDirectory.prototype.create = function (options) {
+      sig('FileSystemDirectory.create', ['object?'], arguments);
+      var o = options || {};
+      var path = this.__path;
+      if (files[path]) throw new Error('A file with the same name already exists in the folder location');
+      if (folders[path] && o.idempotent) return;
+      if (folders[path] && !o.overwrite)
+        throw new Error('Unable to create file or directory: it already exists');
+      var occupied = Object.keys(files).some(function (f) {
+        return f.indexOf(path + '/') === 0;
+      });
+      if (folders[path] && o.overwrite && !occupied) delete folders[path];
+      if (folders[path] || (!o.intermediates && !parentExists(path)))
+        throw new Error(
+          'Unable to create file or directory: directory already exists or could not be created',
+        );
+      for (var at = path; at && !folders[at]; at = at.slice(0, at.lastIndexOf('/'))) folders[at] = true;
+    };
+    // FileSystemPath.kt delete(): a folder goes with everything in it; one that is not there is an error.
+    FileSystemDirectory.prototype.delete = function () {
+      sig('FileSystemDirectory.delete', [], arguments);
+      var path = this.__path;
+      if (!folders[path])
+        throw new Error("Unable to delete file or directory: uri 'file://" + path + "' does not exist");
+      [files, folders].forEach(function (table) {
+        Object.keys(table).forEach(function (entry) {
+          if (entry === path || entry.indexOf(path + '/') === 0) delete table[entry];
+        });
+      });
+      host.emit('folderDeleted', { path: 'file://' + path + '/', at: host.now() });
+    };
     function Task() {
       E.SharedObject.call(this);
     }
@@ -190,6 +233,9 @@
                 : to.__path;
             if (!(options && options.idempotent) && files[target])
               return fail(new Error('Destination already exists'));
+            // FileOutputStream(destination) into a folder that is not there (line 97).
+            if (!parentExists(target))
+              return fail(new Error(target + ': open failed: ENOENT (No such file or directory)'));
             settled = true;
             if (uuid) delete downloads[uuid];
             files[target] = {

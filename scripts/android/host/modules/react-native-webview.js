@@ -216,7 +216,13 @@
           }, 1);
         }
       });
-    for (var tag in views) if (!seen[tag]) ((views[tag].gone = true), delete views[tag]);
+    for (var tag in views)
+      if (!seen[tag]) {
+        // The native view is dropped with its page (onDropViewInstance → destroy).
+        views[tag].gone = true;
+        host.emit('webViewGone', { tag: Number(tag), url: views[tag].url || null, at: host.now() });
+        delete views[tag];
+      }
   }
   host.onCommit(syncViews);
   function activeView() {
@@ -240,6 +246,19 @@
       host.callable('RNCWebViewMessagingModule').onMessage({
         nativeEvent: webEvent(view, reported, { data: data, loading: false }),
         messagingModuleName: n.props.messagingModuleName,
+      });
+    },
+    /**
+     * The member taps a link on the shown page: shouldOverrideUrlLoading puts it to the app's decision
+     * (askShouldStart, with its 250 ms wait), and the view loads it unless the app said no in time.
+     */
+    followLink: function (url) {
+      var view = activeView();
+      if (!view || !view.url) throw new Error('no page is shown in the web view');
+      var target = resolve(url, view.url);
+      host.emit('webLinkTap', { url: target, from: view.url, at: host.now() });
+      askShouldStart(view, target, function (allowed) {
+        if (allowed && !view.gone) navigate(view, { method: 'GET', url: target }, false, 0);
       });
     },
     /** A member fills and sends the page's first form (hidden fields kept, Origin as a browser sends it). */

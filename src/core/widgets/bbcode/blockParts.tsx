@@ -116,6 +116,7 @@ export function RichImage({ uri, base }: { uri: string; base: TextStyle }) {
   return (
     <Image
       testID="bbcode.image"
+      accessibilityLabel="Bild"
       source={{ uri }}
       resizeMode="contain"
       onLoad={onLoad}

@@ -1,9 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import type { TeamEvent } from '@/core/models/publicModels';
 import { messenger } from '@/core/ui/overlays';
+import { BusyButton } from '@/core/widgets/BusyButton';
 
 import { EventActions } from './EventActions';
 
@@ -75,28 +76,27 @@ export function EventActionButtons({ event }: { event: TeamEvent }) {
       <Text variant="titleMedium" style={styles.heading} accessibilityRole="header">
         Termin-Aktionen
       </Text>
-      <Button
+      <BusyButton
         mode="contained"
         icon="calendar-plus"
-        loading={calendarBusy}
-        disabled={calendarBusy}
+        busy={calendarBusy}
         onPress={() => void saveToCalendar()}
         contentStyle={styles.content}
         testID="event_actions.calendar"
       >
         Im Kalender speichern
-      </Button>
-      <Button
+      </BusyButton>
+      <BusyButton
         mode="outlined"
         icon="navigation-variant-outline"
-        loading={navigationBusy}
-        disabled={navigationBusy || location === ''}
+        busy={navigationBusy}
+        disabled={location === ''}
         onPress={() => void startNavigation()}
         contentStyle={styles.content}
         testID="event_actions.navigation"
       >
         {location === '' ? 'Keine Adresse hinterlegt' : 'Navigation starten'}
-      </Button>
+      </BusyButton>
     </View>
   );
 }

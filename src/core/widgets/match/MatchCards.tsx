@@ -1,8 +1,9 @@
 import { memo, useState } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { Image, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
 import { accent, mutedWhite } from '@/core/theme/AppTheme';
+import { lazyStyles } from '@/core/ui/lazyStyles';
 import { clubLogo } from '@/core/widgets/clubLogo';
 
 /** A section title with its icon, as the match list and the home page use them. */
@@ -37,11 +38,14 @@ export const TeamLogo = memo(function TeamLogo({
   club,
   uri,
   size,
+  name,
   testID,
 }: {
   club: boolean;
   uri: string | null;
   size: number;
+  /** The team's name: screen readers announce the picture as its logo. */
+  name: string;
   testID?: string;
 }) {
   const [failedUri, setFailedUri] = useState<string | null>(null);
@@ -54,6 +58,7 @@ export const TeamLogo = memo(function TeamLogo({
           source={clubLogo}
           style={{ width: size, height: size }}
           resizeMode="contain"
+          accessibilityLabel={`Logo ${name}`}
           testID={testID && `${testID}.club`}
         />
       ) : address !== null && failedUri !== address ? (
@@ -62,6 +67,7 @@ export const TeamLogo = memo(function TeamLogo({
           style={{ width: size, height: size }}
           resizeMode="contain"
           onError={() => setFailedUri(address)}
+          accessibilityLabel={`Logo ${name}`}
           testID={testID && `${testID}.image`}
         />
       ) : (
@@ -111,7 +117,7 @@ export function LocationLine({ location }: { location: string }) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyles({
   sectionRow: {
     flexDirection: 'row',
     alignItems: 'center',

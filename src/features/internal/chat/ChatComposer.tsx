@@ -11,7 +11,8 @@ import { TooltipIconButton } from '@/core/widgets/TooltipIconButton';
 export const maxMessageLength = 2000;
 
 const lineHeight = 20;
-const verticalPadding = 10;
+// One line is then 48 pixels high, a thumb's target.
+const verticalPadding = 14;
 const minHeight = lineHeight + 2 * verticalPadding;
 const maxHeight = 5 * lineHeight + 2 * verticalPadding;
 

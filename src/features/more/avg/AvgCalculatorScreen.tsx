@@ -161,7 +161,8 @@ export function AvgCalculatorScreen() {
         )}
         {finished ? (
           <Card style={cardStyle} testID="avg.finished.card">
-            <Card.Content style={styles.finished}>
+            {/* Appears by itself when the last visit checks out: announced without moving focus. */}
+            <Card.Content style={styles.finished} accessibilityLiveRegion="polite">
               <PrimaryIcon source="trophy" size={40} />
               <Text variant="titleLarge">Leg beendet!</Text>
               <Text>{finishedLine(state.visits)}</Text>
@@ -197,7 +198,7 @@ function ScoreHeader({ state, onChooseStartScore }: { state: AvgState; onChooseS
         <Text variant="labelLarge" style={styles.muted}>
           REST
         </Text>
-        <Chip icon="tune" onPress={onChooseStartScore} hitSlop={8} testID="avg.start_score.chip">
+        <Chip icon="tune" onPress={onChooseStartScore} style={styles.chip} testID="avg.start_score.chip">
           {`Start ${state.startScore}`}
         </Chip>
       </View>
@@ -287,6 +288,7 @@ function InputCard({ state, disabled, onText, onDarts, onSubmit, onNoScore }: In
             <TextInput.Icon
               icon="target"
               focusable={false}
+              pointerEvents="none"
               aria-hidden
               accessibilityElementsHidden
               importantForAccessibility="no-hide-descendants"
@@ -403,6 +405,8 @@ const styles = StyleSheet.create({
   noScore: { flex: 1 },
   book: { flex: 2 },
   tallButton: { minHeight: 48 },
+  // The browser build knows no hit slop: the chip itself is a thumb's height (48 inside its border).
+  chip: { minHeight: 50, justifyContent: 'center' },
   visitsHeading: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   empty: { alignItems: 'center', gap: 8, paddingVertical: 16 },
   centred: { textAlign: 'center' },

@@ -1,6 +1,7 @@
-// Addresses the embedded homepage view may load. Hermes' URL class is a handful of regular
-// expressions without normalisation or validation, so the view's decisions use this parser of
-// their own: strict, synchronous, and refusing whatever it does not understand.
+// Addresses the embedded homepage view may load, and where an update package may come from.
+// Hermes' URL class is a handful of regular expressions without normalisation or validation, so
+// these decisions use this parser of their own: strict, synchronous, and refusing whatever it does
+// not understand.
 
 export interface WebOrigin {
   scheme: string;
@@ -147,6 +148,20 @@ export type NavigationOutcome =
   /** The sign-out page: the app session ends before the page may load. */
   | 'signOut';
 
+const unreservedEscape = /%(2[dDeE]|3[0-9]|[46][1-9a-fA-F]|[57][0-9aA]|5[fF]|7[eE])/g;
+
+/**
+ * A path as a server reads it when it decides which page that is: unreserved characters written as
+ * escapes decoded, repeated slashes collapsed, path parameters (";…" in a segment) dropped, and dot
+ * segments that only then appear resolved. Reserved escapes ("%2F", "%3B") stay as they are.
+ */
+function pagePath(path: string): string {
+  const decoded = path.replace(unreservedEscape, (_m, hex: string) => String.fromCharCode(parseInt(hex, 16)));
+  const collapsed = decoded.replace(/\/{2,}/g, '/');
+  const withoutParameters = collapsed.replace(/;[^/]*/g, '');
+  return removeDotSegments(withoutParameters.startsWith('/') ? withoutParameters : '/' + withoutParameters);
+}
+
 /** The decision for one navigation the view asks about. Pure and fast: the view waits for it. */
 export function decideNavigation(url: string, homepage: readonly WebOrigin[]): NavigationOutcome {
   const address = parseAddress(url);
@@ -154,7 +169,9 @@ export function decideNavigation(url: string, homepage: readonly WebOrigin[]): N
   const home = onHomepage(address, homepage);
   if (!home && address.scheme !== 'https') return 'prevent';
   if (!home) return 'external';
-  if (address.path === '/abmelden.php') return 'signOut';
+  // Every spelling of the sign-out page ends the session first: a variant the server still answers
+  // as that page must not sign the member out of the homepage only.
+  if (pagePath(address.path) === '/abmelden.php') return 'signOut';
   if (address.path === '/anmelden.php' && !hasQueryParameter(address.query, 'app_challenge')) return 'signIn';
   return 'load';
 }
