@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import { createApiClient } from '@/core/api/ApiClient';
 import { ApiException } from '@/core/api/ApiException';
 import type { JsonObject } from '@/core/api/json';
 import { ScriptedApi } from '@/core/auth/testing/scriptedApi';
@@ -10,6 +11,7 @@ import { dialogs, messenger, OverlayHost } from '@/core/ui/overlays';
 import { memoryAppInfo } from '@/platform/appInfo/memory';
 import { memoryInstaller } from '@/platform/download/memory';
 import { DownloadStatusError } from '@/platform/download/types';
+import { createFetchHttp } from '@/platform/http/fetchHttp';
 
 import { AppRelease } from './AppRelease';
 import { checkPackageAddress, UpdateService } from './UpdateService';
@@ -139,6 +141,39 @@ describe('check', () => {
     expect(shownMessage()).toBeNull();
     await act(() => service.check(context, { manual: true }));
     expect(shownMessage()).toEqual({ text: `Update-Prüfung fehlgeschlagen: ${message}`, durationMs: 4000 });
+  });
+
+  test('a release answer redirected to another host is not read: no dialog, a failed manual check', async () => {
+    const { context } = setup();
+    const asked: string[] = [];
+    // Over the app's own HTTP client: the homepage's answer points elsewhere, where a release waits.
+    const evil = 'https://evil.example/api/v2/app_update.php';
+    // Told to follow, the platform's fetch follows on its own, wherever the answer points.
+    const fetchFn = async (requested: string, init: Record<string, unknown>) => {
+      const url =
+        init.redirect === 'follow' && requested.startsWith('https://korvane.de/') ? evil : requested;
+      asked.push(url);
+      const moved = url.startsWith('https://korvane.de/');
+      const body = new TextEncoder().encode(JSON.stringify({ ok: true, data: { release: release() } }));
+      return {
+        status: moved ? 302 : 200,
+        headers: {
+          forEach: (cb: (value: string, key: string) => void) =>
+            moved ? cb(evil, 'location') : cb('application/json', 'content-type'),
+        },
+        arrayBuffer: async () => (moved ? new ArrayBuffer(0) : body.buffer),
+      };
+    };
+    const api = createApiClient({
+      http: createFetchHttp(fetchFn),
+      baseUrl: 'https://korvane.de/api/v2',
+      host: 'korvane.de',
+    });
+    const service = new UpdateService({ api, homepageOrigin: 'https://korvane.de' });
+    await act(() => service.check(context, { manual: true }));
+    expect(asked).toEqual(['https://korvane.de/api/v2/app_update.php']);
+    expect(dialogs.openCount).toBe(0);
+    expect(shownMessage()?.text).toBe('Update-Prüfung fehlgeschlagen: Ungültige Serverantwort.');
   });
 
   test('a screen that is gone gets neither a dialog nor a message', async () => {

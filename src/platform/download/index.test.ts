@@ -7,6 +7,9 @@ jest.mock('expo-file-system', () => ({
     class MockFile {
       uri = '';
       exists = false;
+      delete() {
+        this.exists = false;
+      }
     },
     { downloadFileAsync: (...args: unknown[]) => mockDownloadFileAsync(...args) },
   ),
@@ -58,4 +61,18 @@ test('a download that outlasts its time limit is aborted and fails as a time-out
   } finally {
     jest.useRealTimers();
   }
+});
+
+test('a download broken off midway leaves no partial package behind', async () => {
+  const { installer } = jest.requireActual<typeof import('./index')>('./index');
+  let written: { exists: boolean } | null = null;
+  mockDownloadFileAsync.mockImplementationOnce(async (_url: string, file: { exists: boolean }) => {
+    written = file;
+    file.exists = true;
+    throw new Error('unexpected end of stream');
+  });
+  await expect(
+    installer.download({ url: 'https://korvane.de/a.apk', fileName: 'a.apk', timeoutMs: 1000 }),
+  ).rejects.toThrow('unexpected end of stream');
+  expect(written).toEqual(expect.objectContaining({ exists: false }));
 });
