@@ -133,6 +133,47 @@
       },
     };
   }
+  /**
+   * Holds a finger still on `label` for `ms` on the virtual clock while the app goes on, then lifts
+   * it. host.lastHold keeps when it was down and what was shown as it went down and before the lift.
+   */
+  function hold(label, ms) {
+    return {
+      name: 'hold "' + label + '" for ' + ms + ' ms',
+      run: function (ok, fail) {
+        var started = host.now();
+        (function attempt() {
+          var before = host.fabric.texts();
+          var finger = host.touchDown(label);
+          if (finger) {
+            host.setTimer(function () {
+              host.lastHold = {
+                label: label,
+                downAt: finger.downAt,
+                upAt: host.now(),
+                shownAtDown: before,
+                shown: host.fabric.texts(),
+              };
+              host.touchUp(finger);
+              ok('down at ' + finger.downAt + ' ms');
+            }, ms);
+            return;
+          }
+          if (host.now() - started >= 5000)
+            return fail(
+              'nothing to hold labelled "' + label + '"; shown: ' + host.fabric.texts().join(' | '),
+            );
+          host.setTimer(attempt, pollMs);
+        })();
+      },
+    };
+  }
+  /** Someone else acts on the stand-in (the Node run performs it; the engine replays what followed). */
+  function devConsole(name, method, address, body) {
+    return act(name, function () {
+      host.emit('devConsole', { method: method, address: address, body: body, at: host.now() });
+    });
+  }
   function pressFirst(labels) {
     return {
       name: 'press the first shown of ' + labels.join(', '),
@@ -223,6 +264,15 @@
   var tabs = ['Home', 'News', 'Spiele', 'Team', 'Mehr'];
   var api = settings.origin + '/api/v2/';
   var member = settings.member || { username: 'spieler', password: 'spieler-demo' };
+
+  var heldText = 'Lang gedrückt';
+  var arrivingText = 'Kommt während des Drückens';
+  /** The chat's GET requests since request number `mark`. */
+  function chatPolls(mark) {
+    return host.requestLog.slice(mark).filter(function (r) {
+      return r.url.indexOf(api + 'internal_chat.php') === 0 && r.method === 'GET';
+    });
+  }
 
   function signIn() {
     return [
@@ -616,9 +666,7 @@
       }),
       wait(12000),
       expect('the chat polled every 3 s in the foreground', function () {
-        var polls = host.requestLog.slice(host.mark).filter(function (r) {
-          return r.url.indexOf(api + 'internal_chat.php') === 0 && r.method === 'GET';
-        });
+        var polls = chatPolls(host.mark);
         host.foregroundPolls = polls.length;
         return polls.length >= 3 && polls.length <= 5
           ? 'ok: ' + polls.length + ' polls in 12 s'
@@ -646,6 +694,84 @@
         });
         return polls.length >= 1 || 'no chat request within 4 s of coming back';
       }),
+    ]),
+    'chat-hold': signIn().concat(backFromInternalHome(), [
+      waitFor('Interner Team-Bereich', 5000),
+      press('Interner Team-Bereich'),
+      waitFor('Team-Chat', 10000),
+      press('Team-Chat'),
+      waitFor(heldText, 10000),
+      wait(3500),
+      devConsole('another member writes in the chat', 'POST', '/dev/api/chat', {
+        member_id: 5,
+        message: arrivingText,
+      }),
+      act('mark the requests', function () {
+        host.mark = host.requestLog.length;
+      }),
+      until(
+        'the next poll is on its way',
+        function () {
+          return chatPolls(host.mark).length > 0;
+        },
+        4000,
+      ),
+      hold(heldText, 700),
+      expect('the poll brought the new message while the finger was down', function () {
+        var held = host.lastHold;
+        if (held.shownAtDown.indexOf(arrivingText) >= 0) return 'already shown when the finger went down';
+        return held.shown.indexOf(arrivingText) >= 0 || 'not shown before the lift';
+      }),
+      expect('the long press opened the delete dialog while the finger was down', function () {
+        return host.lastHold.shown.indexOf('Nachricht löschen?') >= 0 || 'no dialog before the lift';
+      }),
+      expect('no scroll command moved the list under the held finger', function () {
+        var moved = host.scrollCommands.filter(function (c) {
+          return c.underFingerOn.indexOf(heldText) >= 0;
+        });
+        return (
+          moved.length === 0 ||
+          moved
+            .map(function (c) {
+              return c.command + ' ' + JSON.stringify(c.args) + ' at ' + c.at + ' ms';
+            })
+            .join(', ') +
+            ' while the finger was down (' +
+            host.lastHold.downAt +
+            '–' +
+            host.lastHold.upAt +
+            ' ms)'
+        );
+      }),
+      expect('the list went to the end once the finger was up', function () {
+        var after = host.scrollCommands.filter(function (c) {
+          return c.command === 'scrollToEnd' && c.at >= host.lastHold.upAt;
+        });
+        return after.length > 0 ? 'ok: at ' + after[0].at + ' ms' : 'no scroll to the end after the lift';
+      }),
+      waitFor(['Nachricht löschen?', 'Deine Nachricht wird dauerhaft gelöscht.'], 1000),
+      press('Löschen'),
+      until(
+        'the pressed message is deleted and gone, the new one stays',
+        function () {
+          var pressed = answered(function (o) {
+            return o.message === heldText && o.is_mine === true;
+          });
+          if (!pressed) throw new Error('no answer carried the own message');
+          var deletes = host.requestLog.filter(function (r) {
+            return (
+              r.method === 'POST' && r.url === api + 'internal_chat.php' && /"delete"/.test(decode(r.body))
+            );
+          });
+          if (deletes.length > 1) throw new Error(deletes.length + ' deletes sent');
+          if (deletes.length === 1 && JSON.parse(decode(deletes[0].body)).id !== pressed.id)
+            throw new Error('deleted ' + decode(deletes[0].body) + ', pressed id ' + pressed.id);
+          return deletes.length === 1 && !visible(heldText) && visible(arrivingText)
+            ? 'ok: id ' + pressed.id
+            : false;
+        },
+        5000,
+      ),
     ]),
     update: [
       waitFor(tabs, 20000),
