@@ -187,7 +187,7 @@ const journeys = [
   },
   {
     name: 'chat-hold',
-    what: 'a long press held on an own message while a poll brings another: the delete dialog for that message, no scroll under the finger, the end after the lift',
+    what: 'a long press held on an own message while a poll brings another: the delete dialog for that message, no scroll under the finger, the end after the lift or the drag that takes the touch',
     // Answers take 300 ms, so the poll sent just before the finger goes down lands during the press.
     settings: { latencyMs: 300 },
     prepare: (standIn) =>

@@ -56,6 +56,12 @@ export const plants = {
     from: '    if (this.isDown) this.waiting = move;\n    else move();\n',
     to: '    move();\n',
   },
+  // chat-hold: a touch the list's own drag took over (a cancel) still counts as a finger down.
+  'chat-cancel-ignored': {
+    file: 'src/features/internal/chat/fingerEvents.ts',
+    from: 'onTouchCancel: () => finger.liftAll(),',
+    to: 'onTouchCancel: () => {},',
+  },
   // sign-in: a secure store whose write stores nothing.
   'secure-store-drops-writes': {
     file: 'src/platform/secureStore/index.ts',

@@ -264,14 +264,39 @@
     fingerEvent(finger, 'topTouchStart', 0);
     return finger;
   };
+  // Android's ScrollView takes the gesture once the finger has moved past the touch slop
+  // (ViewConfiguration: 8 dp); ReactScrollView.onInterceptTouchEvent then tells JSTouchDispatcher,
+  // which sends JS a cancel and nothing more of that gesture (onChildStartedNativeGesture).
+  var touchSlop = 8;
+  function scrollViewAround(tag) {
+    return host.fabric
+      .find(function (n) {
+        return n.tag === tag;
+      })
+      .some(function (h) {
+        return h.path.some(function (p) {
+          return p.viewName === 'RCTScrollView' && p.props.scrollEnabled !== false;
+        });
+      });
+  }
   /** The finger moves by `dy` on the screen (ACTION_MOVE): page and view coordinates both change. */
   host.touchMove = function (finger, dy) {
+    if (finger.taken) return;
     finger.dy += dy;
     fingerEvent(finger, 'topTouchMove', finger.dy);
+    if (Math.abs(finger.dy) > touchSlop && scrollViewAround(finger.target.tag)) {
+      host.emit('nativeGesture', { label: finger.label, at: host.now() });
+      lift(finger, 'topTouchCancel');
+      finger.taken = true;
+    }
   };
   function lift(finger, type) {
     var at = fingers.indexOf(finger);
-    if (at < 0) throw new Error('the finger on "' + finger.label + '" is not down');
+    if (at < 0) {
+      // The rest of a gesture a native view took over never reaches JS.
+      if (finger.taken && type === 'topTouchEnd') return;
+      throw new Error('the finger on "' + finger.label + '" is not down');
+    }
     fingers.splice(at, 1);
     host.emit(type === 'topTouchEnd' ? 'touchUp' : 'touchCancel', { label: finger.label, at: host.now() });
     fingerEvent(finger, type, finger.dy);

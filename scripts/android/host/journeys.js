@@ -134,18 +134,29 @@
     };
   }
   /**
-   * Holds a finger still on `label` for `ms` on the virtual clock while the app goes on, then lifts
-   * it. host.lastHold keeps when it was down and what was shown as it went down and before the lift.
+   * Holds a finger on `label` for `ms` on the virtual clock while the app goes on, then lifts it;
+   * with `move` ({afterMs, dy}) it moves once on the way. host.lastHold keeps when it was down and
+   * what was shown as it went down and before the lift.
    */
-  function hold(label, ms) {
+  function hold(label, ms, move) {
     return {
-      name: 'hold "' + label + '" for ' + ms + ' ms',
+      name:
+        'hold "' +
+        label +
+        '" for ' +
+        ms +
+        ' ms' +
+        (move ? ', moving ' + move.dy + ' px after ' + move.afterMs + ' ms' : ''),
       run: function (ok, fail) {
         var started = host.now();
         (function attempt() {
           var before = host.fabric.texts();
           var finger = host.touchDown(label);
           if (finger) {
+            if (move)
+              host.setTimer(function () {
+                host.touchMove(finger, move.dy);
+              }, move.afterMs);
             host.setTimer(function () {
               host.lastHold = {
                 label: label,
@@ -267,6 +278,7 @@
 
   var heldText = 'Lang gedrückt';
   var arrivingText = 'Kommt während des Drückens';
+  var draggedOverText = 'Und noch eine';
   /** The chat's GET requests since request number `mark`. */
   function chatPolls(mark) {
     return host.requestLog.slice(mark).filter(function (r) {
@@ -772,6 +784,44 @@
         },
         5000,
       ),
+      // A finger that goes on to drag the list: the list's own gesture takes the touch over with a
+      // cancel, and the move that waited for the finger runs then.
+      devConsole('another member writes again', 'POST', '/dev/api/chat', {
+        member_id: 5,
+        message: draggedOverText,
+      }),
+      act('mark the requests', function () {
+        host.mark = host.requestLog.length;
+        host.scrollMark = host.scrollCommands.length;
+      }),
+      until(
+        'the next poll is on its way',
+        function () {
+          return chatPolls(host.mark).length > 0;
+        },
+        4000,
+      ),
+      hold(arrivingText, 1000, { afterMs: 450, dy: -40 }),
+      expect('the drag took the touch over: the list went to the end then, not before', function () {
+        var gesture = events('nativeGesture').pop();
+        if (!gesture) return 'no native gesture took the touch';
+        var ends = host.scrollCommands.slice(host.scrollMark).filter(function (c) {
+          return c.command === 'scrollToEnd';
+        });
+        if (!ends.length) return 'no scroll to the end';
+        if (ends[0].at < gesture.at)
+          return 'a scroll to the end at ' + ends[0].at + ' ms, the drag at ' + gesture.at + ' ms';
+        return (
+          ends[0].at <= gesture.at + 100 ||
+          'the first scroll to the end at ' + ends[0].at + ' ms, the drag at ' + gesture.at + ' ms'
+        );
+      }),
+      expect('the new message arrived and no dialog opened', function () {
+        if (host.lastHold.shownAtDown.indexOf(draggedOverText) >= 0)
+          return 'already shown when the finger went down';
+        if (!visible(draggedOverText)) return 'not shown';
+        return !visible('Nachricht löschen?') || 'a delete dialog is open';
+      }),
     ]),
     update: [
       waitFor(tabs, 20000),
