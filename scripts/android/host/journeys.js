@@ -286,6 +286,27 @@
     });
   }
 
+  /** Another member writes in the chat; the steps end as the app's next poll goes out. */
+  function anotherWritesThenPoll(text) {
+    return [
+      devConsole('another member writes "' + text + '"', 'POST', '/dev/api/chat', {
+        member_id: 5,
+        message: text,
+      }),
+      act('mark the requests', function () {
+        host.mark = host.requestLog.length;
+        host.scrollMark = host.scrollCommands.length;
+      }),
+      until(
+        'the next poll is on its way',
+        function () {
+          return chatPolls(host.mark).length > 0;
+        },
+        4000,
+      ),
+    ];
+  }
+
   function signIn() {
     return [
       waitFor(tabs, 20000),
@@ -707,122 +728,102 @@
         return polls.length >= 1 || 'no chat request within 4 s of coming back';
       }),
     ]),
-    'chat-hold': signIn().concat(backFromInternalHome(), [
-      waitFor('Interner Team-Bereich', 5000),
-      press('Interner Team-Bereich'),
-      waitFor('Team-Chat', 10000),
-      press('Team-Chat'),
-      waitFor(heldText, 10000),
-      wait(3500),
-      devConsole('another member writes in the chat', 'POST', '/dev/api/chat', {
-        member_id: 5,
-        message: arrivingText,
-      }),
-      act('mark the requests', function () {
-        host.mark = host.requestLog.length;
-      }),
-      until(
-        'the next poll is on its way',
-        function () {
-          return chatPolls(host.mark).length > 0;
-        },
-        4000,
-      ),
-      hold(heldText, 700),
-      expect('the poll brought the new message while the finger was down', function () {
-        var held = host.lastHold;
-        if (held.shownAtDown.indexOf(arrivingText) >= 0) return 'already shown when the finger went down';
-        return held.shown.indexOf(arrivingText) >= 0 || 'not shown before the lift';
-      }),
-      expect('the long press opened the delete dialog while the finger was down', function () {
-        return host.lastHold.shown.indexOf('Nachricht löschen?') >= 0 || 'no dialog before the lift';
-      }),
-      expect('no scroll command moved the list under the held finger', function () {
-        var moved = host.scrollCommands.filter(function (c) {
-          return c.underFingerOn.indexOf(heldText) >= 0;
-        });
-        return (
-          moved.length === 0 ||
-          moved
-            .map(function (c) {
-              return c.command + ' ' + JSON.stringify(c.args) + ' at ' + c.at + ' ms';
-            })
-            .join(', ') +
-            ' while the finger was down (' +
-            host.lastHold.downAt +
-            '–' +
-            host.lastHold.upAt +
-            ' ms)'
-        );
-      }),
-      expect('the list went to the end once the finger was up', function () {
-        var after = host.scrollCommands.filter(function (c) {
-          return c.command === 'scrollToEnd' && c.at >= host.lastHold.upAt;
-        });
-        return after.length > 0 ? 'ok: at ' + after[0].at + ' ms' : 'no scroll to the end after the lift';
-      }),
-      waitFor(['Nachricht löschen?', 'Deine Nachricht wird dauerhaft gelöscht.'], 1000),
-      press('Löschen'),
-      until(
-        'the pressed message is deleted and gone, the new one stays',
-        function () {
-          var pressed = answered(function (o) {
-            return o.message === heldText && o.is_mine === true;
-          });
-          if (!pressed) throw new Error('no answer carried the own message');
-          var deletes = host.requestLog.filter(function (r) {
+    'chat-hold': signIn().concat(
+      backFromInternalHome(),
+      [
+        waitFor('Interner Team-Bereich', 5000),
+        press('Interner Team-Bereich'),
+        waitFor('Team-Chat', 10000),
+        press('Team-Chat'),
+        waitFor(heldText, 10000),
+        wait(3500),
+      ]
+        .concat(anotherWritesThenPoll(arrivingText), [
+          hold(heldText, 700),
+          expect('the poll brought the new message while the finger was down', function () {
+            var held = host.lastHold;
+            if (held.shownAtDown.indexOf(arrivingText) >= 0) return 'already shown when the finger went down';
+            return held.shown.indexOf(arrivingText) >= 0 || 'not shown before the lift';
+          }),
+          expect('the long press opened the delete dialog while the finger was down', function () {
+            return host.lastHold.shown.indexOf('Nachricht löschen?') >= 0 || 'no dialog before the lift';
+          }),
+          expect('no scroll command moved the list under the held finger', function () {
+            var moved = host.scrollCommands.filter(function (c) {
+              return c.underFingerOn.indexOf(heldText) >= 0;
+            });
             return (
-              r.method === 'POST' && r.url === api + 'internal_chat.php' && /"delete"/.test(decode(r.body))
+              moved.length === 0 ||
+              moved
+                .map(function (c) {
+                  return c.command + ' ' + JSON.stringify(c.args) + ' at ' + c.at + ' ms';
+                })
+                .join(', ') +
+                ' while the finger was down (' +
+                host.lastHold.downAt +
+                '–' +
+                host.lastHold.upAt +
+                ' ms)'
             );
-          });
-          if (deletes.length > 1) throw new Error(deletes.length + ' deletes sent');
-          if (deletes.length === 1 && JSON.parse(decode(deletes[0].body)).id !== pressed.id)
-            throw new Error('deleted ' + decode(deletes[0].body) + ', pressed id ' + pressed.id);
-          return deletes.length === 1 && !visible(heldText) && visible(arrivingText)
-            ? 'ok: id ' + pressed.id
-            : false;
-        },
-        5000,
-      ),
-      // A finger that goes on to drag the list: the list's own gesture takes the touch over with a
-      // cancel, and the move that waited for the finger runs then.
-      devConsole('another member writes again', 'POST', '/dev/api/chat', {
-        member_id: 5,
-        message: draggedOverText,
-      }),
-      act('mark the requests', function () {
-        host.mark = host.requestLog.length;
-        host.scrollMark = host.scrollCommands.length;
-      }),
-      until(
-        'the next poll is on its way',
-        function () {
-          return chatPolls(host.mark).length > 0;
-        },
-        4000,
-      ),
-      hold(arrivingText, 1000, { afterMs: 450, dy: -40 }),
-      expect('the drag took the touch over: the list went to the end then, not before', function () {
-        var gesture = events('nativeGesture').pop();
-        if (!gesture) return 'no native gesture took the touch';
-        var ends = host.scrollCommands.slice(host.scrollMark).filter(function (c) {
-          return c.command === 'scrollToEnd';
-        });
-        if (!ends.length) return 'no scroll to the end';
-        if (ends[0].at < gesture.at)
-          return 'a scroll to the end at ' + ends[0].at + ' ms, the drag at ' + gesture.at + ' ms';
-        return (
-          ends[0].at <= gesture.at + 100 ||
-          'the first scroll to the end at ' + ends[0].at + ' ms, the drag at ' + gesture.at + ' ms'
-        );
-      }),
-      expect('the new message arrived and no dialog opened', function () {
-        if (host.lastHold.shownAtDown.indexOf(draggedOverText) >= 0)
-          return 'already shown when the finger went down';
-        if (!visible(draggedOverText)) return 'not shown';
-        return !visible('Nachricht löschen?') || 'a delete dialog is open';
-      }),
-    ]),
+          }),
+          expect('the list went to the end once the finger was up', function () {
+            var after = host.scrollCommands.filter(function (c) {
+              return c.command === 'scrollToEnd' && c.at >= host.lastHold.upAt;
+            });
+            return after.length > 0 ? 'ok: at ' + after[0].at + ' ms' : 'no scroll to the end after the lift';
+          }),
+          waitFor(['Nachricht löschen?', 'Deine Nachricht wird dauerhaft gelöscht.'], 1000),
+          press('Löschen'),
+          until(
+            'the pressed message is deleted and gone, the new one stays',
+            function () {
+              var pressed = answered(function (o) {
+                return o.message === heldText && o.is_mine === true;
+              });
+              if (!pressed) throw new Error('no answer carried the own message');
+              var deletes = host.requestLog.filter(function (r) {
+                return (
+                  r.method === 'POST' &&
+                  r.url === api + 'internal_chat.php' &&
+                  /"delete"/.test(decode(r.body))
+                );
+              });
+              if (deletes.length > 1) throw new Error(deletes.length + ' deletes sent');
+              if (deletes.length === 1 && JSON.parse(decode(deletes[0].body)).id !== pressed.id)
+                throw new Error('deleted ' + decode(deletes[0].body) + ', pressed id ' + pressed.id);
+              return deletes.length === 1 && !visible(heldText) && visible(arrivingText)
+                ? 'ok: id ' + pressed.id
+                : false;
+            },
+            5000,
+          ),
+          // A finger that goes on to drag the list: the list's own gesture takes the touch over with a
+          // cancel, and the move that waited for the finger runs then.
+        ])
+        .concat(anotherWritesThenPoll(draggedOverText), [
+          hold(arrivingText, 1000, { afterMs: 450, dy: -40 }),
+          expect('the drag took the touch over: the list went to the end then, not before', function () {
+            var gesture = events('nativeGesture').pop();
+            if (!gesture) return 'no native gesture took the touch';
+            var ends = host.scrollCommands.slice(host.scrollMark).filter(function (c) {
+              return c.command === 'scrollToEnd';
+            });
+            if (!ends.length) return 'no scroll to the end';
+            if (ends[0].at < gesture.at)
+              return 'a scroll to the end at ' + ends[0].at + ' ms, the drag at ' + gesture.at + ' ms';
+            return (
+              ends[0].at <= gesture.at + 100 ||
+              'the first scroll to the end at ' + ends[0].at + ' ms, the drag at ' + gesture.at + ' ms'
+            );
+          }),
+          expect('the new message arrived and no dialog opened', function () {
+            if (host.lastHold.shownAtDown.indexOf(draggedOverText) >= 0)
+              return 'already shown when the finger went down';
+            if (!visible(draggedOverText)) return 'not shown';
+            return !visible('Nachricht löschen?') || 'a delete dialog is open';
+          }),
+        ]),
+    ),
     update: [
       waitFor(tabs, 20000),
       waitFor(['Neue Version', 'Version 9.9.9 ist verfügbar.'], 15000),
