@@ -57,24 +57,33 @@ const chatMessage = {
   data: { type: 'chat' },
 };
 
-/** Sends a write action to the stand-in's dev console, with the token it was started with. */
-async function devAction(standIn, action, body) {
-  const response = await fetch(`${standIn.url}/dev/api/${action}`, {
-    method: 'POST',
+/** One action on the stand-in's dev console; its answer's JSON. */
+async function devConsole(standIn, method, address, body) {
+  if (!address.startsWith('/dev/api/')) throw new Error(`not a dev console address: ${address}`);
+  const response = await fetch(`${standIn.url}${address}`, {
+    method,
     headers: {
       'Content-Type': 'application/json',
       Origin: standIn.url,
       'X-Korvane-Dev-Token': standIn.standIn.devToken,
     },
-    body: JSON.stringify(body),
+    body: body === undefined ? undefined : JSON.stringify(body),
   });
   if (!response.ok)
-    throw new Error(`the dev console refused ${action}: ${response.status} ${await response.text()}`);
+    throw new Error(
+      `the dev console refused ${method} ${address}: ${response.status} ${await response.text()}`,
+    );
+  return response.json();
 }
 
 /** Publishes a release on the stand-in through its dev console. */
-const publishRelease = (standIn, release) =>
-  devAction(standIn, 'release', { title: 'Neue Version', changelog: 'Schneller.', ...release });
+function publishRelease(standIn, release) {
+  return devConsole(standIn, 'POST', '/dev/api/release', {
+    title: 'Neue Version',
+    changelog: 'Schneller.',
+    ...release,
+  });
+}
 
 /** What each journey needs of the stand-in and the device before the app starts. */
 const journeys = [
@@ -177,6 +186,14 @@ const journeys = [
       },
     ],
   },
+  {
+    name: 'chat-hold',
+    what: 'a long press held on an own message while a poll brings another: the delete dialog for that message, no scroll under the finger, the end after the lift or the drag that takes the touch',
+    // Answers take 300 ms, so the poll sent just before the finger goes down lands during the press.
+    settings: { latencyMs: 300 },
+    prepare: (standIn) =>
+      devConsole(standIn, 'POST', '/dev/api/chat', { member_id: 3, message: 'Lang gedrückt' }),
+  },
   { name: 'chat-polling', what: 'the team chat polls every 3 s in the foreground and not in the background' },
   {
     name: 'update',
@@ -242,7 +259,7 @@ const journeys = [
     name: 'a11y-tour',
     what: 'every screen the other journeys do not reach, read as TalkBack reads it',
     settings: { virtualLimitMs: 180_000 },
-    prepare: (standIn) => devAction(standIn, 'live', { action: 'start' }),
+    prepare: (standIn) => devConsole(standIn, 'POST', '/dev/api/live', { action: 'start' }),
   },
   {
     name: 'launch-chat',
@@ -331,6 +348,7 @@ export async function journeyChecks(build, { filter = null, nodeOnly = false, ve
         const settings = { ...base, ...journey.settings, journey: phase.journey, randomSeed: 7 };
         const node = await runInNode(build.engineSource, { ...settings, ...kept.node }, standIn, {
           appOrigin: base.origin,
+          devConsole: (e) => devConsole(standIn, e.method, e.address, e.body),
         });
         const nodeFailures = [
           ...runFailures(`${label} (node)`, node),

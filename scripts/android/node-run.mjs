@@ -135,7 +135,12 @@ export async function standInReply(standIn, request) {
  * Runs one scenario of the host-plus-bundle text in a Node vm against the stand-in. Resolves with
  * the host's events (as the engine run gives them) and the recorded exchanges.
  */
-export function runInNode(engineSource, settings, standIn, { appOrigin, wallLimitMs = 120_000 } = {}) {
+export function runInNode(
+  engineSource,
+  settings,
+  standIn,
+  { appOrigin, wallLimitMs = 120_000, devConsole = null } = {},
+) {
   const code =
     typeof engineSource === 'string' && fs.existsSync(engineSource)
       ? fs.readFileSync(engineSource, 'utf8')
@@ -215,6 +220,21 @@ export function runInNode(engineSource, settings, standIn, { appOrigin, wallLimi
     print: (...args) => {
       const line = args.join(' ');
       lines.push(line);
+      // What someone else does on the stand-in meanwhile (another member writes in the chat). The
+      // clock waits for it as for the app's requests, so it lands before the app's next request.
+      if (devConsole && line.startsWith('@@{"k":"devConsole"')) {
+        inflight++;
+        devConsole(JSON.parse(line.slice(2)))
+          .catch((error) =>
+            lines.push(
+              `@@${JSON.stringify({ k: 'hostError', where: 'dev console', message: String(error?.message ?? error) })}`,
+            ),
+          )
+          .finally(() => {
+            inflight--;
+            pump();
+          });
+      }
       if (line.startsWith('@@{"k":"end"')) {
         ended = true;
         resolveEnd();

@@ -51,6 +51,18 @@ export const plants = {
     from: '}, request.timeoutMs);',
     to: '}, request.timeoutMs * 1000);',
   },
+  // chat-hold: moves to the end no longer wait for a finger on the list to lift.
+  'chat-scrolls-under-finger': {
+    file: 'src/features/internal/chat/fingerOnList.ts',
+    from: '    if (this.isDown) this.waiting = move;\n    else move();\n',
+    to: '    move();\n',
+  },
+  // chat-hold: a touch the list's own drag took over (a cancel) still counts as a finger down.
+  'chat-cancel-ignored': {
+    file: 'src/features/internal/chat/fingerEvents.ts',
+    from: 'onTouchCancel: () => finger.liftAll(),',
+    to: 'onTouchCancel: () => {},',
+  },
   // sign-in: a secure store whose write stores nothing.
   'secure-store-drops-writes': {
     file: 'src/platform/secureStore/index.ts',

@@ -1,6 +1,7 @@
 // The device around the bundle: what the user and the system do to a running app. Touches as
-// Android's Fabric sends them (TouchesHelper.kt: topTouchStart / topTouchEnd on the view under the
-// finger), AppState changes ("appStateDidChange", AppStateModule.kt), the hardware back button
+// Android's Fabric sends them (TouchesHelper.kt, JSTouchDispatcher.kt: topTouchStart, -Move, -End,
+// -Cancel on the view under the finger), the scroll commands the app sends its lists, AppState
+// changes ("appStateDidChange", AppStateModule.kt), the hardware back button
 // ("hardwareBackPress", DeviceEventManagerModule.kt) and push delivery as the messaging library's
 // Java emits it ("rnfb_messaging_message_received" / "…_notification_opened", the headless task).
 // The web view's native side lives with its library (modules/react-native-webview.js).
@@ -224,36 +225,137 @@
     }
     return false;
   }
-  function touch(target, id, at) {
+  function touch(target, id, at, dy) {
     return {
       target: target.tag,
       identifier: id,
       pageX: 100,
-      pageY: 300,
+      pageY: 300 + (dy || 0),
       locationX: 10,
-      locationY: 10,
+      locationY: 10 + (dy || 0),
       timestamp: at,
     };
   }
-  /** Presses and releases: topTouchStart, then topTouchEnd 80 ms later, on the view under the finger. */
-  host.press = function (label, done) {
+  // Fingers on the screen. JSTouchDispatcher.kt fixes the target at ACTION_DOWN and sends every
+  // later event of the gesture to it, with all fingers down in `touches` and the one that changed
+  // in `changedTouches`; one finger at a time here.
+  var fingers = [];
+  function fingerEvent(finger, type, dy) {
+    var t = touch(finger.target, finger.id, host.now(), dy);
+    var down = type === 'topTouchEnd' || type === 'topTouchCancel' ? [] : [t];
+    dispatch(finger.target, type, merge(t, { touches: down, changedTouches: [t] }));
+  }
+  /** Puts a finger down on the view under `label`; null (and "pressMissed") when none is shown. */
+  host.touchDown = function (label, kind) {
     var target = pressTarget(label);
     if (!target) {
       host.emit('pressMissed', { label: label, at: host.now(), texts: host.fabric.texts().slice(0, 60) });
+      return null;
+    }
+    var finger = { id: touchId++ % 10, target: target, label: label, downAt: host.now(), dy: 0 };
+    fingers.push(finger);
+    host.emit(kind || 'touchDown', {
+      label: label,
+      viewName: target.viewName,
+      tag: target.tag,
+      at: host.now(),
+    });
+    fingerEvent(finger, 'topTouchStart', 0);
+    return finger;
+  };
+  // Android's ScrollView takes the gesture once the finger has moved past the touch slop
+  // (ViewConfiguration: 8 dp); ReactScrollView.onInterceptTouchEvent then tells JSTouchDispatcher,
+  // which sends JS a cancel and nothing more of that gesture (onChildStartedNativeGesture).
+  var touchSlop = 8;
+  function scrollViewAround(tag) {
+    return host.fabric
+      .find(function (n) {
+        return n.tag === tag;
+      })
+      .some(function (h) {
+        return h.path.some(function (p) {
+          return p.viewName === 'RCTScrollView' && p.props.scrollEnabled !== false;
+        });
+      });
+  }
+  /** The finger moves by `dy` on the screen (ACTION_MOVE): page and view coordinates both change. */
+  host.touchMove = function (finger, dy) {
+    if (finger.taken) return;
+    finger.dy += dy;
+    fingerEvent(finger, 'topTouchMove', finger.dy);
+    if (Math.abs(finger.dy) > touchSlop && scrollViewAround(finger.target.tag)) {
+      host.emit('nativeGesture', { label: finger.label, at: host.now() });
+      lift(finger, 'topTouchCancel');
+      finger.taken = true;
+    }
+  };
+  function lift(finger, type) {
+    var at = fingers.indexOf(finger);
+    if (at < 0) {
+      // The rest of a gesture a native view took over never reaches JS.
+      if (finger.taken && type === 'topTouchEnd') return;
+      throw new Error('the finger on "' + finger.label + '" is not down');
+    }
+    fingers.splice(at, 1);
+    host.emit(type === 'topTouchEnd' ? 'touchUp' : 'touchCancel', { label: finger.label, at: host.now() });
+    fingerEvent(finger, type, finger.dy);
+  }
+  host.touchUp = function (finger) {
+    lift(finger, 'topTouchEnd');
+  };
+  /** A native gesture took the touch over (JSTouchDispatcher.onChildStartedNativeGesture): a cancel. */
+  host.touchCancel = function (finger) {
+    lift(finger, 'topTouchCancel');
+  };
+  /** Presses and releases: topTouchStart, then topTouchEnd 80 ms later, on the view under the finger. */
+  host.press = function (label, done) {
+    var finger = host.touchDown(label, 'press');
+    if (!finger) {
       if (done) done(false);
       return false;
     }
-    var id = touchId++ % 10;
-    var t = touch(target, id, host.now());
-    host.emit('press', { label: label, viewName: target.viewName, tag: target.tag, at: host.now() });
-    dispatch(target, 'topTouchStart', merge(t, { touches: [t], changedTouches: [t] }));
     host.setTimer(function () {
-      var end = touch(target, id, host.now());
-      dispatch(target, 'topTouchEnd', merge(end, { touches: [], changedTouches: [end] }));
+      host.touchUp(finger);
       if (done) done(true);
     }, 80);
     return true;
   };
+
+  // ---- scroll commands (ReactScrollViewManager.kt scrollTo / scrollToEnd) -------------------------
+  // The host lays nothing out, so it cannot say where a list's end lies nor draw the content moving.
+  // What it can say is what the app asked of a scroll view: a scroll command carries the content,
+  // and the bubble a finger holds, away from that finger. It does not send topScroll for it: with
+  // no content height the offset would be made up. On Android a scroll event would not end a press
+  // anyway: ScrollEvent.kt sets responderIgnoreScroll unless shouldTriggerResponderTransferOnScroll-
+  // Android is on (off by default), so the responder stays with the pressed view.
+  host.scrollCommands = [];
+  var dispatchCommand = fabric.dispatchCommand;
+  fabric.dispatchCommand = function (n, command, args) {
+    if (n && n.viewName === 'RCTScrollView' && (command === 'scrollTo' || command === 'scrollToEnd')) {
+      var under = fingers
+        .filter(function (f) {
+          return inside(f.target.tag, n.tag);
+        })
+        .map(function (f) {
+          return f.label;
+        });
+      var entry = { command: command, args: args, tag: n.tag, at: host.now(), underFingerOn: under };
+      host.scrollCommands.push(entry);
+      host.emit('scrollCommand', entry);
+    }
+    return dispatchCommand.apply(fabric, arguments);
+  };
+  /** Whether the view `tag` is shown inside the view `ancestor`. */
+  function inside(tag, ancestor) {
+    var hits = host.fabric.find(function (n) {
+      return n.tag === tag;
+    });
+    return hits.some(function (h) {
+      return h.path.some(function (p) {
+        return p.tag === ancestor;
+      });
+    });
+  }
 
   // ---- system events ---------------------------------------------------------------------------
   host.setAppState = function (state) {

@@ -133,6 +133,58 @@
       },
     };
   }
+  /**
+   * Holds a finger on `label` for `ms` on the virtual clock while the app goes on, then lifts it;
+   * with `move` ({afterMs, dy}) it moves once on the way. host.lastHold keeps when it was down and
+   * what was shown as it went down and before the lift.
+   */
+  function hold(label, ms, move) {
+    return {
+      name:
+        'hold "' +
+        label +
+        '" for ' +
+        ms +
+        ' ms' +
+        (move ? ', moving ' + move.dy + ' px after ' + move.afterMs + ' ms' : ''),
+      run: function (ok, fail) {
+        var started = host.now();
+        (function attempt() {
+          var before = host.fabric.texts();
+          var finger = host.touchDown(label);
+          if (finger) {
+            if (move)
+              host.setTimer(function () {
+                host.touchMove(finger, move.dy);
+              }, move.afterMs);
+            host.setTimer(function () {
+              host.lastHold = {
+                label: label,
+                downAt: finger.downAt,
+                upAt: host.now(),
+                shownAtDown: before,
+                shown: host.fabric.texts(),
+              };
+              host.touchUp(finger);
+              ok('down at ' + finger.downAt + ' ms');
+            }, ms);
+            return;
+          }
+          if (host.now() - started >= 5000)
+            return fail(
+              'nothing to hold labelled "' + label + '"; shown: ' + host.fabric.texts().join(' | '),
+            );
+          host.setTimer(attempt, pollMs);
+        })();
+      },
+    };
+  }
+  /** Someone else acts on the stand-in (the Node run performs it; the engine replays what followed). */
+  function devConsole(name, method, address, body) {
+    return act(name, function () {
+      host.emit('devConsole', { method: method, address: address, body: body, at: host.now() });
+    });
+  }
   function pressFirst(labels) {
     return {
       name: 'press the first shown of ' + labels.join(', '),
@@ -235,6 +287,37 @@
   var tabs = ['Home', 'News', 'Spiele', 'Team', 'Mehr'];
   var api = settings.origin + '/api/v2/';
   var member = settings.member || { username: 'spieler', password: 'spieler-demo' };
+
+  var heldText = 'Lang gedrückt';
+  var arrivingText = 'Kommt während des Drückens';
+  var draggedOverText = 'Und noch eine';
+  /** The chat's GET requests since request number `mark`. */
+  function chatPolls(mark) {
+    return host.requestLog.slice(mark).filter(function (r) {
+      return r.url.indexOf(api + 'internal_chat.php') === 0 && r.method === 'GET';
+    });
+  }
+
+  /** Another member writes in the chat; the steps end as the app's next poll goes out. */
+  function anotherWritesThenPoll(text) {
+    return [
+      devConsole('another member writes "' + text + '"', 'POST', '/dev/api/chat', {
+        member_id: 5,
+        message: text,
+      }),
+      act('mark the requests', function () {
+        host.mark = host.requestLog.length;
+        host.scrollMark = host.scrollCommands.length;
+      }),
+      until(
+        'the next poll is on its way',
+        function () {
+          return chatPolls(host.mark).length > 0;
+        },
+        4000,
+      ),
+    ];
+  }
 
   function signIn() {
     return [
@@ -645,9 +728,7 @@
       }),
       wait(12000),
       expect('the chat polled every 3 s in the foreground', function () {
-        var polls = host.requestLog.slice(host.mark).filter(function (r) {
-          return r.url.indexOf(api + 'internal_chat.php') === 0 && r.method === 'GET';
-        });
+        var polls = chatPolls(host.mark);
         host.foregroundPolls = polls.length;
         return polls.length >= 3 && polls.length <= 5
           ? 'ok: ' + polls.length + ' polls in 12 s'
@@ -676,6 +757,102 @@
         return polls.length >= 1 || 'no chat request within 4 s of coming back';
       }),
     ]),
+    'chat-hold': signIn().concat(
+      backFromInternalHome(),
+      [
+        waitFor('Interner Team-Bereich', 5000),
+        press('Interner Team-Bereich'),
+        waitFor('Team-Chat', 10000),
+        press('Team-Chat'),
+        waitFor(heldText, 10000),
+        wait(3500),
+      ]
+        .concat(anotherWritesThenPoll(arrivingText), [
+          hold(heldText, 700),
+          expect('the poll brought the new message while the finger was down', function () {
+            var held = host.lastHold;
+            if (held.shownAtDown.indexOf(arrivingText) >= 0) return 'already shown when the finger went down';
+            return held.shown.indexOf(arrivingText) >= 0 || 'not shown before the lift';
+          }),
+          expect('the long press opened the delete dialog while the finger was down', function () {
+            return host.lastHold.shown.indexOf('Nachricht löschen?') >= 0 || 'no dialog before the lift';
+          }),
+          expect('no scroll command moved the list under the held finger', function () {
+            var moved = host.scrollCommands.filter(function (c) {
+              return c.underFingerOn.indexOf(heldText) >= 0;
+            });
+            return (
+              moved.length === 0 ||
+              moved
+                .map(function (c) {
+                  return c.command + ' ' + JSON.stringify(c.args) + ' at ' + c.at + ' ms';
+                })
+                .join(', ') +
+                ' while the finger was down (' +
+                host.lastHold.downAt +
+                '–' +
+                host.lastHold.upAt +
+                ' ms)'
+            );
+          }),
+          expect('the list went to the end once the finger was up', function () {
+            var after = host.scrollCommands.filter(function (c) {
+              return c.command === 'scrollToEnd' && c.at >= host.lastHold.upAt;
+            });
+            return after.length > 0 ? 'ok: at ' + after[0].at + ' ms' : 'no scroll to the end after the lift';
+          }),
+          waitFor(['Nachricht löschen?', 'Deine Nachricht wird dauerhaft gelöscht.'], 1000),
+          press('Löschen'),
+          until(
+            'the pressed message is deleted and gone, the new one stays',
+            function () {
+              var pressed = answered(function (o) {
+                return o.message === heldText && o.is_mine === true;
+              });
+              if (!pressed) throw new Error('no answer carried the own message');
+              var deletes = host.requestLog.filter(function (r) {
+                return (
+                  r.method === 'POST' &&
+                  r.url === api + 'internal_chat.php' &&
+                  /"delete"/.test(decode(r.body))
+                );
+              });
+              if (deletes.length > 1) throw new Error(deletes.length + ' deletes sent');
+              if (deletes.length === 1 && JSON.parse(decode(deletes[0].body)).id !== pressed.id)
+                throw new Error('deleted ' + decode(deletes[0].body) + ', pressed id ' + pressed.id);
+              return deletes.length === 1 && !visible(heldText) && visible(arrivingText)
+                ? 'ok: id ' + pressed.id
+                : false;
+            },
+            5000,
+          ),
+          // A finger that goes on to drag the list: the list's own gesture takes the touch over with a
+          // cancel, and the move that waited for the finger runs then.
+        ])
+        .concat(anotherWritesThenPoll(draggedOverText), [
+          hold(arrivingText, 1000, { afterMs: 450, dy: -40 }),
+          expect('the drag took the touch over: the list went to the end then, not before', function () {
+            var gesture = events('nativeGesture').pop();
+            if (!gesture) return 'no native gesture took the touch';
+            var ends = host.scrollCommands.slice(host.scrollMark).filter(function (c) {
+              return c.command === 'scrollToEnd';
+            });
+            if (!ends.length) return 'no scroll to the end';
+            if (ends[0].at < gesture.at)
+              return 'a scroll to the end at ' + ends[0].at + ' ms, the drag at ' + gesture.at + ' ms';
+            return (
+              ends[0].at <= gesture.at + 100 ||
+              'the first scroll to the end at ' + ends[0].at + ' ms, the drag at ' + gesture.at + ' ms'
+            );
+          }),
+          expect('the new message arrived and no dialog opened', function () {
+            if (host.lastHold.shownAtDown.indexOf(draggedOverText) >= 0)
+              return 'already shown when the finger went down';
+            if (!visible(draggedOverText)) return 'not shown';
+            return !visible('Nachricht löschen?') || 'a delete dialog is open';
+          }),
+        ]),
+    ),
     update: [
       waitFor(tabs, 20000),
       waitFor(['Neue Version', 'Version 9.9.9 ist verfügbar.'], 15000),

@@ -352,6 +352,25 @@ describe('overlapping session operations', () => {
     },
   );
 
+  test('a restore that fails first does not outlast a restore of the same token that confirms the member after it', async () => {
+    const { api, auth, pushCalls } = setup('tok-1');
+    await auth.restoreSession();
+    const [first, second] = [heldAnswer(), heldAnswer()];
+    const held = [first, second];
+    api.answer('me.php', () => held.shift()!.answer());
+    const failing = auth.restoreSession();
+    const confirming = auth.restoreSession();
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(api.callsTo('me.php')).toHaveLength(3);
+
+    first.settle(new ApiException('Zeitüberschreitung bei der Verbindung zu korvane.de.'));
+    expect(await failing).toBeNull();
+    second.settle({ ok: true, data: { user: member } });
+    expect(await confirming).toEqual(AppUser.fromJson(member));
+    expect(auth.currentUser).toEqual(AppUser.fromJson(member));
+    expect(pushCalls).toEqual(['register tok-1', 'register tok-1']);
+  });
+
   test('a failed sign-in does not cancel a sign-out in progress', async () => {
     const { api, auth } = setup('old');
     await auth.restoreSession();

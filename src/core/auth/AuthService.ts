@@ -7,7 +7,13 @@ import { secureStore as defaultSecureStore } from '@/platform/secureStore';
 import type { SecureStore } from '@/platform/secureStore/types';
 import { webView } from '@/platform/webView';
 
-import { initialSession, type SessionEvent, sessionReducer, type SessionState } from './sessionState';
+import {
+  confirmationApplies,
+  initialSession,
+  type SessionEvent,
+  sessionReducer,
+  type SessionState,
+} from './sessionState';
 
 const tokenKey = 'kv_community_team_token';
 
@@ -109,8 +115,15 @@ export class AuthService {
     }
     return this.serial(async () => {
       const { token, generation } = checked;
-      // Overtaken by a sign-in or sign-out while the server answered: the session stays as it is now.
-      if (generation !== this.state.generation) return this.state.user;
+      const data = envelope?.data;
+      const member = isJsonObject(data) ? data.user : undefined;
+      // Overtaken while the server answered (a sign-in, a sign-out, another check): the session stays
+      // as it is now, unless this confirms its token after a failed check.
+      if (
+        generation !== this.state.generation &&
+        !(isJsonObject(member) && confirmationApplies(this.state, generation, token))
+      )
+        return this.state.user;
       if (envelope === null) {
         if (!(failure instanceof ApiException)) throw failure;
         if (failure.statusCode === 401) {
@@ -121,8 +134,6 @@ export class AuthService {
         }
         return null;
       }
-      const data = envelope.data;
-      const member = isJsonObject(data) ? data.user : undefined;
       if (!isJsonObject(member)) {
         this.dispatch({ type: 'unconfirmed', generation });
         return null;
@@ -134,7 +145,7 @@ export class AuthService {
         this.dispatch({ type: 'unconfirmed', generation });
         throw error;
       }
-      this.dispatch({ type: 'confirmed', generation, user });
+      this.dispatch({ type: 'confirmed', generation, token, user });
       await this.registerPush(token);
       return this.state.user;
     });

@@ -22,7 +22,7 @@ describe('events that no longer fit the session leave it as it is', () => {
     [
       'a confirmation of the session before',
       signedInAs('new', ben, 2),
-      { type: 'confirmed', generation: 1, user: anna },
+      { type: 'confirmed', generation: 1, token: 'old', user: anna },
     ],
     [
       'a failed check of the session before',
@@ -34,7 +34,7 @@ describe('events that no longer fit the session leave it as it is', () => {
       'a failed check of the session a later check confirmed',
       sessionReducer(
         { ...initialSession, status: 'unconfirmed', token: 'tok' },
-        { type: 'confirmed', generation: 0, user: anna },
+        { type: 'confirmed', generation: 0, token: 'tok', user: anna },
       ),
       { type: 'unconfirmed', generation: 0 },
     ],

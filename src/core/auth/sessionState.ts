@@ -26,8 +26,8 @@ export const initialSession: SessionState = { status: 'unknown', token: null, us
 export type SessionEvent =
   /** The stored token was read (null or empty: none stored). */
   | { type: 'tokenRead'; token: string | null }
-  /** The server confirmed the member of the session `generation`. */
-  | { type: 'confirmed'; generation: number; user: AppUser }
+  /** The server confirmed the member of `token`, checked in the session `generation`. */
+  | { type: 'confirmed'; generation: number; token: string; user: AppUser }
   /** The server did not confirm a member of the session `generation`; its token stays. */
   | { type: 'unconfirmed'; generation: number }
   /** The server no longer accepts this token. */
@@ -39,6 +39,16 @@ function next(state: SessionState, status: SessionStatus, token: string | null, 
   return { status, token, user, generation: state.generation + 1 };
 }
 
+/**
+ * Whether a confirmation of `token`, checked in the session `generation`, still applies: to that
+ * session, and to the same token when only a failed check has changed it since (that failure
+ * answered first; it said nothing against the token).
+ */
+export function confirmationApplies(state: SessionState, generation: number, token: string): boolean {
+  if (state.token === null || state.token !== token) return false;
+  return generation === state.generation || state.status === 'unconfirmed';
+}
+
 /** The session's transitions; an event that no longer fits the state leaves it as it is. */
 export function sessionReducer(state: SessionState, event: SessionEvent): SessionState {
   switch (event.type) {
@@ -47,8 +57,8 @@ export function sessionReducer(state: SessionState, event: SessionEvent): Sessio
       if (state.status !== 'unknown' || !event.token) return state;
       return { ...state, status: 'unconfirmed', token: event.token };
     case 'confirmed':
-      if (event.generation !== state.generation || state.token === null) return state;
-      return next(state, 'signedIn', state.token, event.user);
+      if (!confirmationApplies(state, event.generation, event.token)) return state;
+      return next(state, 'signedIn', event.token, event.user);
     case 'unconfirmed':
       if (event.generation !== state.generation || state.token === null) return state;
       if (state.status === 'unconfirmed' && state.user === null) return state;

@@ -81,6 +81,8 @@ describe('the decision per navigation on the phone build', () => {
     ['https://korvane.de/abmelden.php;jsessionid=1?back=1', 'signOut'],
     ['https://korvane.de/konto/..;/abmelden.php', 'signOut'],
     ['https://korvane.de/konto;x/%2e%2e/abmelden.php', 'signOut'],
+    // Dropping a parameter can leave a doubled slash behind: "/;x/abmelden.php" reads as "//abmelden.php".
+    ['https://korvane.de/;x/abmelden.php', 'signOut'],
     // Reserved escapes stay what they are; case still counts.
     ['https://korvane.de/%2Fabmelden.php', 'load'],
     ['https://korvane.de/abmelden.php%3Bx', 'load'],

@@ -157,9 +157,10 @@ const unreservedEscape = /%(2[dDeE]|3[0-9]|[46][1-9a-fA-F]|[57][0-9aA]|5[fF]|7[e
  */
 function pagePath(path: string): string {
   const decoded = path.replace(unreservedEscape, (_m, hex: string) => String.fromCharCode(parseInt(hex, 16)));
-  const collapsed = decoded.replace(/\/{2,}/g, '/');
-  const withoutParameters = collapsed.replace(/;[^/]*/g, '');
-  return removeDotSegments(withoutParameters.startsWith('/') ? withoutParameters : '/' + withoutParameters);
+  // Parameters first: an empty segment they leave behind ("/;x/abmelden.php") collapses too.
+  const withoutParameters = decoded.replace(/;[^/]*/g, '');
+  const collapsed = withoutParameters.replace(/\/{2,}/g, '/');
+  return removeDotSegments(collapsed.startsWith('/') ? collapsed : '/' + collapsed);
 }
 
 /** The decision for one navigation the view asks about. Pure and fast: the view waits for it. */

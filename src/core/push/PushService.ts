@@ -208,6 +208,8 @@ export class PushService {
   }
 
   async loadPreferences(appToken: string | null): Promise<PushPreferences> {
+    // A save still on its way (from a screen closed since) decides what the server ends with.
+    await this.saveLine;
     if (!this.tokenAvailable && !(await this.requestAndRegister(appToken))) return new PushPreferences();
     const envelope = await this.api.getJson('push_preferences.php', {
       query: { fcm_token: this.fcmToken ?? '' },

@@ -281,3 +281,27 @@ test('a topic changed while the activation still saves ends on the server as the
   );
   expect(kept).toEqual({ ...allOn, news: false });
 });
+
+test('the screen opened again while the last change is still being saved shows what that save leaves on the server', async () => {
+  let kept: Record<string, boolean> = allOn;
+  const slowSave = deferred<void>();
+  serveApi({
+    'push_register.php': { registered: true },
+    'push_preferences.php': async (request: HttpRequest) => {
+      if (request.method === 'GET') return jsonResponse({ ok: true, data: { preferences: kept } });
+      await slowSave.promise;
+      kept = JSON.parse(new TextDecoder().decode(request.body)).preferences;
+      return jsonResponse({ ok: true, data: { saved: true } });
+    },
+  });
+  const first = await open();
+  await act(async () => fireEvent.press(switchOf('news')));
+  await flush();
+  first.unmount();
+
+  await open();
+  await act(async () => slowSave.resolve());
+  await flush();
+  expect(kept).toEqual({ ...allOn, news: false });
+  expect(isOn('news')).toBe(false);
+});
