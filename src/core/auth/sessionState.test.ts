@@ -31,6 +31,11 @@ describe('events that no longer fit the session leave it as it is', () => {
     ],
     ['a rejection of another token', signedInAs('new', ben, 2), { type: 'rejected', token: 'old' }],
     [
+      'a late confirmation of the old token while the new one waits for its check',
+      { status: 'unconfirmed', token: 'new', user: null, generation: 3 },
+      { type: 'confirmed', generation: 1, token: 'old', user: anna },
+    ],
+    [
       'a failed check of the session a later check confirmed',
       sessionReducer(
         { ...initialSession, status: 'unconfirmed', token: 'tok' },
