@@ -23,6 +23,9 @@ describe('addresses of the browser build', () => {
   test.each([
     ['/spiele/12', 'MatchDetail', { id: 12 }],
     ['/spiele/12abc', 'MatchDetail', { id: 0 }],
+    // Beyond 15 digits a number can be rounded to another record's id.
+    ['/spiele/999999999999999', 'MatchDetail', { id: 999999999999999 }],
+    ['/spiele/9007199254740993', 'MatchDetail', { id: 0 }],
     [
       '/team-event-detail?id=7&start=1700000000000&handover=42',
       'TeamEventDetail',
