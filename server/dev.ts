@@ -1,6 +1,5 @@
 import type { HttpBindings } from '@hono/node-server';
 import { RESPONSE_ALREADY_SENT } from '@hono/node-server/utils/response';
-import { timingSafeEqual } from 'crypto';
 import type { Hono } from 'hono';
 
 import { releaseJson, type ReleaseRow } from './api/accountApi';
@@ -20,7 +19,7 @@ import {
   textField,
 } from './http';
 import type { MatchRow } from './records';
-import { randomHex } from './secrets';
+import { randomHex, sameText } from './secrets';
 import { serverDate } from './time';
 
 // The developer's remote control of the stand-in: live match, releases, chat as another member,
@@ -47,12 +46,6 @@ function toOwnHost(c: AppContext): boolean {
   const host = (c.req.header('host') ?? new URL(c.req.url).host).toLowerCase();
   const port = socket?.localPort ?? /:(\d+)$/.exec(host)?.[1];
   return port !== undefined && (host === `127.0.0.1:${port}` || host === `localhost:${port}`);
-}
-
-function sameText(a: string, b: string): boolean {
-  const left = Buffer.from(a);
-  const right = Buffer.from(b);
-  return left.length === right.length && timingSafeEqual(left, right);
 }
 
 const score = (body: Record<string, unknown>, key: string) => intField(body, key, { min: 0, max: 999 });
