@@ -197,6 +197,12 @@ export const plants = {
     from: 'const target = new File(Paths.cache, fileName);',
     to: 'const target = new File(Paths.document, fileName);',
   },
+  // share: the share intent goes out while the picture's copy is still running.
+  'share-copy-not-awaited': {
+    file: 'src/platform/share/index.ts',
+    from: 'await new File(fileUri).copy(target);',
+    to: 'void new File(fileUri).copy(target);',
+  },
   // share: the picture is captured at the view's own size, not 1080 × 1350.
   'share-picture-size': {
     file: 'src/platform/share/index.ts',

@@ -1076,6 +1076,8 @@
             throw new Error('the share intent got ' + intent.stream);
           var file = intent.file && host.device.files[intent.file];
           if (!file) throw new Error('the shared file does not exist: ' + intent.file);
+          if (!intent.fileThere)
+            throw new Error('the share intent went out before its file was there: ' + intent.file);
           if (file.type !== 'image/png' || !/\.png$/.test(intent.file))
             throw new Error('the shared file is ' + (file.type || 'of no type') + ': ' + intent.file);
           var size = file.capture ? file.capture.width + ' × ' + file.capture.height : 'not a capture';

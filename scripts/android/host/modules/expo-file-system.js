@@ -3,7 +3,7 @@
 (function (host, g) {
   'use strict';
   var check = host.checkCall;
-  var resolved = host.resolved;
+  var after = host.after;
   var cacheDir = host.cacheDir;
   var filesDir = host.filesDir;
   var packageName = host.packageName;
@@ -84,25 +84,29 @@
         size: typeof content === 'string' ? new TextEncoder().encode(content).length : content.byteLength,
       };
     };
-    function copyTo(from, destination) {
+    // CopyMoveStrategy.kt (LocalFile.prepareAsDestination): an existing destination is refused unless
+    // `overwrite` (RelocationOptions, default false), which deletes it first.
+    function copyTo(from, destination, options) {
       var target = destination.__path;
       if (destination instanceof FileSystemDirectory) target = target + '/' + from.__path.split('/').pop();
       if (!files[from.__path]) throw new Error('Unable to copy: the file does not exist: ' + from.uri);
+      if (files[target] && !(options && options.overwrite)) throw new Error('Destination already exists');
       files[target] = JSON.parse(JSON.stringify(files[from.__path]));
       host.emit('fileCopied', { from: from.uri, to: 'file://' + target, at: host.now() });
     }
-    FileSystemFile.prototype.copySync = function (destination) {
+    FileSystemFile.prototype.copySync = function (destination, options) {
       sig('FileSystemFile.copySync', ['object', 'object?'], arguments);
-      copyTo(this, destination);
+      copyTo(this, destination, options);
     };
-    FileSystemFile.prototype.copy = function (destination) {
+    // FileSystemModule.kt: copy is an AsyncFunction on a coroutine: the file is there only once the
+    // promise settles, in a later task.
+    FileSystemFile.prototype.copy = function (destination, options) {
       sig('FileSystemFile.copy', ['object', 'object?'], arguments);
-      try {
-        copyTo(this, destination);
-        return resolved(null);
-      } catch (error) {
-        return Promise.reject(error);
-      }
+      var from = this;
+      return after(0, function () {
+        copyTo(from, destination, options);
+        return null;
+      });
     };
     FileSystemFile.prototype.info = function () {
       sig('FileSystemFile.info', ['object?'], arguments);

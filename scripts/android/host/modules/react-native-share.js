@@ -76,6 +76,9 @@
             type: options.type || null,
             stream: stream,
             file: stream && /^file:/.test(options.url) ? pathOf(options.url) : null,
+            // Whether the file was there when the intent went out: the chooser may hand the
+            // address to a target at once, and that app reads it then.
+            fileThere: stream && /^file:/.test(options.url) ? !!device.files[pathOf(options.url)] : null,
             text: options.message || null,
             subject: options.subject || null,
             at: host.now(),
