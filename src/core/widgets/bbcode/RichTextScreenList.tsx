@@ -15,7 +15,14 @@ import {
 import { keyboardScrollable, RefreshableScrollView } from '@/core/widgets/RefreshableScrollView';
 
 import { BbCodeView } from './BbCodeView';
-import { blockStyles, type RenderContext, RichImage, spanTexts, useRenderContext } from './blockParts';
+import {
+  blockStyles,
+  ListBullet,
+  type RenderContext,
+  RichImage,
+  spanTexts,
+  useRenderContext,
+} from './blockParts';
 import { parseRichText } from './richText';
 import { type RichRow, richTextRows } from './richTextRows';
 
@@ -234,7 +241,7 @@ export const RichTextRow = memo(function RichTextRow({
     case 'item':
       content = (
         <View style={[blockStyles.listItem, row.last && styles.lastItem]}>
-          <Text style={[row.style, blockStyles.bullet]}>•</Text>
+          <ListBullet style={row.style} />
           <Text style={[row.style, blockStyles.listText]}>{spanTexts(row.spans, row.style, context)}</Text>
         </View>
       );
