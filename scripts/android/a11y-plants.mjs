@@ -61,4 +61,22 @@ export const a11yPlants = {
     from: '          importantForAccessibility="no"\n',
     to: '',
   },
+  // a11y-tour: the cash box's scroll view takes the focus on Android: one stop reads the whole page.
+  'a11y-page-one-stop': {
+    file: 'src/features/internal/CashboxScreen.tsx',
+    from: 'focusable={keyboardScrollable}',
+    to: 'focusable',
+  },
+  // a11y-tour: an article's list markers are read, each "•" a stop before its item.
+  'a11y-marker-alone': {
+    file: 'src/core/widgets/bbcode/blockParts.tsx',
+    from: '      aria-hidden\n      accessibilityElementsHidden\n      importantForAccessibility="no"\n',
+    to: '',
+  },
+  // a11y-tour: the live match card becomes one stop that reads eleven pieces in one breath.
+  'a11y-section-one-stop': {
+    file: 'src/features/home/HomeCards.tsx',
+    from: 'testID="home.live">',
+    to: 'testID="home.live" accessible>',
+  },
 };

@@ -43,6 +43,11 @@
   // Icon fonts draw from the private-use areas (BMP and supplementary planes A and B).
   var privateUse = /[\uE000-\uF8FF]|[\uDB80-\uDBFF][\uDC00-\uDFFF]/;
   var onlyPrivateUse = /^(?:[\s\uE000-\uF8FF]|[\uDB80-\uDBFF][\uDC00-\uDFFF])+$/;
+  // A name of nothing but punctuation, list markers, arrows, shapes or dingbats ("•", "–", "·", "✓").
+  var onlyMarks =
+    /^[\s!-\/:-@\[-`{-~\u00A1-\u00BF\u00D7\u00F7\u2010-\u205E\u2190-\u21FF\u2212\u25A0-\u27BF]+$/;
+  // More pieces than this read as one stop that nothing can press is a page section, not an element.
+  var maxPieces = 6;
 
   function jsProps(n) {
     var h = n.handle;
@@ -211,6 +216,8 @@
       // An actionable view that says nothing and holds actionable views is passed over (a wrapper).
       if (stop && stop.actionable && describe(n) === '' && hasDescendant(n, focusable)) stop = null;
       if (stop) {
+        stop.pieces = 0;
+        stop.headings = [];
         stop.node = n;
         stop.name = describe(n);
         stop.role =
@@ -224,6 +231,12 @@
         out.push(stop);
       }
       var reader = stop || readBy;
+      // What a stop without a label of its own reads for its children: each speaking view (a text
+      // with its nested spans counts once) and the headings among them.
+      if (!stop && readBy && !label(readBy.node.props) && !(parent && isText(parent)) && speaks(n)) {
+        readBy.pieces++;
+        if (roleOf(p) === 'header') readBy.headings.push(describe(n));
+      }
       if ((n.viewName === 'RCTImageView' || n.viewName === 'ExpoImage') && self)
         images.push({
           named: !!label(p) || !!(readBy && label(readBy.node.props)),
@@ -285,6 +298,26 @@
           violations.push('two pressables in a row sound alike: ' + quoted);
         lastPressed = s;
       }
+      if (!s.pressable && s.name && onlyMarks.test(s.name))
+        violations.push('a stop says only ' + JSON.stringify(s.name) + where(s));
+      if (!s.pressable && s.headings.length)
+        violations.push(
+          'a stop reads the heading "' +
+            s.headings[0] +
+            '" inside it: "' +
+            s.name.slice(0, 80) +
+            '…"' +
+            where(s),
+        );
+      else if (!s.pressable && s.pieces > maxPieces)
+        violations.push(
+          'one stop reads ' +
+            s.pieces +
+            ' pieces (a page section): "' +
+            s.name.slice(0, 80) +
+            '…"' +
+            where(s),
+        );
       if (s.name && onlyPrivateUse.test(s.name))
         violations.push('the name of ' + (s.testID || 'a view') + ' is only an icon glyph');
       if (s.role === 'tab' && typeof s.state.selected !== 'boolean')

@@ -3,6 +3,13 @@ import { Animated, RefreshControl, ScrollView, type ScrollViewProps } from 'reac
 
 import { accent, surface } from '@/core/theme/AppTheme';
 
+/**
+ * Whether a scroll region should take the focus itself (it must in the browser). Android's scroll
+ * view takes the keyboard focus by itself, and a `focusable` prop there would make the whole page
+ * one screen-reader stop, read in one breath.
+ */
+export const keyboardScrollable = false;
+
 export interface RefreshableScrollViewProps extends ScrollViewProps {
   refreshing: boolean;
   onRefresh: () => void;

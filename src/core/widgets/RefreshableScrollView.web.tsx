@@ -2,6 +2,9 @@ import { type ReactNode, useEffect, useRef } from 'react';
 import { Animated, ScrollView, type ScrollViewProps, StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
+// A browser lets the keyboard scroll only a region that can take the focus.
+export const keyboardScrollable = true;
+
 export interface RefreshableScrollViewProps extends ScrollViewProps {
   refreshing: boolean;
   onRefresh: () => void;

@@ -9,7 +9,7 @@ import { useConstant } from '@/core/ui/useConstant';
 import { money } from '@/core/widgets/formats';
 import { Glyph } from '@/core/widgets/Glyph';
 import { LoadingView } from '@/core/widgets/LoadingView';
-import { RefreshableScrollView } from '@/core/widgets/RefreshableScrollView';
+import { keyboardScrollable, RefreshableScrollView } from '@/core/widgets/RefreshableScrollView';
 import { StatePlaceholder } from '@/core/widgets/StatePlaceholder';
 import { useContentLoad } from '@/core/widgets/useContentLoad';
 
@@ -66,7 +66,7 @@ export function CashboxScreen() {
     <RefreshableScrollView
       testID="cashbox.screen"
       // Reachable by keyboard also when it holds nothing focusable.
-      focusable
+      focusable={keyboardScrollable}
       contentContainerStyle={styles.column}
       refreshing={false}
       onRefresh={() => void load.reload()}
@@ -129,9 +129,10 @@ function Overview({ overview }: { overview: CashboxOverview }) {
   );
 }
 
+// A month, a member, a figure: each is one stop for the screen reader, its name with its status or value.
 function MonthRow({ month, testID }: { month: CashboxMonth; testID: string }) {
   return (
-    <View style={styles.row} testID={testID}>
+    <View style={styles.row} testID={testID} accessible>
       <View style={styles.rowText}>
         <Text variant="bodyLarge" style={styles.bold}>
           {`${monthName(month.month)} ${month.year}`}
@@ -166,7 +167,7 @@ function AdminSection({ overview, balance }: { overview: CashboxOverview; balanc
           {`Beiträge aktuell · ${count(overview.paidMembers)} erledigt / ${count(overview.openMembers)} offen`}
         </Text>
         {overview.members.map((member, index) => (
-          <View key={index} style={styles.row} testID={`cashbox.admin.member.${index}`}>
+          <View key={index} style={styles.row} testID={`cashbox.admin.member.${index}`} accessible>
             <View style={styles.rowText}>
               <Text variant="bodyLarge" style={styles.bold}>
                 {memberTitle(member)}
@@ -185,7 +186,7 @@ function AdminSection({ overview, balance }: { overview: CashboxOverview; balanc
 
 function Value({ label, value, testID }: { label: string; value: string; testID: string }) {
   return (
-    <View style={styles.value}>
+    <View style={styles.value} accessible>
       <Text variant="bodySmall" style={styles.muted}>
         {label}
       </Text>
@@ -198,7 +199,7 @@ function Value({ label, value, testID }: { label: string; value: string; testID:
 
 function AdminCard({ label, value, testID }: { label: string; value: string; testID: string }) {
   return (
-    <View style={[styles.card, styles.adminCard]}>
+    <View style={[styles.card, styles.adminCard]} accessible>
       <Text variant="bodySmall" style={styles.muted}>
         {label}
       </Text>

@@ -207,7 +207,8 @@ function ResponseButton({
 
 function Count({ value, label, testID }: { value: number; label: string; testID: string }) {
   return (
-    <View style={styles.count}>
+    // One stop for the screen reader: the number with what it counts.
+    <View style={styles.count} accessible>
       <Text variant="headlineMedium" style={styles.countValue} testID={testID}>
         {String(value)}
       </Text>

@@ -13,7 +13,7 @@ import { useConstant } from '@/core/ui/useConstant';
 import { dateBadge, formatTime } from '@/core/widgets/formats';
 import { Glyph } from '@/core/widgets/Glyph';
 import { LoadingView } from '@/core/widgets/LoadingView';
-import { RefreshableScrollView } from '@/core/widgets/RefreshableScrollView';
+import { keyboardScrollable, RefreshableScrollView } from '@/core/widgets/RefreshableScrollView';
 import { StatePlaceholder } from '@/core/widgets/StatePlaceholder';
 import { useContentLoad } from '@/core/widgets/useContentLoad';
 
@@ -96,7 +96,7 @@ export function TeamEventsScreen() {
   return (
     <RefreshableScrollView
       testID="team_events.screen"
-      focusable
+      focusable={keyboardScrollable}
       refreshing={false}
       onRefresh={() => void reload()}
     >

@@ -42,8 +42,6 @@ export function TeamInfoDetailScreen({ route: { params } }: RootScreenProps<'Tea
   return (
     <RichTextScreenList
       testID="team_info_detail.screen"
-      // Reachable by keyboard also when the text holds no link.
-      focusable
       contentContainerStyle={styles.column}
       refreshing={false}
       onRefresh={() => void load.reload()}

@@ -14,7 +14,7 @@ import { useMountEffect } from '@/core/ui/useMountEffect';
 import { formatDate, formatDateTime } from '@/core/widgets/formats';
 import { Glyph } from '@/core/widgets/Glyph';
 import { LoadingView } from '@/core/widgets/LoadingView';
-import { RefreshableScrollView } from '@/core/widgets/RefreshableScrollView';
+import { keyboardScrollable, RefreshableScrollView } from '@/core/widgets/RefreshableScrollView';
 import { StatePlaceholder } from '@/core/widgets/StatePlaceholder';
 import { useContentLoad } from '@/core/widgets/useContentLoad';
 
@@ -82,7 +82,7 @@ export function TeamInfoScreen() {
   return (
     <RefreshableScrollView
       testID="team_info.screen"
-      focusable
+      focusable={keyboardScrollable}
       refreshing={false}
       onRefresh={() => void reload()}
     >

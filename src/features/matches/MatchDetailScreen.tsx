@@ -213,7 +213,8 @@ function InfoCard({
     <View style={styles.card} testID={`match_detail.info.${label}`}>
       <View style={styles.infoRow}>
         <Icon source={icon} size={22} color={accent} />
-        <View style={styles.infoText}>
+        {/* One stop for the screen reader: the label with its value. */}
+        <View style={styles.infoText} accessible>
           <Text style={styles.infoLabel}>{label.toUpperCase()}</Text>
           <Text variant="bodyLarge" style={styles.infoValue}>
             {value}

@@ -27,7 +27,8 @@ function InfoRow({
   last?: boolean;
 }) {
   return (
-    <View style={[styles.row, last ? null : styles.rowDivider]}>
+    // One stop for the screen reader: the label with its value.
+    <View style={[styles.row, last ? null : styles.rowDivider]} accessible>
       <Text variant="bodyMedium" style={styles.rowLabel}>
         {label}
       </Text>

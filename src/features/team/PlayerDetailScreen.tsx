@@ -55,8 +55,6 @@ function Profile({
   return (
     <RichTextScreenList
       testID="player.scroll"
-      // Nothing inside takes focus, so the page itself does: keyboards can scroll it.
-      focusable
       contentContainerStyle={styles.content}
       refreshing={refreshing}
       onRefresh={onRefresh}
@@ -124,9 +122,10 @@ function Profile({
   );
 }
 
+// Each tile, and each recent match, is one stop for the screen reader: a figure with its label.
 function Stat({ value, label }: { value: string; label: string }) {
   return (
-    <View style={[styles.card, styles.cell]}>
+    <View style={[styles.card, styles.cell]} accessible>
       <Text variant="headlineSmall" style={styles.value}>
         {value}
       </Text>
@@ -139,7 +138,7 @@ function Stat({ value, label }: { value: string; label: string }) {
 
 function BalanceCard({ label, wins, losses }: { label: string; wins: number; losses: number }) {
   return (
-    <View style={[styles.card, styles.cell]}>
+    <View style={[styles.card, styles.cell]} accessible>
       <Text variant="bodySmall" style={styles.muted}>
         {label}
       </Text>
@@ -152,7 +151,7 @@ function BalanceCard({ label, wins, losses }: { label: string; wins: number; los
 
 function RecentMatch({ match, testID }: { match: PlayerRecentMatch; testID: string }) {
   return (
-    <View style={[styles.card, styles.padded, styles.match]} testID={testID}>
+    <View style={[styles.card, styles.padded, styles.match]} testID={testID} accessible>
       <Text variant="titleSmall" style={styles.bold}>
         {match.opponent}
       </Text>

@@ -67,16 +67,17 @@ describe('BbCodeView layout', () => {
     show('[center]Mitte[list][*]eins[/list][/center]');
     expect(styleOf(blockOf('Mitte')).textAlign).toBe('center');
     expect(styleOf(blockOf('eins')).textAlign).toBeUndefined();
-    expect(styleOf(screen.getByText('•')).textAlign).toBeUndefined();
+    expect(styleOf(screen.getByText('•', { includeHiddenElements: true })).textAlign).toBeUndefined();
   });
 
   test.each([
     ['[list]\n[*]eins\n[*]zwei\n[/list]', 2],
     ['[list]Vorwort[*]eins[/list]', 2],
     ['[list][*][br][*] [/list]', 0],
-  ])('%j shows %d bullets', (markup, bullets) => {
+  ])('%j shows %d bullets, which screen readers skip', (markup, bullets) => {
     show(markup);
-    expect(screen.queryAllByText('•')).toHaveLength(bullets);
+    expect(screen.queryAllByText('•', { includeHiddenElements: true })).toHaveLength(bullets);
+    expect(screen.queryAllByText('•')).toHaveLength(0);
   });
 
   test('a quote is a box with italic content', () => {

@@ -6,6 +6,7 @@ import {
   type Alignment,
   blockStyles as styles,
   blockTags,
+  ListBullet,
   maxQuoteBoxes,
   type RenderContext,
   RichImage,
@@ -121,7 +122,7 @@ function renderBlock(
         <View key={key} style={styles.list} testID="bbcode.list">
           {items.map((item, i) => (
             <View key={i} style={styles.listItem}>
-              <Text style={[base, styles.bullet]}>•</Text>
+              <ListBullet style={base} />
               <Text style={[base, styles.listText]}>
                 {spanTexts(_spans(item, base, context), base, context)}
               </Text>

@@ -50,7 +50,7 @@ function visible() {
   const texts = screen.root.findAll((n: ReactTestInstance) => n.type === 'Text' && !insideText(n));
   return {
     text: texts.map(textOf).join('').replace(/\n/g, ''),
-    bullets: screen.queryAllByText('•').length,
+    bullets: screen.queryAllByText('•', { includeHiddenElements: true }).length,
     headings: screen.queryAllByRole('header').length,
     links: screen.queryAllByRole('link').length,
   };
@@ -73,7 +73,7 @@ describe('RichTextScreenList', () => {
   test('a long text shows its header and first rows at once, not all of its rows', () => {
     showList(`[list]${'[*]Punkt '.repeat(5000)}[/list]`);
     expect(screen.getByText('Kopf')).toBeTruthy();
-    const bullets = screen.getAllByText('•').length;
+    const bullets = screen.getAllByText('•', { includeHiddenElements: true }).length;
     expect(bullets).toBeGreaterThan(5);
     expect(bullets).toBeLessThan(100);
     expect(screen.getByTestId('list.body')).toBeTruthy();

@@ -2,7 +2,6 @@ import { memo, type ReactElement, type ReactNode, useCallback, useMemo } from 'r
 import {
   FlatList,
   type ListRenderItem,
-  Platform,
   ScrollView,
   type ScrollViewProps,
   type StyleProp,
@@ -13,18 +12,22 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { RefreshableScrollView } from '@/core/widgets/RefreshableScrollView';
+import { keyboardScrollable, RefreshableScrollView } from '@/core/widgets/RefreshableScrollView';
 
 import { BbCodeView } from './BbCodeView';
-import { blockStyles, type RenderContext, RichImage, spanTexts, useRenderContext } from './blockParts';
+import {
+  blockStyles,
+  ListBullet,
+  type RenderContext,
+  RichImage,
+  spanTexts,
+  useRenderContext,
+} from './blockParts';
 import { parseRichText } from './richText';
 import { type RichRow, richTextRows } from './richTextRows';
 
 /** From this many characters on, a text is shown through a virtualised list. */
 export const longTextChars = 10_000;
-
-// A browser lets the keyboard scroll only a region that can take the focus.
-const keyboardScrollable = Platform.OS === 'web';
 
 export interface RichTextScreenListProps {
   /** The markup as received from the server; null when the screen shows no body at all. */
@@ -47,8 +50,6 @@ export interface RichTextScreenListProps {
   /** Pull-to-refresh; without it the content only scrolls. */
   refreshing?: boolean;
   onRefresh?: () => void;
-  /** Whether the scroll region takes the keyboard focus; by default only in the browser. */
-  focusable?: boolean;
   testID?: string;
   /** testID of the body (of its first row in a long text). */
   bodyTestID?: string;
@@ -113,7 +114,7 @@ function ShortText(props: RichTextScreenListProps) {
       testID={testID}
       refreshing={refreshing}
       onRefresh={onRefresh}
-      focusable={props.focusable ?? keyboardScrollable}
+      focusable={keyboardScrollable}
       contentContainerStyle={contentContainerStyle}
     >
       {header}
@@ -171,7 +172,7 @@ function LongText(props: RichTextScreenListProps & { text: string }) {
   return (
     <FlatList
       testID={testID}
-      focusable={props.focusable ?? keyboardScrollable}
+      focusable={keyboardScrollable}
       data={rows}
       renderItem={renderItem}
       keyExtractor={rowKey}
@@ -240,7 +241,7 @@ export const RichTextRow = memo(function RichTextRow({
     case 'item':
       content = (
         <View style={[blockStyles.listItem, row.last && styles.lastItem]}>
-          <Text style={[row.style, blockStyles.bullet]}>•</Text>
+          <ListBullet style={row.style} />
           <Text style={[row.style, blockStyles.listText]}>{spanTexts(row.spans, row.style, context)}</Text>
         </View>
       );

@@ -220,6 +220,20 @@ export function useViewRenderContext(style: StyleProp<TextStyle>): {
   return { base, context };
 }
 
+/** A list item's marker: drawn, but the screen reader reads the item's text alone, not "•" as a stop of its own. */
+export function ListBullet({ style }: { style: StyleProp<TextStyle> }) {
+  return (
+    <Text
+      style={[style, blockStyles.bullet]}
+      aria-hidden
+      accessibilityElementsHidden
+      importantForAccessibility="no"
+    >
+      •
+    </Text>
+  );
+}
+
 export const blockStyles = StyleSheet.create({
   paragraph: { marginBottom: 10 },
   heading: { marginTop: 10, marginBottom: 8 },

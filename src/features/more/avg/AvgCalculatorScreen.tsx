@@ -254,7 +254,8 @@ function Stat({
   testID: string;
 }) {
   return (
-    <View style={styles.stat} testID={testID}>
+    // One stop for the screen reader: the figure with its label.
+    <View style={styles.stat} testID={testID} accessible>
       <Text variant="titleLarge" style={valueStyle} testID={`${testID}.value`}>
         {value}
       </Text>
