@@ -33,8 +33,6 @@ export interface E2eApp {
   baseUrl: string;
   standIn: RunningStandIn;
   dev: DevConsole;
-  /** Warnings and errors the page printed to its console, oldest first. */
-  consoleProblems: string[];
   close(): Promise<void>;
 }
 
@@ -184,10 +182,6 @@ export async function launchApp(options: LaunchOptions = {}): Promise<E2eApp> {
       // The member has allowed notifications, as on a phone after the first start.
       permissions: ['notifications'],
     });
-    const consoleProblems: string[] = [];
-    page.on('console', (message) => {
-      if (message.type() === 'warning' || message.type() === 'error') consoleProblems.push(message.text());
-    });
     await page.goto(standIn.url + (options.path ?? '/'));
     const opened = browser;
     return {
@@ -196,7 +190,6 @@ export async function launchApp(options: LaunchOptions = {}): Promise<E2eApp> {
       baseUrl: standIn.url,
       standIn,
       dev: devConsole(standIn.url, standIn.standIn.devToken),
-      consoleProblems,
       async close() {
         await opened.close().catch(() => undefined);
         await standIn.close();
