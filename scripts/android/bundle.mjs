@@ -23,11 +23,10 @@ export const hermesc = path.join(
   'hermesc',
 );
 // KORVANE_HERMES names a folder with bin/hermes built elsewhere (scripts/hermes/build-hermes.sh).
-// Without it: beside the repository; a work tree one folder deeper finds it one level further up.
-const hermesVmIn = (up) => path.resolve(repoRoot, ...up, 'shared', 'tools', 'hermes', 'bin', 'hermes');
+// Without it: beside the repository.
 export const hermesVm = process.env.KORVANE_HERMES
   ? path.resolve(process.env.KORVANE_HERMES, 'bin', 'hermes')
-  : ([['..'], ['..', '..']].map(hermesVmIn).find((f) => fs.existsSync(f)) ?? hermesVmIn(['..']));
+  : path.resolve(repoRoot, '..', 'shared', 'tools', 'hermes', 'bin', 'hermes');
 // The shared machinery first, then one file per library (host/modules/README.md), then the journeys
 // and the run; the module files only define factories, so their order among themselves is free.
 const hostDir = path.join(repoRoot, 'scripts', 'android', 'host');
