@@ -1,6 +1,10 @@
 const mockCreate = jest.fn();
-jest.mock('expo-calendar/legacy', () => ({
-  createEventInCalendarAsync: (...args: unknown[]) => mockCreate(...args),
+let mockInstalled = 'ExpoCalendar';
+jest.mock('expo', () => ({
+  requireNativeModule: (name: string) => {
+    if (name !== mockInstalled) throw new Error(`Cannot find native module '${name}'`);
+    return { createEventInCalendarAsync: (...args: unknown[]) => mockCreate(...args) };
+  },
 }));
 
 const entry = {
@@ -11,18 +15,10 @@ const entry = {
   end: new Date('2025-06-14T19:00:00Z'),
 };
 
-// Android's insert screen always reports "done"; the library rejects when its module is missing or
-// no activity can show the screen.
+// Android's insert screen always reports "done"; the module rejects when no activity can show the
+// screen, and is missing from a build without it.
 test.each([
   ['the insert screen opens', () => Promise.resolve({ action: 'done' }), true],
-  [
-    'the module is missing',
-    () =>
-      Promise.reject(
-        new Error('The method or property Calendar.createEventInCalendarAsync is not available on android'),
-      ),
-    false,
-  ],
   ['no activity shows it', () => Promise.reject(new Error('No Activity found to handle Intent')), false],
 ])('insert when %s', async (_name, answer, expected) => {
   mockCreate.mockImplementationOnce(answer);
@@ -31,9 +27,19 @@ test.each([
   expect(mockCreate).toHaveBeenLastCalledWith({
     title: 'Stadtpokal',
     notes: 'Treffpunkt am Eingang',
-    location: undefined,
-    startDate: entry.start,
-    endDate: entry.end,
+    // The module parses only this text form (CalendarUtils.kt).
+    startDate: '2025-06-14T17:00:00.000Z',
+    endDate: '2025-06-14T19:00:00.000Z',
     allDay: false,
   });
+});
+
+test('insert without the calendar module in the build is not handed over', async () => {
+  mockInstalled = 'none';
+  try {
+    const { calendar } = jest.requireActual<typeof import('./index')>('./index');
+    await expect(calendar.insert({ ...entry, location: 'Vereinsheim' })).resolves.toBe(false);
+  } finally {
+    mockInstalled = 'ExpoCalendar';
+  }
 });

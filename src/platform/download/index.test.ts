@@ -19,7 +19,7 @@ jest.mock('expo-file-system', () => ({
   },
   Paths: { cache: 'file:///cache' },
 }));
-jest.mock('expo-intent-launcher', () => ({ startActivityAsync: jest.fn() }));
+jest.mock('expo', () => ({ requireNativeModule: () => ({ startActivity: jest.fn() }) }));
 
 test.each([
   ['a failed status becomes its status', 'Unable to download a file: response has status: 404', 404],

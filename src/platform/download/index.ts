@@ -1,9 +1,13 @@
+import { requireNativeModule } from 'expo';
 import { Directory, File, Paths } from 'expo-file-system';
-import { startActivityAsync } from 'expo-intent-launcher';
 
 import { DownloadStatusError, DownloadTimeoutError, type PackageInstaller } from './types';
 
 const FLAG_GRANT_READ_URI_PERMISSION = 1;
+
+interface IntentLauncherModule {
+  startActivity(action: string, params: Record<string, unknown>): Promise<unknown>;
+}
 const folderName = 'korvane-updates';
 
 // Packages get a folder of their own, emptied before each download: only the newest is ever
@@ -53,10 +57,15 @@ export const installer: PackageInstaller = {
     }
   },
   async install(fileUri) {
-    await startActivityAsync('android.intent.action.VIEW', {
-      data: new File(fileUri).contentUri,
-      type: 'application/vnd.android.package-archive',
-      flags: FLAG_GRANT_READ_URI_PERMISSION,
-    });
+    // The native module straight away: the library's JavaScript side is mostly a table of every
+    // Android activity action, of which the installer needs one.
+    await requireNativeModule<IntentLauncherModule>('ExpoIntentLauncher').startActivity(
+      'android.intent.action.VIEW',
+      {
+        data: new File(fileUri).contentUri,
+        type: 'application/vnd.android.package-archive',
+        flags: FLAG_GRANT_READ_URI_PERMISSION,
+      },
+    );
   },
 };
