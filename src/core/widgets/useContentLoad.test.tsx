@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useLayoutEffect } from 'react';
 import { Pressable, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
@@ -52,6 +53,59 @@ describe('useContentLoad', () => {
     await settle(0, { value: 'A' });
     expect(screen.getByText('content: A')).toBeTruthy();
     expect(screen.queryByTestId('loading_view')).toBeNull();
+  });
+
+  test('the first load is on its way before the page is laid out, and renders the page no extra time', async () => {
+    const loads: Pending[] = [];
+    const seenAtLayout: number[] = [];
+    let renders = 0;
+    function Page() {
+      renders++;
+      const load = useContentLoad(
+        () => new Promise<string>((resolve, reject) => loads.push({ resolve, reject })),
+      );
+      return load.view === 'content' ? <Text>{`content: ${load.data}`}</Text> : <LoadingView />;
+    }
+    // A layout effect of the page runs before the browser or the phone lays it out.
+    function LaidOut() {
+      useLayoutEffect(() => {
+        seenAtLayout.push(loads.length);
+      }, []);
+      return null;
+    }
+    render(
+      <PaperProvider theme={AppTheme.dark}>
+        <Page />
+        <LaidOut />
+      </PaperProvider>,
+    );
+    expect(seenAtLayout).toEqual([1]);
+    await act(async () => loads[0]!.resolve('A'));
+    expect(screen.getByText('content: A')).toBeTruthy();
+    expect(loads).toHaveLength(1);
+    // The page itself: once for the spinner, once for the content.
+    expect(renders).toBe(2);
+  });
+
+  test.each([
+    ['rejects', () => Promise.reject(new ApiException('Keine Verbindung zu korvane.de.'))],
+    [
+      'throws before its promise',
+      (): Promise<string> => {
+        throw new ApiException('Keine Verbindung zu korvane.de.');
+      },
+    ],
+  ])('a first load that %s before the mount shows the error view', async (_name, load) => {
+    function Failing() {
+      const state = useContentLoad(load);
+      return state.view === 'error' ? <Text>{state.error}</Text> : <LoadingView />;
+    }
+    render(
+      <PaperProvider theme={AppTheme.dark}>
+        <Failing />
+      </PaperProvider>,
+    );
+    expect(await screen.findByText('Keine Verbindung zu korvane.de.')).toBeTruthy();
   });
 
   test('a refresh keeps the old content until the new result replaces it', async () => {

@@ -51,10 +51,24 @@ export type LoadEvent<T> =
   | { readonly kind: 'done'; readonly data: T }
   | { readonly kind: 'failed'; readonly error: unknown };
 
+type Settled<T> = { readonly ok: true; readonly data: T } | { readonly ok: false; readonly error: unknown };
+
+function settle<T>(load: () => Promise<T>): Promise<Settled<T>> {
+  try {
+    return load().then(
+      (data) => ({ ok: true, data }),
+      (error: unknown) => ({ ok: false, error }),
+    );
+  } catch (error) {
+    return Promise.resolve({ ok: false, error });
+  }
+}
+
 /**
  * Runs a screen's loads: only the latest one reports, and nothing is reported after the screen went
- * away. The first load starts on mount unless `startOnMount` is false. The screen's hook turns the
- * reports into what it shows.
+ * away. The first load starts with the screen's first render unless `startOnMount` is false: its
+ * requests are then on their way while the rest of the page renders and is laid out, and it reports
+ * once the screen is mounted. The screen's hook turns the reports into what it shows.
  */
 export function useLatestLoad<T>(
   load: () => Promise<T>,
@@ -65,29 +79,32 @@ export function useLatestLoad<T>(
   loadRef.current = load;
   const reportRef = useRef(report);
   reportRef.current = report;
-  const [start] = useState(startOnMount);
+  // Settled into a value at once: a failure that comes before the mount is no unhandled rejection.
+  const [first] = useState(() => (startOnMount ? settle(() => loadRef.current()) : null));
   const mounted = useRef(false);
   const generation = useRef(0);
 
-  const reload = useCallback(async () => {
+  const follow = useCallback(async (pending: Promise<Settled<T>>) => {
     const own = ++generation.current;
-    const current = () => mounted.current && own === generation.current;
-    if (mounted.current) reportRef.current({ kind: 'start' });
-    try {
-      const data = await loadRef.current();
-      if (current()) reportRef.current({ kind: 'done', data });
-    } catch (error) {
-      if (current()) reportRef.current({ kind: 'failed', error });
-    }
+    const outcome = await pending;
+    if (!mounted.current || own !== generation.current) return;
+    if (outcome.ok) reportRef.current({ kind: 'done', data: outcome.data });
+    else reportRef.current({ kind: 'failed', error: outcome.error });
   }, []);
+
+  const reload = useCallback(async () => {
+    if (mounted.current) reportRef.current({ kind: 'start' });
+    await follow(settle(() => loadRef.current()));
+  }, [follow]);
 
   useEffect(() => {
     mounted.current = true;
-    if (start) void reload();
+    // The screen starts in its loading state: the first load has nothing to report at its start.
+    if (first) void follow(first);
     return () => {
       mounted.current = false;
     };
-  }, [reload, start]);
+  }, [first, follow]);
 
   return reload;
 }
