@@ -67,10 +67,11 @@ async function newContext(browser: Browser): Promise<BrowserContext> {
 
 /**
  * Script for the page: notes in `window[key]` the time of the first frame painted after an
- * element matching `selector` holds `text` (any text when empty). A string, not a function: the
- * TypeScript loader adds helpers to functions that do not exist in the page.
+ * element matching `selector` holds `text` (any text when empty), and with `announce` also says it
+ * on the console. A string, not a function: the TypeScript loader adds helpers to functions that do
+ * not exist in the page.
  */
-function watchFor(selector: string, text: string, key: string): string {
+function watchFor(selector: string, text: string, key: string, announce = false): string {
   return `(() => {
     const check = () => {
       const el = document.querySelector(${JSON.stringify(selector)});
@@ -78,7 +79,11 @@ function watchFor(selector: string, text: string, key: string): string {
       if (content === '' || !content.includes(${JSON.stringify(text)})) return;
       observer.disconnect();
       // After the frame that shows it: a rAF runs before that frame's layout and paint.
-      requestAnimationFrame(() => setTimeout(() => { window[${JSON.stringify(key)}] = performance.now(); }));
+      requestAnimationFrame(() => setTimeout(() => {
+        const at = performance.now();
+        window[${JSON.stringify(key)}] = at;
+        ${announce ? `console.debug(${JSON.stringify(key)}, at);` : ''}
+      }));
     };
     const observer = new MutationObserver(check);
     observer.observe(document, { subtree: true, childList: true, characterData: true });
@@ -107,10 +112,15 @@ async function measureStart(
     page.on('response', (response) => {
       if (response.request().resourceType() === 'script') scripts.push(response.body());
     });
-    await page.addInitScript(watchFor(selector, text, '__firstContent'));
+    await page.addInitScript(watchFor(selector, text, '__firstContent', true));
+    // Heard on the console: waiting with waitForFunction would put Playwright's own page script
+    // (over 300 KB, evaluated on the page's main thread) into the start-up being measured.
+    const announced = page.waitForEvent('console', {
+      predicate: (message) => message.text().startsWith('__firstContent'),
+      timeout: 30_000,
+    });
     await page.goto(url);
-    await page.waitForFunction("'__firstContent' in window", undefined, { timeout: 30_000 });
-    const firstContentMs = (await page.evaluate('window.__firstContent')) as number;
+    const firstContentMs = Number((await announced).text().split(' ')[1]);
     // Let the first requests and effects settle before weighing the heap.
     await page.waitForTimeout(1500);
     const cdp = await context.newCDPSession(page);

@@ -15,6 +15,9 @@ const asciiJson = (value) =>
     (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`,
   );
 
+// Extra VM flags for a look inside (a sampling profile, say); the file they write is the last run's.
+const extraFlags = (process.env.KORVANE_HERMES_FLAGS ?? '').split(' ').filter(Boolean);
+
 /** Runs one scenario; resolves with the host's events sorted by kind and the VM's exit. */
 export async function runEngine(engineHbc, settings) {
   const vm = requireHermesVm();
@@ -28,7 +31,7 @@ export async function runEngine(engineHbc, settings) {
   const { code, stdout, stderr } = await new Promise((resolve) => {
     execFile(
       vm,
-      ['-Xmicrotask-queue', '-Xes6-proxy', file],
+      ['-Xmicrotask-queue', '-Xes6-proxy', ...extraFlags, file],
       { maxBuffer: 256 * 1024 * 1024, timeout: 120_000 },
       (error, out, err) => resolve({ code: error ? (error.code ?? 1) : 0, stdout: out, stderr: err }),
     );
