@@ -4,7 +4,7 @@ import { StatusBar } from 'expo-status-bar';
 import type { ComponentType } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthService } from '@/core/auth/AuthService';
 import { PushService } from '@/core/push/PushService';
@@ -23,14 +23,10 @@ import { applyAnimationDriver } from '@/platform/animation';
 import { appLinking } from './appLinking';
 import { MainShell } from './MainShell';
 import { rootRoutes } from './routes';
+import { startWindowMetrics } from './windowMetrics';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const titleBar = AppTheme.components.titleBar;
-// Until the native side reports the real insets, lay out without any (they follow on first layout).
-const startMetrics = initialWindowMetrics ?? {
-  frame: { x: 0, y: 0, width: 0, height: 0 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
 applyAnimationDriver();
 const isWeb = Platform.OS === 'web';
 
@@ -40,7 +36,7 @@ export function KorvaneApp() {
   PushService.instance.navigatorKey = korvaneNavigatorKey as never;
   PushService.instance.sessionToken = () => AuthService.instance.token();
   return (
-    <SafeAreaProvider initialMetrics={startMetrics}>
+    <SafeAreaProvider initialMetrics={startWindowMetrics()}>
       {/* The web page's one main landmark; overlays render inside it too. */}
       <View style={styles.root} role={isWeb ? 'main' : undefined}>
         <PaperProvider theme={AppTheme.dark} settings={paperSettings}>
