@@ -280,6 +280,9 @@ export function OverlayHost() {
     messenger.hide();
     current?.action?.onPress();
   };
+  // An empty portal still mounts into the host after the first commit, which costs the start a
+  // render and a commit of its own: the portal comes with the first overlay instead.
+  if (overlays.length === 0 && !current) return null;
   return (
     <Portal>
       {overlays.map((entry) =>
